@@ -1,0 +1,23 @@
+import axios from 'axios';
+
+import { i18n } from '../i18n/translator';
+import { API_URL } from './config';
+import { getStoredToken } from './token';
+
+export { API_BASE_URL, API_URL } from './config';
+
+export const apiClient = axios.create({
+  baseURL: API_URL,
+  timeout: 15000,
+  headers: { Accept: 'application/json' },
+});
+
+// Token and locale are read afresh for every request: a sign-in or a language switch applies to
+// the very next call.
+apiClient.interceptors.request.use(async (config) => {
+  const token = await getStoredToken();
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  else config.headers.delete('Authorization');
+  config.headers.set('X-Locale', i18n.locale);
+  return config;
+});

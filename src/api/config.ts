@@ -1,0 +1,57 @@
+// Demo shop server on this machine; a development build falls back to it.
+export const DEMO_API_BASE_URL = 'http://127.0.0.1:8787';
+
+export class ConfigError extends Error {}
+
+function isLoopback(hostname: string): boolean {
+  return (
+    hostname === 'localhost' ||
+    hostname === '[::1]' ||
+    hostname === '::1' ||
+    /^127(\.\d{1,3}){3}$/.test(hostname)
+  );
+}
+
+/**
+ * The server origin from the build setting, trailing slashes removed. A release build refuses an
+ * origin that would carry the bearer token in the clear.
+ */
+export function resolveApiBaseUrl(raw: string | undefined, isDev: boolean): string {
+  const setting = (raw ?? '').trim();
+  if (setting === '') {
+    if (isDev) return DEMO_API_BASE_URL;
+    throw new ConfigError(
+      'EXPO_PUBLIC_API_BASE_URL is not set: build the app with the https origin of the shop server.',
+    );
+  }
+  const origin = setting.replace(/\/+$/, '');
+  if (!isDev) {
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      throw new ConfigError(`EXPO_PUBLIC_API_BASE_URL is not a valid address: "${setting}".`);
+    }
+    if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
+      throw new ConfigError(
+        `EXPO_PUBLIC_API_BASE_URL must be an https:// origin in a release build (got "${origin}").`,
+      );
+    }
+  }
+  return origin;
+}
+
+let configError: ConfigError | null = null;
+let base: string;
+try {
+  // Read literally so the bundler inlines the build setting.
+  base = resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, __DEV__);
+} catch (e) {
+  configError = e instanceof ConfigError ? e : new ConfigError(String(e));
+  base = '';
+}
+
+export const API_BASE_URL = base;
+export const API_URL = `${API_BASE_URL}/api`;
+/** Set when the build's server setting is unusable; the root shows it instead of the app. */
+export const API_CONFIG_ERROR = configError;

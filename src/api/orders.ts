@@ -1,0 +1,12 @@
+import { apiClient } from './client';
+import type { Order, OrderReceipt, OrderRequest } from './records';
+
+export async function placeOrder(request: OrderRequest): Promise<OrderReceipt> {
+  const { data } = await apiClient.post('/orders', request);
+  return data;
+}
+
+export async function fetchOrders(): Promise<Order[]> {
+  const { data } = await apiClient.get('/orders');
+  return data?.data;
+}

@@ -1,0 +1,28 @@
+import axios from 'axios';
+
+import type { ApiError } from './records';
+
+export const NETWORK_ERROR_MESSAGE = 'Une erreur réseau est survenue. Vérifiez votre connexion.';
+export const UNEXPECTED_ERROR_MESSAGE = 'Une erreur inattendue est survenue.';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Turns any failure into the text a screen shows. Never throws. */
+export function parseApiError(error: unknown): ApiError {
+  try {
+    if (!axios.isAxiosError(error)) return { message: UNEXPECTED_ERROR_MESSAGE };
+    const response = error.response;
+    const body: unknown = response?.data;
+    const result: ApiError = {
+      message:
+        isObject(body) && typeof body.message === 'string' ? body.message : NETWORK_ERROR_MESSAGE,
+    };
+    if (isObject(body) && body.errors !== undefined) result.errors = body.errors;
+    if (response) result.status = response.status;
+    return result;
+  } catch {
+    return { message: UNEXPECTED_ERROR_MESSAGE };
+  }
+}

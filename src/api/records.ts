@@ -1,0 +1,160 @@
+// Records as the shop's server sends them. Optional members may be missing or JSON null alike.
+
+export type UserProfile = {
+  localisation?: string | null;
+  motif_inscription?: string | null;
+  types_livres_recherches?: string | null;
+};
+
+export type User = {
+  name: string;
+  email: string;
+  role?: string | null;
+  profile?: UserProfile | null;
+};
+
+export type ApiError = {
+  message: string;
+  errors?: unknown;
+  status?: number;
+};
+
+export type Credentials = { email: string; password: string };
+
+export type RegisterDetails = {
+  prenom: string;
+  nom: string;
+  email: string;
+  password: string;
+  localisation?: string;
+};
+
+export type AuthAnswer = { user: User; token?: string | null };
+
+export type BookCondition = 'neuf' | 'tres_bon_etat' | 'bon_etat';
+
+export type Book = {
+  id: number;
+  titre: string;
+  auteur?: string | null;
+  categorie?: string | null;
+  description?: string | null;
+  image_url: string;
+  etat: BookCondition | string;
+  prix_achat?: number | null;
+  prix_original?: number | null;
+  en_promo?: boolean | null;
+  promo_label?: string | null;
+  en_stock?: boolean | null;
+  quantite: number;
+  delai_livraison_label?: string | null;
+  langue_label?: string | null;
+  format_label?: string | null;
+  pages_label?: string | null;
+  seller?: { nom: string } | null;
+};
+
+export type BookListBody = { data: Book[] };
+
+export type Quartier = { id: number | string; nom: string; frais: number };
+
+export type Cooperative = { id: number | string; nom: string };
+
+export type DeliveryZone = {
+  nom: string;
+  capitale: boolean;
+  frais: number;
+  label: string;
+  quartiers: Quartier[];
+  cooperatives: Cooperative[];
+};
+
+export type VipSlot = { value: string; label: string };
+
+export type VipOffer = {
+  enabled: boolean;
+  leadOk: boolean;
+  slots: VipSlot[];
+  maxLeadH: number;
+  surcharge: number;
+  label: string;
+};
+
+export type DeliveryConfig = {
+  zones: DeliveryZone[];
+  vip: VipOffer;
+  free: boolean;
+  longDelay: boolean;
+  standardMaxH: number;
+  leadLabel: string;
+};
+
+export type PaymentAccount = { key: string; label: string; numero: string; nom: string };
+
+export type OrderItem = { book_id: number; quantite: number };
+
+export type OrderRequest = {
+  items: OrderItem[];
+  mode_paiement: string;
+  reference_paiement: string;
+  adresse_livraison: string;
+  ville: string;
+  livraison_type: 'vip' | 'standard';
+  quartier_id?: string;
+  quartier_autre?: string;
+  cooperative_id?: string;
+  cooperative_autre?: string;
+  heure_prevue?: string;
+  guest_name?: string;
+  guest_phone?: string;
+  guest_email?: string;
+};
+
+export type OrderDelivery = {
+  type_label: string;
+  lieu: string;
+  frais: number;
+  frais_gratuit: boolean;
+  frais_a_confirmer: boolean;
+};
+
+export type OrderReceipt = {
+  message: string;
+  groupe_reference: string;
+  invoice_url?: string | null;
+  sous_total: number;
+  total_a_payer: number;
+  livraison?: OrderDelivery | null;
+};
+
+export type OrderStatus = 'en_attente_livraison' | 'en_livraison' | 'livree' | 'annulee';
+
+export type Order = {
+  id: number | string;
+  reference: string;
+  groupe_reference?: string | null;
+  statut: OrderStatus | string;
+  statut_label: string;
+  book_titre: string;
+  seller?: { nom: string } | null;
+  quantite: number;
+  total: number;
+  livraison?: OrderDelivery | null;
+  deliverer?: { nom: string; telephone: string } | null;
+  facture_url?: string | null;
+};
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A server value that can be shown as a book: an object with a numeric `id`. */
+export function isBook(value: unknown): value is Book {
+  return isObject(value) && typeof value.id === 'number' && Number.isFinite(value.id);
+}
+
+/** The books of a list body, or null when the body does not have the expected shape. */
+export function bookListOf(body: unknown): Book[] | null {
+  if (!isObject(body) || !Array.isArray(body.data)) return null;
+  return body.data.every(isBook) ? (body.data as Book[]) : null;
+}

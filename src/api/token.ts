@@ -1,0 +1,13 @@
+import * as SecureStore from 'expo-secure-store';
+
+export const TOKEN_KEY = 'mlv_auth_token';
+
+export async function getStoredToken(): Promise<string | null> {
+  return SecureStore.getItemAsync(TOKEN_KEY);
+}
+
+/** Stores a token; no value or an empty text deletes the stored one. */
+export async function setStoredToken(token?: string | null): Promise<void> {
+  if (token) await SecureStore.setItemAsync(TOKEN_KEY, token);
+  else await SecureStore.deleteItemAsync(TOKEN_KEY);
+}

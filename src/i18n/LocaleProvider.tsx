@@ -1,0 +1,69 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import { DEFAULT_LOCALE, isSupportedLocale, type Locale } from './locales';
+import { i18n, type TranslationKey, type TranslationParams } from './translator';
+
+export const LOCALE_KEY = 'mlv_locale';
+
+export type LocaleValue = {
+  locale: Locale;
+  setLocale: (code: Locale) => void;
+  t: (key: TranslationKey, params?: TranslationParams) => string;
+  ready: boolean;
+};
+
+const LocaleContext = createContext<LocaleValue | null>(null);
+
+export function LocaleProvider({ children }: { children: ReactNode }) {
+  const [locale, setLocaleState] = useState<Locale>(DEFAULT_LOCALE);
+  const [ready, setReady] = useState(false);
+  // A choice made before the stored language arrives is not undone by it.
+  const chosen = useRef(false);
+
+  useEffect(() => {
+    let mounted = true;
+    AsyncStorage.getItem(LOCALE_KEY).then(
+      (stored) => {
+        if (!mounted) return;
+        if (isSupportedLocale(stored) && !chosen.current) {
+          i18n.locale = stored;
+          setLocaleState(stored);
+        }
+        setReady(true);
+      },
+      () => {
+        // An unreadable store leaves the default language.
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const setLocale = useCallback((code: Locale) => {
+    chosen.current = true;
+    i18n.locale = code;
+    setLocaleState(code);
+    AsyncStorage.setItem(LOCALE_KEY, code).catch(() => {
+      // The language holds for this run; the next start restores the last stored one.
+    });
+  }, []);
+
+  // A new function for each locale, so every reader of `t` redraws on a switch.
+  const t = useCallback(
+    (key: TranslationKey, params?: TranslationParams) => i18n.t(key, params),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [locale],
+  );
+
+  const value = useMemo(() => ({ locale, setLocale, t, ready }), [locale, setLocale, t, ready]);
+  return <LocaleContext.Provider value={value}>{children}</LocaleContext.Provider>;
+}
+
+export function useLocale(): LocaleValue {
+  const value = useContext(LocaleContext);
+  if (!value) throw new Error('useLocale must be used within a LocaleProvider');
+  return value;
+}

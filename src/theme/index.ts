@@ -1,0 +1,5 @@
+export { colors, radius, spacing, fonts, shadows } from './tokens';
+export type { ColorToken } from './tokens';
+export { gridColumns } from './gridColumns';
+export { orderStatusColors } from './orderStatusColors';
+export type { StatusColors } from './orderStatusColors';

@@ -1,0 +1,100 @@
+// A real HTTP server on loopback standing in for the shop, so request shapes are checked on the wire.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { apiClient } from '../src/api/client';
+
+export type SeenRequest = {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  rawUrl: string;
+  headers: http.IncomingHttpHeaders;
+  body: unknown;
+  rawBody: string;
+};
+
+export type Reply = { status?: number; json?: unknown; text?: string; delayMs?: number; drop?: boolean };
+
+export type Handler = (req: SeenRequest) => Reply | Promise<Reply>;
+
+export type TestServer = {
+  url: string;
+  requests: SeenRequest[];
+  handle: (handler: Handler) => void;
+  close: () => Promise<void>;
+};
+
+export async function startTestServer(handler: Handler = () => ({ json: {} })): Promise<TestServer> {
+  let current = handler;
+  const requests: SeenRequest[] = [];
+  const server = http.createServer((req, res) => {
+    let raw = '';
+    req.on('data', (chunk) => (raw += chunk));
+    req.on('end', async () => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      let body: unknown = undefined;
+      try {
+        body = raw ? JSON.parse(raw) : undefined;
+      } catch {
+        body = raw;
+      }
+      const seen: SeenRequest = {
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        query: url.searchParams,
+        rawUrl: req.url ?? '/',
+        headers: req.headers,
+        body,
+        rawBody: raw,
+      };
+      requests.push(seen);
+      const reply = await current(seen);
+      if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
+      const isText = reply.text !== undefined;
+      res.writeHead(reply.status ?? 200, {
+        'Content-Type': isText ? 'text/plain' : 'application/json',
+      });
+      res.end(isText ? reply.text : JSON.stringify(reply.json ?? {}));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    requests,
+    handle: (next) => {
+      current = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Starts a server and points the app's client at it for the tests of one file. */
+export function useTestServer(handler?: Handler): () => TestServer {
+  let server: TestServer;
+  let previous: string | undefined;
+  beforeAll(async () => {
+    server = await startTestServer(handler);
+    previous = apiClient.defaults.baseURL;
+    apiClient.defaults.baseURL = `${server.url}/api`;
+  });
+  afterEach(() => {
+    server.requests.length = 0;
+    if (handler) server.handle(handler);
+  });
+  afterAll(async () => {
+    apiClient.defaults.baseURL = previous;
+    await server.close();
+  });
+  return () => server;
+}

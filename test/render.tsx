@@ -1,0 +1,39 @@
+// Renders a screen or control inside what the app gives every screen: the safe-area context (with
+// metrics, without which it renders nothing in tests) and the three app-wide stores.
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '../src/app/AuthProvider';
+import { CartProvider } from '../src/cart/CartProvider';
+import { LocaleProvider } from '../src/i18n/LocaleProvider';
+
+export function metrics(bottom = 0): Metrics {
+  return {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 47, left: 0, right: 0, bottom },
+  };
+}
+
+export function AppProviders({ children, bottomInset = 0 }: { children: ReactNode; bottomInset?: number }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics(bottomInset)}>
+      <LocaleProvider>
+        <AuthProvider>
+          <CartProvider>{children}</CartProvider>
+        </AuthProvider>
+      </LocaleProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function renderWithProviders(
+  ui: ReactElement,
+  options: Omit<RenderOptions, 'wrapper'> & { bottomInset?: number } = {},
+) {
+  const { bottomInset, ...rest } = options;
+  return render(ui, {
+    ...rest,
+    wrapper: ({ children }) => <AppProviders bottomInset={bottomInset}>{children}</AppProviders>,
+  });
+}

@@ -1,0 +1,50 @@
+// In-memory stand-ins for the native modules that have no jest implementation.
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    __store: store,
+    getItemAsync: jest.fn(async (key: string) => (store.has(key) ? store.get(key)! : null)),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      store.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      store.delete(key);
+    }),
+  };
+});
+
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
+
+jest.mock('expo-file-system/legacy', () => {
+  const files = new Map<string, { from: string }>();
+  return {
+    __files: files,
+    documentDirectory: 'file:///documents/',
+    downloadAsync: jest.fn(async (from: string, to: string) => {
+      files.set(to, { from });
+      return { uri: to, status: 200, headers: {}, md5: undefined };
+    }),
+    getInfoAsync: jest.fn(async (uri: string) => ({ exists: files.has(uri), uri })),
+    deleteAsync: jest.fn(async (uri: string) => {
+      files.delete(uri);
+    }),
+  };
+});
+
+beforeEach(() => {
+  require('expo-secure-store').__store.clear();
+  require('expo-file-system/legacy').__files.clear();
+});
+
+beforeEach(async () => {
+  await require('@react-native-async-storage/async-storage').clear();
+});
