@@ -1,0 +1,147 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import { fetchBook } from '../api/catalogue';
+import type { Book } from '../api/records';
+import * as ops from './cartOps';
+import type { AddResult, CartLine, RefreshOutcome } from './cartOps';
+
+export type { AddResult, CartLine } from './cartOps';
+
+export const CART_KEY = 'mlv_cart';
+
+export type CartValue = {
+  lines: CartLine[];
+  count: number;
+  total: number;
+  economie: number;
+  add: (book: Book, quantity: number) => AddResult;
+  setQuantity: (id: number, quantity: number) => void;
+  remove: (id: number) => void;
+  clear: () => void;
+  refresh: () => Promise<void>;
+  isAvailable: (line: CartLine) => boolean;
+};
+
+const CartContext = createContext<CartValue | null>(null);
+
+/**
+ * Writes the cart one text at a time: a write starts only once the previous one has settled, and
+ * texts queued meanwhile collapse into the latest, so the last text stored is the last change's
+ * whatever order storage answers in.
+ */
+function createCartWriter() {
+  let busy = false;
+  let queued: string | null = null;
+
+  const drain = async () => {
+    busy = true;
+    while (queued !== null) {
+      const text = queued;
+      queued = null;
+      try {
+        await AsyncStorage.setItem(CART_KEY, text);
+      } catch {
+        // The cart keeps working from memory; the next change writes again.
+      }
+    }
+    busy = false;
+  };
+
+  return (text: string) => {
+    queued = text;
+    if (!busy) void drain();
+  };
+}
+
+export function CartProvider({ children }: { children: ReactNode }) {
+  const [lines, setLines] = useState<CartLine[]>([]);
+  // The lines as of the last change, so operations called in a row compose before a redraw.
+  const linesRef = useRef<CartLine[]>([]);
+  const loadedRef = useRef(false);
+  const mountedRef = useRef(true);
+  const writerRef = useRef<ReturnType<typeof createCartWriter> | null>(null);
+
+  const commit = useCallback((next: CartLine[]) => {
+    linesRef.current = next;
+    setLines(next);
+    // Nothing is written before the stored cart has been read, so it cannot be overwritten early.
+    if (loadedRef.current) {
+      writerRef.current ??= createCartWriter();
+      writerRef.current(ops.serializeCart(next));
+    }
+  }, []);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    let live = true;
+    const finish = (stored: CartLine[]) => {
+      if (!live) return;
+      loadedRef.current = true;
+      // Stored lines win over a change made during the read; an empty or unreadable value keeps it.
+      commit(stored.length > 0 ? stored : linesRef.current);
+    };
+    AsyncStorage.getItem(CART_KEY).then(
+      (text) => finish(ops.parseStoredCart(text)),
+      () => finish([]),
+    );
+    return () => {
+      live = false;
+      mountedRef.current = false;
+    };
+  }, [commit]);
+
+  const add = useCallback(
+    (book: Book, quantity: number): AddResult => {
+      const { lines: next, result } = ops.add(linesRef.current, book, quantity);
+      commit(next);
+      return result;
+    },
+    [commit],
+  );
+
+  const setQuantity = useCallback(
+    (id: number, quantity: number) => commit(ops.setQuantity(linesRef.current, id, quantity)),
+    [commit],
+  );
+
+  const remove = useCallback((id: number) => commit(ops.remove(linesRef.current, id)), [commit]);
+
+  const clear = useCallback(() => commit([]), [commit]);
+
+  // Changes made while the requests run are kept: the answers are applied by id to the lines as
+  // they are when the last one arrives.
+  const refresh = useCallback(async () => {
+    const ids = linesRef.current.map((line) => line.book.id);
+    const settled = await Promise.allSettled(ids.map((id) => fetchBook(id)));
+    if (!mountedRef.current) return;
+    const outcomes = new Map<number, RefreshOutcome>();
+    ids.forEach((id, i) => outcomes.set(id, ops.outcomeOf(id, settled[i])));
+    commit(ops.mergeRefresh(linesRef.current, outcomes));
+  }, [commit]);
+
+  const value = useMemo<CartValue>(() => {
+    const { count, total, economie } = ops.totals(lines);
+    return {
+      lines,
+      count,
+      total,
+      economie,
+      add,
+      setQuantity,
+      remove,
+      clear,
+      refresh,
+      isAvailable: ops.isAvailable,
+    };
+  }, [lines, add, setQuantity, remove, clear, refresh]);
+
+  return <CartContext.Provider value={value}>{children}</CartContext.Provider>;
+}
+
+export function useCart(): CartValue {
+  const value = useContext(CartContext);
+  if (!value) throw new Error('useCart must be used within a CartProvider');
+  return value;
+}

@@ -1,0 +1,143 @@
+// The cart's rules as plain functions over the list of lines; the provider only holds the list,
+// stores it and publishes it.
+import { isBook, type Book } from '../api/records';
+
+export type CartLine = { book: Book; quantite: number };
+
+export type AddResult = 'capped' | 'ok';
+
+export type CartTotals = { count: number; total: number; economie: number };
+
+/** What one refresh request came back with, for the line of that book id. */
+export type RefreshOutcome =
+  | { kind: 'book'; book: Book }
+  | { kind: 'gone' }
+  | { kind: 'failed' };
+
+function finite(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/**
+ * Adds `quantity` copies of `book`, capped at the book's stock. An existing line of the same id is
+ * replaced whole (the given book, the kept quantity, even below what it held) and keeps its place;
+ * a new book goes to the end. A book without a numeric stock has nothing to cap at: the wanted
+ * quantity is kept and the answer is "ok" (such a line is never available, so it cannot be ordered).
+ */
+export function add(
+  lines: readonly CartLine[],
+  book: Book,
+  quantity: number,
+): { lines: CartLine[]; result: AddResult } {
+  const index = lines.findIndex((line) => line.book.id === book.id);
+  const current = index >= 0 ? lines[index].quantite : 0;
+  const wanted = current + quantity;
+  const stock = finite(book.quantite);
+  const kept = stock == null ? wanted : Math.min(wanted, stock);
+  const line: CartLine = { book, quantite: kept };
+  const next = index >= 0 ? lines.map((l, i) => (i === index ? line : l)) : [...lines, line];
+  return { lines: next, result: kept < wanted ? 'capped' : 'ok' };
+}
+
+/** Sets a line's quantity within 1 and the stock of the book it holds (1 when that is 0 or unknown). */
+export function setQuantity(lines: readonly CartLine[], id: number, quantity: number): CartLine[] {
+  return lines.map((line) => {
+    if (line.book.id !== id) return line;
+    const stock = finite(line.book.quantite);
+    const cap = stock != null && stock !== 0 ? stock : 1;
+    return { ...line, quantite: Math.max(1, Math.min(quantity, cap)) };
+  });
+}
+
+export function remove(lines: readonly CartLine[], id: number): CartLine[] {
+  return lines.filter((line) => line.book.id !== id);
+}
+
+export function totals(lines: readonly CartLine[]): CartTotals {
+  let count = 0;
+  let total = 0;
+  let economie = 0;
+  for (const { book, quantite } of lines) {
+    count += quantite;
+    const price = finite(book.prix_achat);
+    if (price == null) continue;
+    total += price * quantite;
+    const original = finite(book.prix_original);
+    if (book.en_promo === true && original != null) {
+      economie += Math.max(0, original - price) * quantite;
+    }
+  }
+  return { count, total, economie };
+}
+
+/** For sale, and the stock covers the quantity; a book without a stock figure is not available. */
+export function isAvailable(line: CartLine): boolean {
+  const stock = finite(line.book.quantite);
+  return finite(line.book.prix_achat) != null && stock != null && line.quantite <= stock;
+}
+
+function isNotFound(reason: unknown): boolean {
+  if (typeof reason !== 'object' || reason === null) return false;
+  const response = (reason as { response?: { status?: unknown } }).response;
+  return response?.status === 404;
+}
+
+/**
+ * Classifies the answer to the refresh request for book `id`. A body that is not a book, or a book
+ * of another id, is treated like any other failure: the line stays as it was.
+ */
+export function outcomeOf(id: number, settled: PromiseSettledResult<unknown>): RefreshOutcome {
+  if (settled.status === 'rejected') return isNotFound(settled.reason) ? { kind: 'gone' } : { kind: 'failed' };
+  const value = settled.value;
+  return isBook(value) && value.id === id ? { kind: 'book', book: value } : { kind: 'failed' };
+}
+
+/**
+ * Applies refresh outcomes to the lines as they are now, matched by book id: the fetched book
+ * replaces the line's book (its quantity, possibly changed meanwhile, is kept and not capped), a book
+ * that no longer exists drops its line, and lines without a usable answer (a failure, or added after
+ * the refresh began) stay as they are. Lines removed meanwhile are not brought back.
+ */
+export function mergeRefresh(
+  lines: readonly CartLine[],
+  outcomes: ReadonlyMap<number, RefreshOutcome>,
+): CartLine[] {
+  const next: CartLine[] = [];
+  for (const line of lines) {
+    const outcome = outcomes.get(line.book.id);
+    if (outcome?.kind === 'gone') continue;
+    next.push(outcome?.kind === 'book' ? { book: outcome.book, quantite: line.quantite } : line);
+  }
+  return next;
+}
+
+/**
+ * The lines of a stored cart text. Only lines that can be trusted are kept: an object book with a
+ * numeric id and a finite numeric quantity, the first line of each id. Anything unreadable gives no
+ * lines; this never throws.
+ */
+export function parseStoredCart(text: string | null | undefined): CartLine[] {
+  if (!text) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  const seen = new Set<number>();
+  const lines: CartLine[] = [];
+  for (const item of parsed) {
+    if (typeof item !== 'object' || item === null) continue;
+    const { book, quantite } = item as { book?: unknown; quantite?: unknown };
+    const quantity = finite(quantite);
+    if (!isBook(book) || quantity == null || seen.has(book.id)) continue;
+    seen.add(book.id);
+    lines.push({ book, quantite: quantity });
+  }
+  return lines;
+}
+
+export function serializeCart(lines: readonly CartLine[]): string {
+  return JSON.stringify(lines.map(({ book, quantite }) => ({ book, quantite })));
+}
