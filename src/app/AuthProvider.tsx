@@ -1,0 +1,103 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import * as account from '../api/account';
+import type { AuthAnswer, Credentials, RegisterDetails, User } from '../api/records';
+import { getStoredToken, setStoredToken } from '../api/token';
+
+export type AuthValue = {
+  user: User | null;
+  loading: boolean;
+  login: (credentials: Credentials) => Promise<void>;
+  register: (details: RegisterDetails) => Promise<void>;
+  logout: () => Promise<void>;
+};
+
+const AuthContext = createContext<AuthValue | null>(null);
+
+function userOf(value: unknown): User | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as User)
+    : null;
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<User | null>(null);
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(false);
+  const checkStarted = useRef(false);
+
+  useEffect(() => {
+    async function checkStoredToken() {
+      try {
+        let token: string | null = null;
+        try {
+          token = await getStoredToken();
+        } catch {
+          // An entry that cannot be read would make every request fail in the request hook; drop it
+          // and start signed out.
+          await setStoredToken().catch(() => undefined);
+          return;
+        }
+        if (!token) return;
+        try {
+          const me = await account.fetchMe();
+          // An answer without a user opens signed out; only a failure discards the token.
+          if (mounted.current) setUser(userOf(me));
+        } catch {
+          await setStoredToken().catch(() => undefined);
+        }
+      } finally {
+        if (mounted.current) setLoading(false);
+      }
+    }
+
+    mounted.current = true;
+    // Once per provider, also when a development remount runs the effect twice.
+    if (!checkStarted.current) {
+      checkStarted.current = true;
+      void checkStoredToken();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const signIn = useCallback(async (answer: AuthAnswer) => {
+    // An answer without a token deletes any older one, so the next start opens signed out.
+    await setStoredToken(answer?.token || null);
+    if (mounted.current) setUser(userOf(answer?.user));
+  }, []);
+
+  const login = useCallback(
+    async (credentials: Credentials) => signIn(await account.login(credentials)),
+    [signIn],
+  );
+
+  const register = useCallback(
+    async (details: RegisterDetails) => signIn(await account.register(details)),
+    [signIn],
+  );
+
+  const logout = useCallback(async () => {
+    try {
+      await account.logout();
+    } catch {
+      // The server may be unreachable; the local sign-out happens regardless.
+    }
+    await setStoredToken();
+    if (mounted.current) setUser(null);
+  }, []);
+
+  const value = useMemo<AuthValue>(
+    () => ({ user, loading, login, register, logout }),
+    [user, loading, login, register, logout],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used within an AuthProvider');
+  return value;
+}
