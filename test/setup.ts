@@ -48,3 +48,10 @@ beforeEach(() => {
 beforeEach(async () => {
   await require('@react-native-async-storage/async-storage').clear();
 });
+
+// Icon fonts count as loaded, so icons render their glyph at once instead of an empty text followed
+// by an update outside act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: jest.fn(() => true),
+}));
