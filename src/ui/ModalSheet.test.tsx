@@ -40,7 +40,7 @@ describe('ModalSheet', () => {
   });
 });
 
-const checkMark = String.fromCodePoint(Ionicons.glyphMap['checkmark-circle']);
+const checkMark = String.fromCodePoint(Number(Ionicons.glyphMap['checkmark-circle']));
 
 describe('SheetOption', () => {
   it.each([
