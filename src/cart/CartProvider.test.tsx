@@ -1,0 +1,250 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import type { Book } from '../api/records';
+import { useTestServer } from '../../test/httpServer';
+import { CART_KEY, CartProvider, useCart, type CartValue } from './CartProvider';
+
+function book(id: number, extra: Partial<Book> = {}): Book {
+  return {
+    id,
+    titre: `Boky ${id}`,
+    image_url: `https://example.test/${id}.svg`,
+    etat: 'neuf',
+    prix_achat: 10000,
+    quantite: 5,
+    ...extra,
+  };
+}
+
+const stored = (lines: { book: Book; quantite: number }[]) => JSON.stringify(lines);
+
+let cart: CartValue;
+function Probe() {
+  const value = useCart();
+  useEffect(() => {
+    cart = value;
+  });
+  return (
+    <Text>
+      count {value.count} total {value.total}
+    </Text>
+  );
+}
+
+const mount = () => render(<CartProvider><Probe /></CartProvider>);
+
+const setItem = jest.mocked(AsyncStorage.setItem);
+const getItem = jest.mocked(AsyncStorage.getItem);
+const realSetItem = setItem.getMockImplementation()!;
+const realGetItem = getItem.getMockImplementation()!;
+
+const cartWrites = () => setItem.mock.calls.filter(([key]) => key === CART_KEY).map(([, text]) => text);
+
+beforeEach(() => {
+  setItem.mockClear();
+  getItem.mockClear();
+});
+
+afterEach(() => {
+  setItem.mockImplementation(realSetItem);
+  getItem.mockImplementation(realGetItem);
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+test('useCart outside the provider fails with its own message', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => render(<Probe />)).toThrow('useCart must be used within a CartProvider');
+  jest.mocked(console.error).mockRestore();
+});
+
+test('a restart restores the cart, and every change is written, even one that changes nothing', async () => {
+  const first = mount();
+  await waitFor(() => expect(cartWrites()).toEqual(['[]']));
+
+  let results: string[] = [];
+  act(() => {
+    // Two quick adds compose without waiting for a redraw.
+    results = [cart.add(book(1, { quantite: 3 }), 2), cart.add(book(1, { quantite: 3 }), 2)];
+    cart.add(book(2, { prix_achat: 2500 }), 1);
+  });
+  expect(results).toEqual(['ok', 'capped']);
+  await screen.findByText('count 4 total 32500');
+
+  await waitFor(() => expect(cartWrites().at(-1)).toBe(JSON.stringify(cart.lines)));
+  const before = cartWrites().length;
+
+  act(() => cart.setQuantity(1, 99)); // already at its stock
+  await waitFor(() => expect(cartWrites()).toHaveLength(before + 1));
+  expect(cartWrites()[before]).toBe(cartWrites()[before - 1]);
+  first.unmount();
+
+  mount();
+  await screen.findByText('count 4 total 32500');
+  expect(cart.lines).toEqual([
+    { book: book(1, { quantite: 3 }), quantite: 3 },
+    { book: book(2, { prix_achat: 2500 }), quantite: 1 },
+  ]);
+});
+
+test.each([
+  { name: 'not JSON', text: '{not json', written: '[]' },
+  { name: 'an object', text: '{"a":1}', written: '[]' },
+  { name: 'a line without a book', text: '[{"quantite":2}]', written: '[]' },
+  {
+    name: 'valid and invalid lines',
+    text: JSON.stringify([{ book: { titre: 'x' }, quantite: 1 }, { book: book(3), quantite: 2 }]),
+    written: stored([{ book: book(3), quantite: 2 }]),
+  },
+])('a stored value that is $name starts with only the valid lines', async ({ text, written }) => {
+  await AsyncStorage.setItem(CART_KEY, text);
+  setItem.mockClear();
+  mount();
+  await waitFor(() => expect(cartWrites()).toEqual([written]));
+  expect(JSON.stringify(cart.lines)).toBe(written);
+});
+
+test('a failed read starts empty and still saves', async () => {
+  getItem.mockImplementation(async () => {
+    throw new Error('storage unavailable');
+  });
+  mount();
+  await waitFor(() => expect(cartWrites()).toEqual(['[]']));
+  act(() => void cart.add(book(1), 1));
+  await waitFor(() => expect(cartWrites()).toHaveLength(2));
+});
+
+describe('a change made before the stored cart has been read', () => {
+  test.each([
+    { name: 'is replaced by the stored lines', text: stored([{ book: book(8), quantite: 2 }]), ids: [8] },
+    { name: 'is kept when nothing was stored', text: null, ids: [1] },
+    { name: 'is kept when the stored cart was empty', text: '[]', ids: [1] },
+  ])('$name', async ({ text, ids }) => {
+    const read = deferred<string | null>();
+    getItem.mockImplementation(() => read.promise);
+    mount();
+    act(() => void cart.add(book(1), 1));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(cartWrites()).toEqual([]); // nothing written before the read
+    await act(async () => read.resolve(text));
+    expect(cart.lines.map((l) => l.book.id)).toEqual(ids);
+    await waitFor(() => expect(cartWrites()).toEqual([JSON.stringify(cart.lines)]));
+  });
+});
+
+test('storage answering out of order still leaves the last change stored', async () => {
+  let landed: string | null = null;
+  const pending: (() => void)[] = [];
+  setItem.mockImplementation(
+    (_key: string, value: string) =>
+      new Promise<void>((resolve) =>
+        pending.push(() => {
+          landed = value;
+          resolve();
+        }),
+      ),
+  );
+  mount();
+  await waitFor(() => expect(pending.length).toBeGreaterThan(0));
+  act(() => {
+    cart.add(book(1), 1);
+  });
+  act(() => {
+    cart.add(book(2), 1);
+  });
+  act(() => cart.setQuantity(1, 4));
+  act(() => cart.remove(2));
+  // Answer every write still waiting, newest first, until storage has nothing left in hand.
+  while (pending.length > 0) {
+    const batch = pending.splice(0).reverse();
+    await act(async () => {
+      for (const finish of batch) finish();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+  expect(landed).toBe(stored([{ book: book(1), quantite: 4 }]));
+});
+
+describe('refresh against the shop', () => {
+  const server = useTestServer();
+
+  async function seeded(lines: { book: Book; quantite: number }[]) {
+    await AsyncStorage.setItem(CART_KEY, stored(lines));
+    mount();
+    await waitFor(() => expect(cart.lines).toHaveLength(lines.length));
+  }
+
+  test('a book gone (404) is dropped; one that cannot be reached stays unchanged', async () => {
+    server().handle((req) => (req.path === '/api/books/1' ? { status: 404, json: { message: 'Introuvable' } } : { drop: true }));
+    const second = book(2, { titre: 'Mbola eo' });
+    await seeded([{ book: book(1), quantite: 1 }, { book: second, quantite: 2 }]);
+    await act(() => cart.refresh());
+    expect(cart.lines).toEqual([{ book: second, quantite: 2 }]);
+    expect(server().requests.map((r) => r.path).sort()).toEqual(['/api/books/1', '/api/books/2']);
+  });
+
+  test('a price turned null keeps the line, counts 0 and makes it unavailable', async () => {
+    server().handle(() => ({ json: { data: book(1, { prix_achat: null, titre: 'Vaovao' }) } }));
+    await seeded([{ book: book(1), quantite: 2 }]);
+    await act(() => cart.refresh());
+    expect(cart.lines).toHaveLength(1);
+    expect(cart.lines[0].book.titre).toBe('Vaovao');
+    expect(screen.getByText('count 2 total 0')).toBeTruthy();
+    expect(cart.isAvailable(cart.lines[0])).toBe(false);
+  });
+
+  test('other failures and bodies that are not a book keep the line; stock is not capped', async () => {
+    server().handle((req) =>
+      req.path === '/api/books/1'
+        ? { status: 500, json: { message: 'Erreur' } }
+        : req.path === '/api/books/2'
+          ? { json: { data: { titre: 'tsy misy id' } } }
+          : { json: { data: book(3, { quantite: 1 }) } },
+    );
+    const lines = [
+      { book: book(1), quantite: 1 },
+      { book: book(2), quantite: 1 },
+      { book: book(3), quantite: 4 },
+    ];
+    await seeded(lines);
+    await act(() => cart.refresh());
+    expect(cart.lines).toEqual([lines[0], lines[1], { book: book(3, { quantite: 1 }), quantite: 4 }]);
+    expect(cart.isAvailable(cart.lines[2])).toBe(false);
+  });
+
+  test('changes made while the refresh runs are kept', async () => {
+    const answer = deferred<void>();
+    server().handle(async (req) => {
+      await answer.promise;
+      return req.path === '/api/books/1'
+        ? { json: { data: book(1, { titre: 'Vaovao' }) } }
+        : { status: 404, json: {} };
+    });
+    await seeded([{ book: book(1), quantite: 1 }, { book: book(2), quantite: 1 }]);
+    let done!: Promise<void>;
+    act(() => {
+      done = cart.refresh();
+    });
+    await waitFor(() => expect(server().requests).toHaveLength(2));
+    act(() => {
+      cart.setQuantity(1, 3);
+      cart.add(book(9), 1);
+    });
+    answer.resolve();
+    await act(() => done);
+    expect(cart.lines).toEqual([
+      { book: book(1, { titre: 'Vaovao' }), quantite: 3 },
+      { book: book(9), quantite: 1 },
+    ]);
+    await waitFor(() => expect(cartWrites().at(-1)).toBe(JSON.stringify(cart.lines)));
+  });
+});
