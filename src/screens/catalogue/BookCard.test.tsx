@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Book } from '../../api/records';
+import { LocaleProvider } from '../../i18n/LocaleProvider';
+import { i18n } from '../../i18n/translator';
+import { BookCard } from './BookCard';
+import { makeBook } from './__fixtures__/books';
+import { hostViewAround, textsIn } from './__fixtures__/hostView';
+
+const NNBSP = '\u202F';
+const ar = (digits: string) => digits.replace(/ /g, NNBSP) + ' Ar';
+const t = (key: string) => i18n.t(key);
+
+async function renderCard(overrides: Partial<Book> = {}, onPress = jest.fn()) {
+  const book = makeBook(overrides);
+  render(
+    <LocaleProvider>
+      <BookCard book={book} onPress={onPress} />
+    </LocaleProvider>,
+  );
+  // Let the locale store finish reading its stored language.
+  await act(async () => {});
+  return { book, onPress };
+}
+
+describe('BookCard', () => {
+  test('one button named after the title opens the book', async () => {
+    const { book, onPress } = await renderCard();
+    fireEvent.press(screen.getByRole('button', { name: 'Ny Fitiavana' }));
+    expect(onPress).toHaveBeenCalledWith(book);
+  });
+
+  test('shows category, title, author, delay, chips in order and the seller', async () => {
+    await renderCard();
+    for (const text of ['Tantara', 'Ny Fitiavana', 'Rabearivelo', '2-3 andro', 'Boky Antsika']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    const chipTexts = textsIn(screen.getByTestId('book-card-chips'));
+    expect(chipTexts).toEqual(['Malagasy', 'Poche', '120 pejy']);
+  });
+
+  test.each([
+    {
+      name: 'no price, promotion with label and prix_original',
+      book: { prix_achat: null, en_promo: true, prix_original: 20000, promo_label: 'Promo' },
+      prices: [],
+      promoTag: true,
+      box: null,
+    },
+    {
+      name: 'no price, promotion with label but no prix_original',
+      book: { prix_achat: null, en_promo: true, prix_original: null, promo_label: 'Promo' },
+      prices: [],
+      promoTag: false,
+      box: null,
+    },
+    {
+      name: 'en_promo without prix_original',
+      book: { en_promo: true, prix_original: null, promo_label: 'Promo' },
+      prices: [ar('15 000')],
+      promoTag: false,
+      box: 'rgba(61,11,21,.72)',
+    },
+    {
+      name: 'promotion with an empty label',
+      book: { en_promo: true, prix_original: 20000, promo_label: '' },
+      prices: [ar('20 000'), ar('15 000')],
+      promoTag: false,
+      box: 'rgba(179,38,30,.94)',
+    },
+    {
+      name: 'prix_original without en_promo',
+      book: { en_promo: false, prix_original: 20000, promo_label: 'Promo' },
+      prices: [ar('15 000')],
+      promoTag: false,
+      box: 'rgba(61,11,21,.72)',
+    },
+    {
+      name: 'full promotion',
+      book: { en_promo: true, prix_original: 20000, promo_label: 'Promo' },
+      prices: [ar('20 000'), ar('15 000')],
+      promoTag: true,
+      box: 'rgba(179,38,30,.94)',
+    },
+  ])('price and promotion: $name', async ({ book, prices, promoTag, box }) => {
+    await renderCard(book);
+    const amounts = screen.queryAllByText(/ Ar$/);
+    expect(amounts.map((n) => n.props.children)).toEqual(prices);
+    if (prices.length === 2) {
+      expect(amounts[0]).toHaveStyle({ textDecorationLine: 'line-through' });
+    }
+    if (box) expect(hostViewAround(amounts[0])).toHaveStyle({ backgroundColor: box });
+    if (promoTag) {
+      expect(hostViewAround(screen.getByText('Promo'))).toHaveStyle({ backgroundColor: '#b3261e' });
+      expect(screen.getByText('Promo')).toHaveStyle({ color: '#ffffff' });
+    } else {
+      expect(screen.queryByText('Promo')).toBeNull();
+    }
+  });
+
+  test.each([
+    ['neuf', 'rgba(92,138,55,.95)'],
+    ['tres_bon_etat', 'rgba(233,178,63,.95)'],
+    ['bon_etat', 'rgba(233,178,63,.95)'],
+    ['Neuf', 'rgba(233,178,63,.95)'],
+    ['abime', 'rgba(233,178,63,.95)'],
+  ])('condition %p has its tag on %p', async (etat, background) => {
+    await renderCard({ etat });
+    const label = t('book_condition_' + etat);
+    expect(hostViewAround(screen.getByText(label))).toHaveStyle({ backgroundColor: background });
+  });
+
+  test('a condition without a message shows what the translator gives for the key', async () => {
+    await renderCard({ etat: 'abime' });
+    expect(screen.getByText('book_condition_abime')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['missing', undefined, 'shown'],
+    ['null', null, 'shown'],
+    ['false', false, 'shown'],
+    ['true', true, 'hidden'],
+  ])('en_stock %s: out-of-stock tag %s', async (_, en_stock, shown) => {
+    await renderCard({ en_stock });
+    const tag = screen.queryByText(t('books_out_of_stock'));
+    if (shown === 'shown') {
+      expect(hostViewAround(tag!)).toHaveStyle({ backgroundColor: 'rgba(179,38,30,.92)' });
+    } else {
+      expect(tag).toBeNull();
+    }
+  });
+
+  test.each([
+    ['all empty', { langue_label: '', format_label: '', pages_label: '' }],
+    ['all missing', { langue_label: null, format_label: undefined, pages_label: null }],
+  ])('no chip row when the labels are %s', async (_, labels) => {
+    await renderCard(labels);
+    expect(screen.queryByTestId('book-card-chips')).toBeNull();
+  });
+
+  test('only the non-empty chips are drawn', async () => {
+    await renderCard({ langue_label: '', format_label: null, pages_label: '88 pejy' });
+    const chipTexts = textsIn(screen.getByTestId('book-card-chips'));
+    expect(chipTexts).toEqual(['88 pejy']);
+  });
+
+  test.each([
+    ['null', null, 'hidden'],
+    ['with an empty nom', { nom: '' }, 'shown'],
+  ])('seller %s: seller line %s', async (_, seller, shown) => {
+    await renderCard({ seller });
+    if (shown === 'shown') expect(screen.getByTestId('book-card-seller')).toBeOnTheScreen();
+    else expect(screen.queryByTestId('book-card-seller')).toBeNull();
+  });
+
+  test.each([
+    ['auteur', { auteur: '' }, 'Rabearivelo'],
+    ['categorie', { categorie: null }, 'Tantara'],
+    ['delai_livraison_label', { delai_livraison_label: '' }, '2-3 andro'],
+  ])('an empty %s hides its line', async (_, overrides, text) => {
+    await renderCard(overrides);
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByText('Ny Fitiavana')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,224 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Book } from '../../api/records';
+import { useLocale } from '../../i18n/LocaleProvider';
+import { colors, fonts, radius, shadows } from '../../theme';
+import { hasText, isOnPromotion } from './bookRules';
+import { formatAr } from './formatAr';
+
+type Props = {
+  book: Book;
+  /** Receives the card's book, so one stable handler serves the whole grid. */
+  onPress: (book: Book) => void;
+};
+
+const TAG_NEW = 'rgba(92,138,55,.95)';
+const TAG_USED = 'rgba(233,178,63,.95)';
+const TAG_PROMO = '#b3261e';
+const TAG_OUT_OF_STOCK = 'rgba(179,38,30,.92)';
+const PRICE_PILL = 'rgba(61,11,21,.72)';
+const PRICE_PROMO = 'rgba(179,38,30,.94)';
+const COVER_SHADE = 'rgba(30,7,12,.35)';
+const PALE_GREEN = 'rgba(92,138,55,.14)';
+const SELLER_TEXT = '#b09c8c';
+
+function Tag({ label, background, dark }: { label: string; background: string; dark?: boolean }) {
+  return (
+    <View style={[styles.tag, { backgroundColor: background }]}>
+      <Text style={[styles.tagText, dark && styles.tagTextDark]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+function BookCardView({ book, onPress }: Props) {
+  const { t } = useLocale();
+  const promo = isOnPromotion(book);
+  const isNew = book.etat === 'neuf';
+  const chips = [book.langue_label, book.format_label, book.pages_label].filter(hasText);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={book.titre}
+      onPress={() => onPress(book)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.cover}>
+        <Image
+          source={{ uri: book.image_url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={150}
+          accessible={false}
+        />
+        <View style={styles.shade} />
+        <View style={styles.tagRow}>
+          <View style={styles.tagColumn}>
+            <Tag
+              label={t('book_condition_' + book.etat)}
+              background={isNew ? TAG_NEW : TAG_USED}
+              dark={!isNew}
+            />
+            {promo && hasText(book.promo_label) ? (
+              <Tag label={book.promo_label} background={TAG_PROMO} />
+            ) : null}
+          </View>
+          {book.en_stock !== true ? (
+            <Tag label={t('books_out_of_stock')} background={TAG_OUT_OF_STOCK} />
+          ) : null}
+        </View>
+        {book.prix_achat != null ? (
+          <View style={[styles.price, promo && styles.pricePromo]}>
+            {promo && book.prix_original != null ? (
+              <Text style={styles.priceOld}>{formatAr(book.prix_original)}</Text>
+            ) : null}
+            <Text style={styles.priceCurrent}>{formatAr(book.prix_achat)}</Text>
+          </View>
+        ) : null}
+      </View>
+
+      <View style={styles.body}>
+        {hasText(book.categorie) ? (
+          <Text style={styles.category} numberOfLines={1}>
+            {book.categorie}
+          </Text>
+        ) : null}
+        <Text style={styles.title} numberOfLines={2}>
+          {book.titre}
+        </Text>
+        {hasText(book.auteur) ? (
+          <Text style={styles.author} numberOfLines={1}>
+            {book.auteur}
+          </Text>
+        ) : null}
+        {hasText(book.delai_livraison_label) ? (
+          <View style={styles.delay}>
+            <Text style={styles.delayText} numberOfLines={1}>
+              {book.delai_livraison_label}
+            </Text>
+          </View>
+        ) : null}
+        {chips.length > 0 ? (
+          <View style={styles.chips} testID="book-card-chips">
+            {chips.map((chip, index) => (
+              <View key={index} style={styles.chip}>
+                <Text style={styles.chipText} numberOfLines={1}>
+                  {chip}
+                </Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+        {book.seller != null ? (
+          <View style={styles.seller} testID="book-card-seller">
+            <View style={styles.sellerDot} />
+            <Text style={styles.sellerName} numberOfLines={1}>
+              {book.seller.nom ?? ''}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** A book's tile in the grid; redrawn only when its book, its handler or the language changes. */
+export const BookCard = memo(BookCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: colors.cardBg,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    ...shadows.card,
+  },
+  pressed: { opacity: 0.88, transform: [{ scale: 0.98 }] },
+  cover: {
+    aspectRatio: 3 / 4,
+    backgroundColor: colors.creamDim,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    overflow: 'hidden',
+  },
+  shade: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: '45%',
+    backgroundColor: COVER_SHADE,
+    pointerEvents: 'none',
+  },
+  tagRow: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    gap: 4,
+    pointerEvents: 'none',
+  },
+  tagColumn: { alignItems: 'flex-start', gap: 4, flexShrink: 1 },
+  tag: { borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3 },
+  tagText: { color: '#ffffff', fontFamily: fonts.sansSemiBold, fontSize: 10 },
+  tagTextDark: { color: colors.maroon950 },
+  price: {
+    position: 'absolute',
+    left: 8,
+    bottom: 8,
+    maxWidth: '90%',
+    backgroundColor: PRICE_PILL,
+    borderRadius: radius.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    pointerEvents: 'none',
+  },
+  pricePromo: { backgroundColor: PRICE_PROMO, borderRadius: radius.md },
+  priceOld: {
+    color: 'rgba(255,255,255,.8)',
+    fontFamily: fonts.sans,
+    fontSize: 10,
+    textDecorationLine: 'line-through',
+  },
+  priceCurrent: { color: colors.cream, fontFamily: fonts.sansSemiBold, fontSize: 14 },
+  body: { padding: 10, gap: 4 },
+  category: {
+    color: colors.green700,
+    fontFamily: fonts.sansSemiBold,
+    fontSize: 10,
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+  },
+  title: { color: colors.ink, fontFamily: fonts.serif, fontSize: 15, lineHeight: 19 },
+  author: { color: colors.muted, fontFamily: fonts.sans, fontSize: 12 },
+  delay: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    backgroundColor: PALE_GREEN,
+    borderRadius: radius.pill,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  delayText: { color: colors.green700, fontFamily: fonts.sansMedium, fontSize: 11 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  chip: {
+    maxWidth: '100%',
+    backgroundColor: colors.creamDim,
+    borderRadius: radius.pill,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+  },
+  chipText: { color: colors.ink, fontFamily: fonts.sansMedium, fontSize: 10 },
+  seller: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
+  sellerDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.goldDim },
+  sellerName: { flexShrink: 1, color: SELLER_TEXT, fontFamily: fonts.sans, fontSize: 11 },
+});
