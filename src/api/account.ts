@@ -15,7 +15,8 @@ function withDevice(fields: object): Record<string, unknown> {
 
 export async function fetchMe(): Promise<User> {
   const { data } = await apiClient.get('/me');
-  return data.user;
+  // A body without a user (even a JSON null) is an answer, not a failure.
+  return data?.user;
 }
 
 export async function login(credentials: Credentials): Promise<AuthAnswer> {

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create } from 'axios';
 
 import { i18n } from '../i18n/translator';
 import { API_URL } from './config';
@@ -6,7 +6,7 @@ import { getStoredToken } from './token';
 
 export { API_BASE_URL, API_URL } from './config';
 
-export const apiClient = axios.create({
+export const apiClient = create({
   baseURL: API_URL,
   timeout: 15000,
   headers: { Accept: 'application/json' },

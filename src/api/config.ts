@@ -3,14 +3,13 @@ export const DEMO_API_BASE_URL = 'http://127.0.0.1:8787';
 
 export class ConfigError extends Error {}
 
-function isLoopback(hostname: string): boolean {
-  return (
-    hostname === 'localhost' ||
-    hostname === '[::1]' ||
-    hostname === '::1' ||
-    /^127(\.\d{1,3}){3}$/.test(hostname)
-  );
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }
+
+// Parsed by hand: React Native's URL neither validates nor lower-cases, so it would judge an
+// origin differently on the phone than under Node.
+const ORIGIN = /^([a-z][a-z\d+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]+)/i;
 
 /**
  * The server origin from the build setting, trailing slashes removed. A release build refuses an
@@ -18,21 +17,21 @@ function isLoopback(hostname: string): boolean {
  */
 export function resolveApiBaseUrl(raw: string | undefined, isDev: boolean): string {
   const setting = (raw ?? '').trim();
-  if (setting === '') {
+  const origin = setting.replace(/\/+$/, '');
+  if (origin === '') {
     if (isDev) return DEMO_API_BASE_URL;
     throw new ConfigError(
       'EXPO_PUBLIC_API_BASE_URL is not set: build the app with the https origin of the shop server.',
     );
   }
-  const origin = setting.replace(/\/+$/, '');
   if (!isDev) {
-    let url: URL;
-    try {
-      url = new URL(origin);
-    } catch {
+    const match = ORIGIN.exec(origin);
+    if (!match) {
       throw new ConfigError(`EXPO_PUBLIC_API_BASE_URL is not a valid address: "${setting}".`);
     }
-    if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
+    const scheme = match[1].toLowerCase();
+    const host = match[2].toLowerCase();
+    if (scheme !== 'https' && !(scheme === 'http' && isLoopback(host))) {
       throw new ConfigError(
         `EXPO_PUBLIC_API_BASE_URL must be an https:// origin in a release build (got "${origin}").`,
       );

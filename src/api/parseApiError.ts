@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isAxiosError } from 'axios';
 
 import type { ApiError } from './records';
 
@@ -12,7 +12,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 /** Turns any failure into the text a screen shows. Never throws. */
 export function parseApiError(error: unknown): ApiError {
   try {
-    if (!axios.isAxiosError(error)) return { message: UNEXPECTED_ERROR_MESSAGE };
+    if (!isAxiosError(error)) return { message: UNEXPECTED_ERROR_MESSAGE };
     const response = error.response;
     const body: unknown = response?.data;
     const result: ApiError = {
