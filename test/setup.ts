@@ -55,3 +55,10 @@ jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: jest.fn(() => true),
 }));
+
+// The translator is one object for the whole run: each test starts in the default language, as the
+// app does at launch.
+beforeEach(() => {
+  const { i18n } = require('../src/i18n/translator');
+  i18n.locale = i18n.defaultLocale;
+});
