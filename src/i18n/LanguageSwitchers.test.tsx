@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
@@ -22,8 +23,15 @@ function Both() {
   );
 }
 
+// Lets the stores finish reading storage before the buyer acts.
+async function renderReady(ui: ReactElement) {
+  renderWithProviders(ui);
+  await act(async () => {});
+}
+
 const setItem = jest.mocked(AsyncStorage.setItem);
-const localeWrites = () => setItem.mock.calls.filter(([key]) => key === LOCALE_KEY).map(([, v]) => v);
+const localeWrites = () =>
+  setItem.mock.calls.filter(([key]) => key === LOCALE_KEY).map(([, v]) => v);
 
 beforeEach(() => setItem.mockClear());
 
@@ -32,14 +40,16 @@ const sheetRows = () =>
   ['Malagasy', 'Français', 'English'].map((name) => screen.getAllByRole('button', { name }));
 
 test('at first launch the header reads MG and Malagasy is marked in the sheet and the chips', async () => {
-  renderWithProviders(<Both />);
+  await renderReady(<Both />);
   expect(within(headerButton()).getByText('MG')).toBeTruthy();
   expect(screen.queryByText('Language / Fiteny / Langue')).toBeNull();
 
   fireEvent.press(headerButton());
   expect(screen.getByText('Language / Fiteny / Langue')).toBeTruthy();
   // Each name appears twice: a chip and a sheet row.
-  const selected = sheetRows().map((pair) => pair.map((el) => el.props.accessibilityState?.selected));
+  const selected = sheetRows().map((pair) =>
+    pair.map((el) => el.props.accessibilityState?.selected),
+  );
   expect(selected).toEqual([
     [true, true],
     [false, false],
@@ -48,7 +58,7 @@ test('at first launch the header reads MG and Malagasy is marked in the sheet an
 });
 
 test('choosing English in the sheet closes it, switches everything at once and is stored', async () => {
-  renderWithProviders(<Both />);
+  await renderReady(<Both />);
   expect(screen.queryByText('My cart')).toBeNull();
   fireEvent.press(headerButton());
   // The sheet is drawn with the header button, before the chips.
@@ -57,7 +67,9 @@ test('choosing English in the sheet closes it, switches everything at once and i
   expect(screen.queryByText('Language / Fiteny / Langue')).toBeNull();
   expect(within(headerButton()).getByText('EN')).toBeTruthy();
   expect(screen.getByText('My cart')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'English' }).props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByRole('button', { name: 'English' }).props.accessibilityState).toEqual({
+    selected: true,
+  });
   await waitFor(() => expect(localeWrites()).toEqual(['en']));
   expect(await AsyncStorage.getItem(LOCALE_KEY)).toBe('en');
 
@@ -70,9 +82,12 @@ test('choosing English in the sheet closes it, switches everything at once and i
 
 test.each([
   ['a tap on the backdrop', () => fireEvent.press(screen.getByRole('button', { name: 'Hidio' }))],
-  ['the back action', () => fireEvent(screen.getByText('Language / Fiteny / Langue'), 'requestClose')],
+  [
+    'the back action',
+    () => fireEvent(screen.getByText('Language / Fiteny / Langue'), 'requestClose'),
+  ],
 ])('%s closes the sheet without a change and stores nothing', async (_name, close) => {
-  renderWithProviders(<Both />);
+  await renderReady(<Both />);
   fireEvent.press(headerButton());
   close();
   expect(screen.queryByText('Language / Fiteny / Langue')).toBeNull();
@@ -82,7 +97,7 @@ test.each([
 });
 
 test('choosing the active language in the sheet stores it again and closes', async () => {
-  renderWithProviders(<LanguageSwitcherNav />);
+  await renderReady(<LanguageSwitcherNav />);
   fireEvent.press(headerButton());
   fireEvent.press(screen.getByRole('button', { name: 'Malagasy' }));
   expect(screen.queryByText('Language / Fiteny / Langue')).toBeNull();
@@ -90,18 +105,25 @@ test('choosing the active language in the sheet stores it again and closes', asy
 });
 
 test('a chip switches the language, also the active one, and the header button follows', async () => {
-  renderWithProviders(<Both />);
+  await renderReady(<Both />);
   fireEvent.press(screen.getByRole('button', { name: 'Français' }));
   expect(within(headerButton()).getByText('FR')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Français' }).props.accessibilityState).toEqual({ selected: true });
-  expect(screen.getByRole('button', { name: 'Malagasy' }).props.accessibilityState).toEqual({ selected: false });
+  expect(screen.getByRole('button', { name: 'Français' }).props.accessibilityState).toEqual({
+    selected: true,
+  });
+  expect(screen.getByRole('button', { name: 'Malagasy' }).props.accessibilityState).toEqual({
+    selected: false,
+  });
   fireEvent.press(screen.getByRole('button', { name: 'Français' }));
   await waitFor(() => expect(localeWrites()).toEqual(['fr', 'fr']));
 });
 
 test('a language restored at start marks its chip and the header code', async () => {
   await AsyncStorage.setItem(LOCALE_KEY, 'en');
-  renderWithProviders(<Both />);
+  setItem.mockClear();
+  await renderReady(<Both />);
   await waitFor(() => expect(within(headerButton()).getByText('EN')).toBeTruthy());
-  expect(screen.getByRole('button', { name: 'English' }).props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByRole('button', { name: 'English' }).props.accessibilityState).toEqual({
+    selected: true,
+  });
 });
