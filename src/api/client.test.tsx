@@ -5,7 +5,6 @@ import { useEffect } from 'react';
 
 import { useTestServer as serveOnLoopback } from '../../test/httpServer';
 import { LocaleProvider, useLocale, type LocaleValue } from '../i18n/LocaleProvider';
-import { i18n } from '../i18n/translator';
 import { fetchMe, login, logout, register } from './account';
 import { fetchBooks } from './catalogue';
 import { setStoredToken } from './token';
@@ -22,10 +21,6 @@ const APP_HEADERS = ['accept', 'x-locale', 'authorization'];
 function appHeaders(headers: Record<string, unknown>) {
   return Object.fromEntries(Object.entries(headers).filter(([name]) => APP_HEADERS.includes(name)));
 }
-
-afterEach(() => {
-  i18n.locale = 'mg';
-});
 
 describe('request headers', () => {
   test('without a stored token: Accept and X-Locale, no Authorization', async () => {

@@ -1,4 +1,4 @@
-import { catalogs, type MessageKey } from './catalogs';
+import { catalogs as appCatalogs, type MessageKey } from './catalogs';
 import { DEFAULT_LOCALE, type Locale } from './locales';
 
 export type TranslationParams = Record<string, string | number>;
@@ -16,19 +16,24 @@ export function fill(text: string, params?: TranslationParams): string {
   );
 }
 
-function lookup(locale: Locale, key: string): string | undefined {
-  const catalog = catalogs[locale] as Record<string, string> | undefined;
-  return catalog && Object.prototype.hasOwnProperty.call(catalog, key) ? catalog[key] : undefined;
-}
+type Catalogs = Partial<Record<Locale, Readonly<Record<string, string>>>>;
 
 export class Translator {
   readonly defaultLocale: Locale = DEFAULT_LOCALE;
   locale: Locale = DEFAULT_LOCALE;
 
+  constructor(private readonly catalogs: Catalogs = appCatalogs) {}
+
   t(key: TranslationKey, params?: TranslationParams): string {
     // An unknown key shows itself: a text, never a failure.
-    const text = lookup(this.locale, key) ?? lookup(this.defaultLocale, key) ?? key;
+    const name = String(key);
+    const text = this.lookup(this.locale, name) ?? this.lookup(this.defaultLocale, name) ?? name;
     return fill(text, params);
+  }
+
+  private lookup(locale: Locale, key: string): string | undefined {
+    const catalog = this.catalogs[locale];
+    return catalog && Object.prototype.hasOwnProperty.call(catalog, key) ? catalog[key] : undefined;
   }
 }
 
