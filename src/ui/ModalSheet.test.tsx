@@ -7,7 +7,13 @@ import { SheetOption } from './SheetOption';
 
 function renderSheet(onClose = jest.fn(), visible = true) {
   render(
-    <ModalSheet visible={visible} onClose={onClose} title="Pick one" maxWidth={340} backdropLabel="Close">
+    <ModalSheet
+      visible={visible}
+      onClose={onClose}
+      title="Pick one"
+      maxWidth={340}
+      backdropLabel="Close"
+    >
       <Text>Inside the panel</Text>
     </ModalSheet>,
   );
@@ -47,13 +53,23 @@ describe('SheetOption', () => {
     [true, false],
     [false, false],
     [false, true],
-  ])('selected=%s reserveMarkSpace=%s announces its state and reacts to a press', (selected, reserve) => {
-    const onPress = jest.fn();
-    render(<SheetOption label="Français" selected={selected} reserveMarkSpace={reserve} onPress={onPress} />);
-    const row = screen.getByRole('button', { name: 'Français', selected });
-    fireEvent.press(row);
-    expect(onPress).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'selected=%s reserveMarkSpace=%s announces its state and reacts to a press',
+    (selected, reserve) => {
+      const onPress = jest.fn();
+      render(
+        <SheetOption
+          label="Français"
+          selected={selected}
+          reserveMarkSpace={reserve}
+          onPress={onPress}
+        />,
+      );
+      const row = screen.getByRole('button', { name: 'Français', selected });
+      fireEvent.press(row);
+      expect(onPress).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('marks only the selected row with the gold check and its semi-bold label', () => {
     render(
@@ -62,12 +78,19 @@ describe('SheetOption', () => {
         <SheetOption label="English" selected={false} onPress={jest.fn()} />
       </>,
     );
-    expect(within(screen.getByRole('button', { name: 'Malagasy' })).getByText(checkMark)).toHaveStyle({
+    expect(
+      within(screen.getByRole('button', { name: 'Malagasy' })).getByText(checkMark),
+    ).toHaveStyle({
       color: '#e9b23f',
       fontSize: 18,
     });
-    expect(within(screen.getByRole('button', { name: 'English' })).queryByText(checkMark)).toBeNull();
-    expect(screen.getByText('Malagasy')).toHaveStyle({ fontFamily: 'Inter_600SemiBold', color: '#55101d' });
+    expect(
+      within(screen.getByRole('button', { name: 'English' })).queryByText(checkMark),
+    ).toBeNull();
+    expect(screen.getByText('Malagasy')).toHaveStyle({
+      fontFamily: 'Inter_600SemiBold',
+      color: '#55101d',
+    });
     expect(screen.getByText('English')).not.toHaveStyle({ fontFamily: 'Inter_600SemiBold' });
     expect(screen.getByRole('button', { name: 'Malagasy' })).toHaveStyle({
       backgroundColor: 'rgba(233,178,63,.14)',

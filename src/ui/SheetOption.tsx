@@ -28,7 +28,11 @@ export function SheetOption({
       accessibilityRole={accessibilityRole}
       accessibilityLabel={label}
       accessibilityState={{ selected }}
-      style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.rowPressed]}
+      style={({ pressed }) => [
+        styles.row,
+        selected && styles.rowSelected,
+        pressed && styles.rowPressed,
+      ]}
     >
       <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
       {selected ? (

@@ -1,4 +1,10 @@
+export { Button } from './Button';
+export type { ButtonProps, ButtonVariant } from './Button';
+export { EmptyState } from './EmptyState';
+export type { EmptyStateProps, EmptyStateTone } from './EmptyState';
 export { ModalSheet } from './ModalSheet';
 export type { ModalSheetProps } from './ModalSheet';
+export { SelectModal } from './SelectModal';
+export type { SelectModalProps, SelectOption } from './SelectModal';
 export { SheetOption } from './SheetOption';
 export type { SheetOptionProps } from './SheetOption';

@@ -1,0 +1,121 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, fonts, radius, shadows, spacing } from '../theme';
+
+export type ButtonVariant = 'primary' | 'gold' | 'ghost';
+
+export type ButtonProps = {
+  title: string;
+  onPress: () => void;
+  variant?: ButtonVariant;
+  loading?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+type VariantLook = {
+  /** Top-left to bottom-right fill; none for an outlined button. */
+  gradient: readonly [string, string] | null;
+  container: ViewStyle;
+  ink: string;
+};
+
+const looks: Record<ButtonVariant, VariantLook> = {
+  primary: {
+    gradient: [colors.maroon800, colors.maroon900],
+    container: { borderColor: 'transparent', ...shadows.subtle },
+    ink: colors.cream,
+  },
+  gold: {
+    gradient: [colors.gold, colors.goldDim],
+    container: { borderColor: 'transparent', ...shadows.subtle },
+    ink: colors.maroon950,
+  },
+  ghost: {
+    gradient: null,
+    container: { borderColor: colors.maroon800, backgroundColor: 'transparent' },
+    ink: colors.maroon800,
+  },
+};
+
+function lookOf(variant: string | undefined): VariantLook {
+  // Callers outside the type checker may pass anything; unknown looks fall back to primary.
+  return variant != null && Object.prototype.hasOwnProperty.call(looks, variant)
+    ? looks[variant as ButtonVariant]
+    : looks.primary;
+}
+
+/** The app's push button: a capsule that shows a spinner and ignores presses while busy. */
+export function Button({
+  title,
+  onPress,
+  variant,
+  loading = false,
+  disabled = false,
+  style,
+}: ButtonProps) {
+  const look = lookOf(variant);
+  const inactive = disabled || loading;
+
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      style={({ pressed }) => [
+        styles.base,
+        look.container,
+        style,
+        inactive ? styles.disabled : pressed && styles.pressed,
+      ]}
+    >
+      {look.gradient ? (
+        <LinearGradient
+          colors={look.gradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.fill}
+          pointerEvents="none"
+        />
+      ) : null}
+      {loading ? (
+        <ActivityIndicator color={look.ink} />
+      ) : (
+        <Text style={[styles.caption, { color: look.ink }]}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: 48,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: 12,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fill: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: radius.pill,
+  },
+  caption: {
+    fontFamily: fonts.sansSemiBold,
+    fontSize: 15,
+    textAlign: 'center',
+  },
+  disabled: { opacity: 0.55 },
+  pressed: { opacity: 0.88, transform: [{ scale: 0.98 }] },
+});

@@ -1,0 +1,33 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { render, screen } from '@testing-library/react-native';
+
+import { EmptyState, type EmptyStateTone } from './EmptyState';
+
+const glyph = (name: keyof typeof Ionicons.glyphMap) =>
+  String.fromCodePoint(Number(Ionicons.glyphMap[name]));
+
+describe('EmptyState', () => {
+  it.each([
+    ['danger', '#b3261e', 'rgba(179,38,30,.09)'],
+    ['muted', '#7a6a5d', 'rgba(122,106,93,.1)'],
+    [undefined, '#7a6a5d', 'rgba(122,106,93,.1)'],
+    ['loud', '#7a6a5d', 'rgba(122,106,93,.1)'],
+  ])('tone %p draws the glyph and message in %s on a %s circle', (tone, ink, circle) => {
+    render(
+      <EmptyState
+        icon="cloud-offline-outline"
+        title="Could not load"
+        tone={tone as EmptyStateTone}
+      />,
+    );
+    expect(screen.getByText('Could not load')).toHaveStyle({
+      color: ink,
+      fontFamily: 'Inter_500Medium',
+    });
+    const icon = screen.getByText(glyph('cloud-offline-outline'));
+    expect(icon).toHaveStyle({ color: ink, fontSize: 30 });
+    let holder = icon.parent;
+    while (holder && typeof holder.type !== 'string') holder = holder.parent;
+    expect(holder).toHaveStyle({ backgroundColor: circle });
+  });
+});

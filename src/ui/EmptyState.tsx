@@ -1,0 +1,55 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, spacing } from '../theme';
+
+export type EmptyStateTone = 'muted' | 'danger';
+
+export type EmptyStateProps = {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  title: string;
+  tone?: EmptyStateTone;
+};
+
+const tones = {
+  muted: { ink: colors.muted, circle: 'rgba(122,106,93,.1)' },
+  danger: { ink: colors.danger, circle: colors.dangerBg },
+} as const;
+
+/** Centred icon and message standing in for content that is absent or failed to load. */
+export function EmptyState({ icon, title, tone }: EmptyStateProps) {
+  const look = tone === 'danger' ? tones.danger : tones.muted;
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.circle, { backgroundColor: look.circle }]}>
+        <Ionicons name={icon} size={30} color={look.ink} />
+      </View>
+      <Text style={[styles.message, { color: look.ink }]}>{title}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
+  circle: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  message: {
+    fontFamily: fonts.sansMedium,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+    maxWidth: 320,
+  },
+});

@@ -1,0 +1,113 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useLocale } from '../i18n/LocaleProvider';
+import { colors, fonts, radius, spacing } from '../theme';
+import { ModalSheet } from './ModalSheet';
+import { SheetOption } from './SheetOption';
+
+export type SelectOption<V> = { value: V; label: string };
+
+export type SelectModalProps<V> = {
+  label: string;
+  placeholder: string;
+  value: V | null | undefined;
+  options: readonly SelectOption<V>[];
+  onSelect: (value: V) => void;
+};
+
+const SHEET_WIDTH = 360;
+const LIST_MAX_HEIGHT = 360;
+
+/** A labelled field that opens a sheet to pick one value; the caller holds the value. */
+export function SelectModal<V>({
+  label,
+  placeholder,
+  value,
+  options,
+  onSelect,
+}: SelectModalProps<V>) {
+  const { t } = useLocale();
+  const [open, setOpen] = useState(false);
+  // Exact comparison: 12 does not select "12".
+  const selected = value == null ? undefined : options.find((option) => option.value === value);
+  const shown = selected ? selected.label : placeholder;
+
+  const close = () => setOpen(false);
+  const choose = (option: SelectOption<V>) => {
+    onSelect(option.value);
+    setOpen(false);
+  };
+
+  return (
+    <View style={styles.container}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: shown }}
+        accessibilityHint={shown}
+        style={styles.field}
+      >
+        <Text
+          style={[styles.value, !selected && styles.placeholder]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {shown}
+        </Text>
+        <Ionicons name="chevron-down" size={16} color={colors.muted} />
+      </Pressable>
+
+      <ModalSheet
+        visible={open}
+        onClose={close}
+        title={label}
+        maxWidth={SHEET_WIDTH}
+        backdropLabel={t('common_close')}
+      >
+        <ScrollView style={styles.list} bounces={false}>
+          {options.map((option, index) => (
+            <SheetOption
+              key={`${index}:${String(option.value)}`}
+              label={option.label}
+              selected={selected === option}
+              onPress={() => choose(option)}
+            />
+          ))}
+        </ScrollView>
+      </ModalSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { gap: spacing.xs },
+  label: {
+    fontFamily: fonts.sansSemiBold,
+    fontSize: 13,
+    color: colors.ink,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.cardBg,
+  },
+  value: {
+    flex: 1,
+    fontFamily: fonts.sans,
+    fontSize: 15,
+    color: colors.ink,
+  },
+  placeholder: { color: colors.muted },
+  list: { maxHeight: LIST_MAX_HEIGHT },
+});
