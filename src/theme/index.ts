@@ -3,3 +3,4 @@ export type { ColorToken } from './tokens';
 export { gridColumns } from './gridColumns';
 export { orderStatusColors } from './orderStatusColors';
 export type { StatusColors } from './orderStatusColors';
+export { loadFonts } from './loadFonts';
