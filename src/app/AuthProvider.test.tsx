@@ -1,0 +1,252 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { useTestServer as serveOnLoopback, type Reply } from '../../test/httpServer';
+import { parseApiError } from '../api/parseApiError';
+import { AuthProvider, useAuth, type AuthValue } from './AuthProvider';
+
+// Not a React hook: it registers the file's beforeAll/afterAll around a loopback server.
+const server = serveOnLoopback();
+const secureStore = jest.mocked(SecureStore);
+const tokenStore = () => (SecureStore as unknown as { __store: Map<string, string> }).__store;
+const storedToken = () => tokenStore().get('mlv_auth_token') ?? null;
+
+const RADO = { name: 'Rado', email: 'rado@example.mg', role: 'client', profile: null };
+const NIRINA = { name: 'Nirina', email: 'nirina@example.mg', role: 'client' };
+
+let auth: AuthValue;
+function Probe() {
+  const value = useAuth();
+  useEffect(() => {
+    auth = value;
+  });
+  const { user, loading } = value;
+  return <Text testID="state">{loading ? 'checking' : user ? `in:${user.name}` : 'out'}</Text>;
+}
+
+const state = () => screen.getByTestId('state').props.children;
+const seen = () => server().requests.map((r) => `${r.method} ${r.path}`);
+
+// What an operation settles with; a rejection is caught inside act so the renderer stays usable.
+async function outcomeOf(operation: () => Promise<void>): Promise<unknown> {
+  let outcome: unknown = 'resolved';
+  await act(async () => {
+    await operation().catch((e: unknown) => (outcome = e));
+  });
+  return outcome;
+}
+
+async function start() {
+  render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(state()).not.toBe('checking'));
+}
+
+describe('start-up check', () => {
+  test.each<[string, string | null, Reply, string, string | null]>([
+    ['no stored token', null, { json: { user: RADO } }, 'out', null],
+    ['an empty stored token', '', { json: { user: RADO } }, 'out', ''],
+    ['a token the server accepts', 'tok-1', { json: { user: RADO } }, 'in:Rado', 'tok-1'],
+    [
+      'a token refused with 401',
+      'tok-1',
+      { status: 401, json: { message: 'Unauthenticated.' } },
+      'out',
+      null,
+    ],
+    ['a server error 500', 'tok-1', { status: 500, text: 'oops' }, 'out', null],
+    ['no network (connection dropped)', 'tok-1', { drop: true }, 'out', null],
+    ['an answer without user', 'tok-1', { json: { data: {} } }, 'out', 'tok-1'],
+    ['an answer that is JSON null', 'tok-1', { json: null }, 'out', 'tok-1'],
+  ])('%s', async (_name, stored, reply, expected, tokenAfter) => {
+    if (stored !== null) tokenStore().set('mlv_auth_token', stored);
+    server().handle(() => reply);
+    await start();
+    expect(state()).toBe(expected);
+    expect(storedToken()).toBe(tokenAfter);
+    const sentMe = stored ? ['GET /api/me'] : [];
+    expect(seen()).toEqual(sentMe);
+    if (stored) expect(server().requests[0].headers.authorization).toBe(`Bearer ${stored}`);
+  });
+
+  test('a failing read of the stored token ends the check signed out, without GET /me, and drops the entry', async () => {
+    tokenStore().set('mlv_auth_token', 'tok-1');
+    secureStore.getItemAsync.mockRejectedValueOnce(new Error('could not decrypt'));
+    await start();
+    expect(state()).toBe('out');
+    expect(seen()).toEqual([]);
+    expect(storedToken()).toBeNull();
+  });
+
+  test('the check ends even when deleting the refused token fails', async () => {
+    tokenStore().set('mlv_auth_token', 'tok-1');
+    server().handle(() => ({ status: 401, json: {} }));
+    secureStore.deleteItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    await start();
+    expect(state()).toBe('out');
+  });
+
+  test('stays checking while GET /me is held, and nothing more is asked afterwards', async () => {
+    tokenStore().set('mlv_auth_token', 'tok-1');
+    let reply: (r: Reply) => void = () => {};
+    server().handle(() => new Promise<Reply>((resolve) => (reply = resolve)));
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(seen()).toEqual(['GET /api/me']));
+    expect(state()).toBe('checking');
+    reply({ json: { user: RADO } });
+    await waitFor(() => expect(state()).toBe('in:Rado'));
+    server().handle(() => ({ json: { user: RADO, token: 'tok-2' } }));
+    await act(() => auth.logout());
+    await act(() => auth.login({ email: 'rado@example.mg', password: 'pw' }));
+    expect(seen().filter((r) => r === 'GET /api/me')).toHaveLength(1);
+  });
+});
+
+describe('sign-in and sign-up', () => {
+  test('login stores the token, then the user appears', async () => {
+    server().handle(() => ({ json: { user: RADO, token: 'tok-new' } }));
+    await start();
+    let stateAtWrite = '';
+    secureStore.setItemAsync.mockImplementationOnce(async (key, value) => {
+      stateAtWrite = state();
+      tokenStore().set(key, value);
+    });
+    await act(() => auth.login({ email: 'rado@example.mg', password: 'pw' }));
+    expect(stateAtWrite).toBe('out');
+    expect(state()).toBe('in:Rado');
+    expect(storedToken()).toBe('tok-new');
+    expect(server().requests[0].body).toEqual({
+      email: 'rado@example.mg',
+      password: 'pw',
+      device_name: 'mobile-app',
+    });
+    expect(server().requests[0].headers.authorization).toBeUndefined();
+  });
+
+  test('register passes the details and signs in', async () => {
+    server().handle(() => ({ json: { user: NIRINA, token: 'tok-reg' } }));
+    await start();
+    const details = { prenom: 'Nirina', nom: 'Rabe', email: 'nirina@example.mg', password: 'pw' };
+    await act(() => auth.register(details));
+    expect(state()).toBe('in:Nirina');
+    expect(storedToken()).toBe('tok-reg');
+    expect(seen()).toEqual(['POST /api/register']);
+    expect(server().requests[0].body).toEqual({ ...details, device_name: 'mobile-app' });
+  });
+
+  test('a signed-in login replaces both user and token', async () => {
+    tokenStore().set('mlv_auth_token', 'tok-old');
+    server().handle((req) =>
+      req.path === '/api/me'
+        ? { json: { user: RADO } }
+        : { json: { user: NIRINA, token: 'tok-2' } },
+    );
+    await start();
+    expect(state()).toBe('in:Rado');
+    await act(() => auth.login({ email: 'nirina@example.mg', password: 'pw' }));
+    expect(state()).toBe('in:Nirina');
+    expect(storedToken()).toBe('tok-2');
+  });
+
+  test.each([
+    ['without a token', { user: NIRINA }],
+    ['with an empty token', { user: NIRINA, token: '' }],
+  ])('an answer %s signs in for this run and deletes the stored token', async (_name, json) => {
+    tokenStore().set('mlv_auth_token', 'tok-old');
+    server().handle((req) => (req.path === '/api/me' ? { json: { user: RADO } } : { json }));
+    await start();
+    await act(() => auth.login({ email: 'nirina@example.mg', password: 'pw' }));
+    expect(state()).toBe('in:Nirina');
+    expect(storedToken()).toBeNull();
+  });
+
+  test('a refused login rejects with the server failure unchanged; nothing changes', async () => {
+    tokenStore().set('mlv_auth_token', 'tok-old');
+    server().handle((req) =>
+      req.path === '/api/me'
+        ? { json: { user: RADO } }
+        : { status: 422, json: { message: 'Identifiants incorrects.', errors: { email: ['x'] } } },
+    );
+    await start();
+    const failure = await outcomeOf(() =>
+      auth.login({ email: 'rado@example.mg', password: 'bad' }),
+    );
+    expect(parseApiError(failure)).toEqual({
+      message: 'Identifiants incorrects.',
+      errors: { email: ['x'] },
+      status: 422,
+    });
+    expect(state()).toBe('in:Rado');
+    expect(storedToken()).toBe('tok-old');
+  });
+
+  test('a failure to store the token rejects and leaves the user as it was', async () => {
+    server().handle(() => ({ json: { user: RADO, token: 'tok-new' } }));
+    await start();
+    secureStore.setItemAsync.mockRejectedValueOnce(new Error('keystore full'));
+    expect(await outcomeOf(() => auth.login({ email: 'rado@example.mg', password: 'pw' }))).toEqual(
+      new Error('keystore full'),
+    );
+    expect(state()).toBe('out');
+  });
+});
+
+describe('sign-out', () => {
+  async function signedIn() {
+    tokenStore().set('mlv_auth_token', 'tok-1');
+    server().handle(() => ({ json: { user: RADO } }));
+    await start();
+    expect(state()).toBe('in:Rado');
+    server().requests.length = 0;
+  }
+
+  test.each<[string, Reply]>([
+    ['accepted', { json: {} }],
+    ['answered with 500', { status: 500, json: { message: 'down' } }],
+    ['without network', { drop: true }],
+  ])('%s: POST /logout carries the token, then the buyer is signed out', async (_name, reply) => {
+    await signedIn();
+    server().handle(() => reply);
+    await act(() => auth.logout());
+    expect(seen()).toEqual(['POST /api/logout']);
+    expect(server().requests[0].headers.authorization).toBe('Bearer tok-1');
+    expect(state()).toBe('out');
+    expect(storedToken()).toBeNull();
+  });
+
+  test('a failure to delete the token keeps the user and reaches the caller', async () => {
+    await signedIn();
+    secureStore.deleteItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    expect(await outcomeOf(() => auth.logout())).toEqual(new Error('keystore locked'));
+    expect(state()).toBe('in:Rado');
+  });
+});
+
+describe('the store value', () => {
+  test('has its five members in order and keeps its identity across unrelated redraws', async () => {
+    await start();
+    const first = auth;
+    expect(Object.keys(first)).toEqual(['user', 'loading', 'login', 'register', 'logout']);
+    screen.rerender(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    expect(auth).toBe(first);
+  });
+
+  test('useAuth outside its provider fails with its message', () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Probe />)).toThrow('useAuth must be used within an AuthProvider');
+    quiet.mockRestore();
+  });
+});
