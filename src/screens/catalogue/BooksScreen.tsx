@@ -1,19 +1,345 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
 
+import { fetchBooks, fetchCategories } from '../../api/catalogue';
+import { parseApiError } from '../../api/parseApiError';
+import { bookListOf, type Book } from '../../api/records';
+import type { BooksStackParamList } from '../../app/navigation/types';
 import { useLocale } from '../../i18n/LocaleProvider';
-import { colors, fonts } from '../../theme';
+import { colors, fonts, gridColumns, radius, spacing } from '../../theme';
+import { EmptyState } from '../../ui';
+import { BookCard } from './BookCard';
 
-// Stands in until this screen is built.
-export function BooksScreen() {
+type Props = NativeStackScreenProps<BooksStackParamList, 'BooksList'>;
+
+/** Typing searches only once the buyer has stopped for this long. */
+export const SEARCH_PAUSE_MS = 350;
+
+const ALL_CATEGORIES = '__all__';
+const CLEAR_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+
+/** A failed load: the server's message, or the generic one (looked up at draw time) for a bad body. */
+type LoadError = { message: string } | { generic: true };
+
+function categoriesOf(value: unknown): string[] {
+  return Array.isArray(value)
+    ? value.filter((name): name is string => typeof name === 'string')
+    : [];
+}
+
+const keyExtractor = (book: Book) => String(book.id);
+
+export function BooksScreen({ navigation }: Props) {
   const { t } = useLocale();
+  const columns = gridColumns(useWindowDimensions().width);
+
+  const [books, setBooks] = useState<Book[]>([]);
+  const [categories, setCategories] = useState<string[]>([]);
+  const [category, setCategory] = useState<string | null>(null);
+  const [query, setQuery] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<LoadError | null>(null);
+
+  const mounted = useRef(false);
+  // Requests are never cancelled; each load is numbered and only the latest one's answer lands, so a
+  // slow answer to an older search never replaces a newer one.
+  const lastLoad = useRef(0);
+  // Pull to refresh reads the current values without being rebuilt on every keystroke.
+  const current = useRef({ query, category });
+  useEffect(() => {
+    current.current = { query, category };
+  }, [query, category]);
+
+  const request = useCallback(async (q: string, categorie: string | null) => {
+    const seq = ++lastLoad.current;
+    try {
+      const body = await fetchBooks(categorie == null ? { q } : { q, categorie });
+      if (!mounted.current || seq !== lastLoad.current) return;
+      const list = bookListOf(body);
+      if (list) setBooks(list);
+      else setError({ generic: true });
+    } catch (failure) {
+      if (!mounted.current || seq !== lastLoad.current) return;
+      setError({ message: parseApiError(failure).message });
+    }
+  }, []);
+
+  // A load clears the shown message at once, so the previous list shows while it runs.
+  const load = useCallback(
+    (q: string, categorie: string | null) => {
+      setError(null);
+      return request(q, categorie);
+    },
+    [request],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    fetchCategories().then(
+      (names) => {
+        if (mounted.current) setCategories(categoriesOf(names));
+      },
+      () => {
+        if (mounted.current) setCategories([]);
+      },
+    );
+    // No message can be showing yet, so the first load goes straight to the request; its state
+    // changes all come after the answer.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    request('', null).finally(() => {
+      if (mounted.current) setLoading(false);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [request]);
+
+  // Runs once at opening and again on every change of text or category; the cleanup cancels the
+  // pending pause, also when the screen closes.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void load(query, category);
+    }, SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [query, category, load]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await load(current.current.query, current.current.category);
+    if (mounted.current) setRefreshing(false);
+  }, [load]);
+
+  const openBook = useCallback(
+    (book: Book) => navigation.navigate('BookDetail', { id: book.id }),
+    [navigation],
+  );
+
+  const selectCategory = useCallback((name: string | null) => {
+    setCategory((previous) => (previous === name ? previous : name));
+  }, []);
+
+  // Everything the grid receives is stable while the buyer types, so the list and its cards are not
+  // redrawn for each keystroke.
+  const cellStyle = useMemo(
+    () => [styles.cell, { width: `${100 / columns}%` as const }],
+    [columns],
+  );
+  const renderItem = useCallback<ListRenderItem<Book>>(
+    ({ item }) => (
+      <View style={cellStyle}>
+        <BookCard book={item} onPress={openBook} />
+      </View>
+    ),
+    [cellStyle, openBook],
+  );
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        tintColor={colors.maroon900}
+        colors={[colors.maroon900]}
+      />
+    ),
+    [refreshing, onRefresh],
+  );
+
+  let body;
+  if (loading) {
+    body = (
+      <View
+        style={styles.centre}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={t('common_loading')}
+        accessibilityState={{ busy: true }}
+      >
+        <ActivityIndicator size="large" color={colors.maroon900} />
+      </View>
+    );
+  } else if (error) {
+    body = (
+      <EmptyState
+        icon="cloud-offline-outline"
+        title={'message' in error ? error.message : t('common_error_generic')}
+        tone="danger"
+      />
+    );
+  } else if (books.length === 0) {
+    body = <EmptyState icon="book-outline" title={t('catalog_no_results')} />;
+  } else {
+    body = (
+      <FlatList
+        // A new column count builds the grid anew, from its top.
+        key={columns}
+        data={books}
+        numColumns={columns}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.grid}
+        initialNumToRender={columns * 3}
+        maxToRenderPerBatch={columns * 2}
+        windowSize={5}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      />
+    );
+  }
+
   return (
     <View style={styles.root}>
-      <Text style={styles.text}>{t('nav_books')}</Text>
+      <LinearGradient
+        colors={[colors.maroon900, colors.maroon700]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.band}
+      >
+        <View style={styles.search}>
+          <Ionicons name="search" size={18} color={colors.muted} />
+          <TextInput
+            value={query}
+            onChangeText={setQuery}
+            placeholder={t('search_placeholder')}
+            placeholderTextColor={colors.muted}
+            accessibilityLabel={t('search_placeholder')}
+            style={styles.input}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+          />
+          {query !== '' ? (
+            <Pressable
+              onPress={() => setQuery('')}
+              hitSlop={CLEAR_HIT_SLOP}
+              accessibilityRole="button"
+              accessibilityLabel={t('catalog_reset')}
+            >
+              <Ionicons name="close-circle" size={18} color={colors.muted} />
+            </Pressable>
+          ) : null}
+        </View>
+        {categories.length > 0 ? (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+            keyboardShouldPersistTaps="handled"
+          >
+            <CategoryChip
+              label={t('catalog_all_categories')}
+              value={null}
+              selected={category == null}
+              onSelect={selectCategory}
+              key={ALL_CATEGORIES}
+            />
+            {categories.map((name, index) => (
+              <CategoryChip
+                key={`${index}:${name}`}
+                label={name}
+                value={name}
+                selected={category === name}
+                onSelect={selectCategory}
+              />
+            ))}
+          </ScrollView>
+        ) : null}
+      </LinearGradient>
+      <View style={styles.body}>{body}</View>
     </View>
   );
 }
 
+type ChipProps = {
+  label: string;
+  /** none stands for all categories. */
+  value: string | null;
+  selected: boolean;
+  onSelect: (value: string | null) => void;
+};
+
+function CategoryChip({ label, value, selected, onSelect }: ChipProps) {
+  return (
+    <Pressable
+      onPress={selected ? undefined : () => onSelect(value)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={({ pressed }) => [
+        styles.chip,
+        selected ? styles.chipSelected : styles.chipIdle,
+        pressed && !selected && styles.chipPressed,
+      ]}
+    >
+      <Text
+        style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextIdle]}
+        numberOfLines={1}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.cream },
-  text: { color: colors.muted, fontFamily: fonts.sansMedium, fontSize: 15 },
+  root: { flex: 1, backgroundColor: colors.cream },
+  band: {
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.md,
+    gap: spacing.sm,
+    borderBottomLeftRadius: radius.lg,
+    borderBottomRightRadius: radius.lg,
+  },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.cardBg,
+    borderRadius: radius.pill,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    paddingHorizontal: 14,
+    minHeight: 44,
+  },
+  input: {
+    flex: 1,
+    color: colors.ink,
+    fontFamily: fonts.sans,
+    fontSize: 15,
+    paddingVertical: 10,
+  },
+  chips: { gap: 8, paddingRight: spacing.md },
+  chip: {
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
+  chipSelected: { backgroundColor: colors.gold, borderColor: colors.gold },
+  chipIdle: { backgroundColor: 'rgba(246,239,221,.12)', borderColor: 'rgba(246,239,221,.25)' },
+  chipPressed: { opacity: 0.8 },
+  chipText: { fontSize: 13 },
+  chipTextSelected: { color: colors.maroon950, fontFamily: fonts.sansSemiBold },
+  chipTextIdle: { color: colors.cream, fontFamily: fonts.sansMedium },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grid: { padding: spacing.sm - 4, paddingBottom: spacing.lg },
+  cell: { padding: 6 },
 });

@@ -26,7 +26,10 @@ describe('formatAr', () => {
     [0.49999999999999994, '0 Ar'],
     [1e15, `1${NNBSP}000${NNBSP}000${NNBSP}000${NNBSP}000${NNBSP}000 Ar`],
     [Number.MAX_SAFE_INTEGER, `9${NNBSP}007${NNBSP}199${NNBSP}254${NNBSP}740${NNBSP}991 Ar`],
-    [1e21, `1${['000', '000', '000', '000', '000', '000', '000'].map((g) => NNBSP + g).join('')} Ar`],
+    [
+      1e21,
+      `1${['000', '000', '000', '000', '000', '000', '000'].map((g) => NNBSP + g).join('')} Ar`,
+    ],
   ])('%p → %p', (amount, expected) => {
     expect(codePoints(formatAr(amount))).toEqual(codePoints(expected));
   });
@@ -38,7 +41,10 @@ describe('formatAr', () => {
     expect(text).not.toMatch(/[\u00A0,.]/);
   });
 
-  test.each([NaN, Infinity, -Infinity])('%p, which no amount should be, shows as 0 Ar', (amount) => {
-    expect(formatAr(amount)).toBe('0 Ar');
-  });
+  test.each([NaN, Infinity, -Infinity])(
+    '%p, which no amount should be, shows as 0 Ar',
+    (amount) => {
+      expect(formatAr(amount)).toBe('0 Ar');
+    },
+  );
 });

@@ -1,0 +1,388 @@
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, FlatList, RefreshControl, Text } from 'react-native';
+
+import { NETWORK_ERROR_MESSAGE } from '../../api/parseApiError';
+import type { BooksStackParamList } from '../../app/navigation/types';
+import { i18n } from '../../i18n/translator';
+import {
+  useTestServer as serveOnLoopback,
+  type Reply,
+  type SeenRequest,
+} from '../../../test/httpServer';
+import { renderWithProviders } from '../../../test/render';
+import { BooksScreen } from './BooksScreen';
+import * as formatArModule from './formatAr';
+import { makeBook } from './__fixtures__/books';
+
+const t = (key: string) => i18n.t(key);
+
+const CATEGORIES = ['Tantara', 'Tononkalo', 'Tantara foronina é'];
+const BOOKS = [
+  makeBook({ id: 1, titre: 'Ny Avana', categorie: 'Angano' }),
+  makeBook({ id: 2, titre: 'Dia lavitra', categorie: 'Poezia' }),
+];
+
+function shopHandler(req: SeenRequest): Reply {
+  if (req.path === '/api/categories') return { json: { data: CATEGORIES } };
+  if (req.path === '/api/books') return { json: { data: BOOKS } };
+  return { status: 404, json: { message: 'Not found' } };
+}
+
+const server = serveOnLoopback(shopHandler);
+
+/** Lets a handler hold one answer back until the test releases it. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const bookRequests = () => server().requests.filter((r) => r.path === '/api/books');
+const categoryRequests = () => server().requests.filter((r) => r.path === '/api/categories');
+
+const realNow = () => jest.getRealSystemTime();
+const tick = () => act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
+
+/** Lets real sockets and promises run, without moving the fake clock. */
+async function until(check: () => boolean, what: string) {
+  const deadline = realNow() + 4000;
+  while (!check()) {
+    if (realNow() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await tick();
+  }
+}
+
+/** Gives requests that might still be on their way time to arrive (real time, fake clock still). */
+async function settle(ms = 150) {
+  const end = realNow() + ms;
+  while (realNow() < end) await tick();
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const Stack = createNativeStackNavigator<BooksStackParamList>();
+
+function DetailProbe({ route }: NativeStackScreenProps<BooksStackParamList, 'BookDetail'>) {
+  return <Text>detail of {String(route.params.id)}</Text>;
+}
+
+function renderScreen() {
+  return renderWithProviders(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="BooksList" component={BooksScreen} />
+        <Stack.Screen name="BookDetail" component={DetailProbe} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+/** Opens the screen and lets both opening loads finish, then forgets what was requested. */
+async function openSettled() {
+  renderScreen();
+  await until(() => bookRequests().length === 1, 'the first load');
+  await advance(350);
+  await until(() => bookRequests().length === 2, 'the load after the pause');
+  await until(() => screen.queryByText('Ny Avana') != null, 'the grid');
+  server().requests.length = 0;
+}
+
+const searchField = () => screen.getByLabelText(t('search_placeholder'));
+
+function setWindowWidth(width: number) {
+  const size = { width, height: 844, scale: 2, fontScale: 1 };
+  Dimensions.set({ window: size, screen: size });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  setWindowWidth(390);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('BooksScreen', () => {
+  test('opening asks for the categories once and for the books twice, 350 ms apart', async () => {
+    renderScreen();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await until(() => bookRequests().length === 1 && categoryRequests().length === 1, 'opening');
+
+    await advance(349);
+    await settle();
+    expect(bookRequests()).toHaveLength(1);
+
+    await advance(1);
+    await until(() => bookRequests().length === 2, 'the load after the pause');
+    for (const req of bookRequests()) {
+      expect(req.rawUrl).toBe('/api/books?q=');
+      expect([...req.query.keys()]).toEqual(['q']);
+    }
+    await until(() => screen.queryByText('Ny Avana') != null, 'the grid');
+    expect(screen.getByText('Dia lavitra')).toBeOnTheScreen();
+    expect(categoryRequests()).toHaveLength(1);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('three quick letters send one request with the three letters, 350 ms after the last', async () => {
+    await openSettled();
+    fireEvent.changeText(searchField(), 'N');
+    await advance(200);
+    fireEvent.changeText(searchField(), 'Ny');
+    await advance(200);
+    fireEvent.changeText(searchField(), 'Ny ');
+    await advance(349);
+    await settle();
+    expect(bookRequests()).toHaveLength(0);
+
+    await advance(1);
+    await until(() => bookRequests().length === 1, 'the search');
+    expect(bookRequests()[0].query.get('q')).toBe('Ny ');
+    await advance(1000);
+    await settle();
+    expect(bookRequests()).toHaveLength(1);
+  });
+
+  test('a category with text sends both, q first; the entry for all categories sends no categorie', async () => {
+    await openSettled();
+    fireEvent.changeText(searchField(), 'Ny');
+    fireEvent.press(screen.getByRole('button', { name: 'Tantara' }));
+    expect(screen.getByRole('button', { name: 'Tantara' })).toBeSelected();
+    expect(screen.getByRole('button', { name: t('catalog_all_categories') })).not.toBeSelected();
+    await advance(350);
+    await until(() => bookRequests().length === 1, 'the filtered load');
+    expect(bookRequests()[0].rawUrl).toBe('/api/books?q=Ny&categorie=Tantara');
+
+    fireEvent.press(screen.getByRole('button', { name: t('catalog_all_categories') }));
+    expect(screen.getByRole('button', { name: t('catalog_all_categories') })).toBeSelected();
+    await advance(350);
+    await until(() => bookRequests().length === 2, 'the unfiltered load');
+    expect(bookRequests()[1].rawUrl).toBe('/api/books?q=Ny');
+    expect(bookRequests().some((r) => r.rawUrl.includes('__all__'))).toBe(false);
+  });
+
+  test('pressing the highlighted chip changes nothing and sends nothing', async () => {
+    await openSettled();
+    fireEvent.press(screen.getByRole('button', { name: t('catalog_all_categories') }));
+    await advance(1000);
+    await settle();
+    expect(bookRequests()).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tononkalo' }));
+    await advance(350);
+    await until(() => bookRequests().length === 1, 'the filtered load');
+    fireEvent.press(screen.getByRole('button', { name: 'Tononkalo' }));
+    await advance(1000);
+    await settle();
+    expect(bookRequests()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Tononkalo' })).toBeSelected();
+  });
+
+  test('texts with spaces and accents reach the server unchanged', async () => {
+    await openSettled();
+    fireEvent.changeText(searchField(), 'Ny Avana é');
+    fireEvent.press(screen.getByRole('button', { name: 'Tantara foronina é' }));
+    await advance(350);
+    await until(() => bookRequests().length === 1, 'the search');
+    expect(bookRequests()[0].query.get('q')).toBe('Ny Avana é');
+    expect(bookRequests()[0].query.get('categorie')).toBe('Tantara foronina é');
+  });
+
+  test('the clear button empties the field, hides itself and loads the whole list after the pause', async () => {
+    await openSettled();
+    const clearName = t('catalog_reset');
+    expect(screen.queryByRole('button', { name: clearName })).toBeNull();
+    fireEvent.changeText(searchField(), 'abc');
+    await advance(350);
+    await until(() => bookRequests().length === 1, 'the search');
+
+    fireEvent.press(screen.getByRole('button', { name: clearName }));
+    expect(searchField()).toHaveDisplayValue('');
+    expect(screen.queryByRole('button', { name: clearName })).toBeNull();
+    await advance(349);
+    await settle();
+    expect(bookRequests()).toHaveLength(1);
+    await advance(1);
+    await until(() => bookRequests().length === 2, 'the load after clearing');
+    expect(bookRequests()[1].rawUrl).toBe('/api/books?q=');
+  });
+
+  test('categories that cannot be fetched leave no chip row and no message', async () => {
+    server().handle((req) =>
+      req.path === '/api/categories'
+        ? { status: 500, json: { message: 'Categories down' } }
+        : shopHandler(req),
+    );
+    await openSettled();
+    expect(screen.queryByRole('button', { name: t('catalog_all_categories') })).toBeNull();
+    expect(screen.queryByText('Categories down')).toBeNull();
+    expect(screen.getByText('Dia lavitra')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [
+      'the server refuses with a message',
+      { status: 500, json: { message: 'Tsy tafita' } },
+      'Tsy tafita',
+    ],
+    ['the connection drops', { drop: true }, NETWORK_ERROR_MESSAGE],
+  ])(
+    'a failed search, when %s, shows its message with the offline glyph; a later success clears it',
+    async (_, reply, message) => {
+      await openSettled();
+      server().handle((req) =>
+        req.path === '/api/books' && req.query.get('q') === 'x'
+          ? (reply as Reply)
+          : shopHandler(req),
+      );
+      fireEvent.changeText(searchField(), 'x');
+      await advance(350);
+      await until(() => screen.queryByText(message) != null, 'the message');
+      expect(screen.UNSAFE_getByProps({ name: 'cloud-offline-outline' })).toBeTruthy();
+      expect(screen.queryByText('Ny Avana')).toBeNull();
+
+      fireEvent.changeText(searchField(), 'xy');
+      await advance(350);
+      await until(() => screen.queryByText('Ny Avana') != null, 'the grid again');
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
+
+  test('a search that matches nothing shows the no-results state', async () => {
+    await openSettled();
+    server().handle((req) =>
+      req.path === '/api/books' ? { json: { data: [] } } : shopHandler(req),
+    );
+    fireEvent.changeText(searchField(), 'zzz');
+    await advance(350);
+    await until(() => screen.queryByText(t('catalog_no_results')) != null, 'no results');
+    expect(screen.UNSAFE_getByProps({ name: 'book-outline' })).toBeTruthy();
+    expect(screen.queryByText('Ny Avana')).toBeNull();
+  });
+
+  test('a late answer to an older search does not replace the newer one', async () => {
+    await openSettled();
+    const held = deferred<Reply>();
+    server().handle((req) => {
+      if (req.path !== '/api/books') return shopHandler(req);
+      if (req.query.get('q') === 'Ny') return held.promise;
+      return { json: { data: [makeBook({ id: 9, titre: 'Ny Avana sy ny Rahona' })] } };
+    });
+    fireEvent.changeText(searchField(), 'Ny');
+    await advance(350);
+    await until(() => bookRequests().length === 1, 'the older search');
+    fireEvent.changeText(searchField(), 'Ny Avana sy');
+    await advance(350);
+    await until(() => screen.queryByText('Ny Avana sy ny Rahona') != null, 'the newer answer');
+
+    held.resolve({ json: { data: [makeBook({ id: 5, titre: 'Boky taloha' })] } });
+    await settle(300);
+    expect(screen.queryByText('Boky taloha')).toBeNull();
+    expect(screen.getByText('Ny Avana sy ny Rahona')).toBeOnTheScreen();
+  });
+
+  test('a slow first load is overtaken by the one after the pause, and the spinner still ends with it', async () => {
+    const held = deferred<Reply>();
+    let count = 0;
+    server().handle((req) => {
+      if (req.path !== '/api/books') return shopHandler(req);
+      count += 1;
+      return count === 1
+        ? held.promise
+        : { json: { data: [makeBook({ id: 3, titre: 'Boky farany' })] } };
+    });
+    renderScreen();
+    await until(() => bookRequests().length === 1, 'the first load');
+    await advance(350);
+    await until(() => bookRequests().length === 2, 'the second load');
+    await settle();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+
+    held.resolve({ json: { data: [makeBook({ id: 4, titre: 'Taloha' })] } });
+    await until(() => screen.queryByRole('progressbar') == null, 'the end of the first load');
+    expect(screen.getByText('Boky farany')).toBeOnTheScreen();
+    expect(screen.queryByText('Taloha')).toBeNull();
+  });
+
+  test.each([
+    ['data is not an array', { json: { data: { id: 1 } } }],
+    ['a book has no id', { json: { data: [{ titre: 'Tsy misy id' }] } }],
+    ['there is no data', { json: { books: BOOKS } }],
+    ['the body is not JSON', { text: 'oops' }],
+  ])('a list body where %s shows the generic error, not a crash', async (_, reply) => {
+    server().handle((req) => (req.path === '/api/books' ? (reply as Reply) : shopHandler(req)));
+    renderScreen();
+    await until(() => bookRequests().length === 1, 'the first load');
+    await until(() => screen.queryByText(t('common_error_generic')) != null, 'the error');
+    expect(screen.UNSAFE_getByProps({ name: 'cloud-offline-outline' })).toBeTruthy();
+    expect(screen.queryByText('Tsy misy id')).toBeNull();
+  });
+
+  test('pressing a card opens its detail', async () => {
+    await openSettled();
+    fireEvent.press(screen.getByRole('button', { name: 'Dia lavitra' }));
+    await until(() => screen.queryByText('detail of 2') != null, 'the detail');
+  });
+
+  test('pull to refresh loads at once with the current text and category', async () => {
+    await openSettled();
+    fireEvent.press(screen.getByRole('button', { name: 'Tononkalo' }));
+    await advance(350);
+    await until(() => bookRequests().length === 1, 'the filtered load');
+    await settle();
+
+    const held = deferred<Reply>();
+    server().handle((req) => (req.path === '/api/books' ? held.promise : shopHandler(req)));
+    act(() => {
+      void screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await until(() => bookRequests().length === 2, 'the refresh');
+    expect(bookRequests()[1].rawUrl).toBe('/api/books?q=&categorie=Tononkalo');
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+
+    held.resolve({ json: { data: BOOKS } });
+    await until(
+      () => screen.UNSAFE_getByType(RefreshControl).props.refreshing === false,
+      'the end',
+    );
+  });
+
+  test('typing in the search field does not redraw the cards', async () => {
+    await openSettled();
+    const formatAr = jest.spyOn(formatArModule, 'formatAr');
+    fireEvent.changeText(searchField(), 'N');
+    fireEvent.changeText(searchField(), 'Ny');
+    expect(formatAr).not.toHaveBeenCalled();
+
+    // A new answer does redraw them, so the spy does see card drawing.
+    server().handle((req) =>
+      req.path === '/api/books'
+        ? { json: { data: [makeBook({ id: 8, titre: 'Hafa' })] } }
+        : shopHandler(req),
+    );
+    await advance(350);
+    await until(() => screen.queryByText('Hafa') != null, 'the new answer');
+    expect(formatAr).toHaveBeenCalled();
+  });
+
+  test('widening the window to 560 turns the grid from 2 to 3 columns', async () => {
+    await openSettled();
+    expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(2);
+    const before = screen.UNSAFE_getByType(FlatList).instance;
+    act(() => setWindowWidth(560));
+    expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(3);
+    // Built anew (hence from its top), not re-laid out in place.
+    expect(screen.UNSAFE_getByType(FlatList).instance).not.toBe(before);
+  });
+});
