@@ -1,0 +1,92 @@
+import crypto from 'node:crypto';
+
+import type { DB } from './db';
+
+const KEY_LENGTH = 64;
+export const DEFAULT_SCRYPT_COST = 16384;
+
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64url: the cost travels with the hash. */
+export function hashPassword(password: string, cost = DEFAULT_SCRYPT_COST): string {
+  const salt = crypto.randomBytes(16);
+  const r = 8;
+  const p = 1;
+  const hash = crypto.scryptSync(password, salt, KEY_LENGTH, { N: cost, r, p, maxmem: 256 * cost * r });
+  return ['scrypt', cost, r, p, salt.toString('base64url'), hash.toString('base64url')].join('$');
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, n, r, p, saltText, hashText] = parts;
+  const N = Number(n);
+  const R = Number(r);
+  const expected = Buffer.from(hashText, 'base64url');
+  const actual = crypto.scryptSync(password, Buffer.from(saltText, 'base64url'), expected.length, {
+    N,
+    r: R,
+    p: Number(p),
+    maxmem: 256 * N * R,
+  });
+  return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
+}
+
+export function sha256(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('hex');
+}
+
+/** A fresh bearer token; only its SHA-256 is kept. */
+export function issueToken(db: DB, userId: number, deviceName: string | null): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  db.prepare(
+    'INSERT INTO tokens (user_id, token_sha256, device_name, created_at) VALUES (?, ?, ?, ?)',
+  ).run(userId, sha256(token), deviceName, new Date().toISOString());
+  return token;
+}
+
+export function revokeToken(db: DB, token: string): void {
+  db.prepare('DELETE FROM tokens WHERE token_sha256 = ?').run(sha256(token));
+}
+
+/** The bearer token of an "Authorization" header, or null when there is none. */
+export function bearerOf(header: string | undefined): string | null {
+  if (!header) return null;
+  const match = /^Bearer\s+(.+)$/i.exec(header.trim());
+  return match ? match[1].trim() : '';
+}
+
+export type UserRow = {
+  id: number;
+  name: string;
+  email: string;
+  role: string;
+  password_hash: string;
+  has_profile: number;
+  localisation: string | null;
+  motif_inscription: string | null;
+  types_livres_recherches: string | null;
+};
+
+export function userForToken(db: DB, token: string): UserRow | null {
+  const row = db
+    .prepare(
+      'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_sha256 = ?',
+    )
+    .get(sha256(token)) as UserRow | undefined;
+  return row ?? null;
+}
+
+export function userJson(user: UserRow) {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    role: user.role,
+    profile: user.has_profile
+      ? {
+          localisation: user.localisation,
+          motif_inscription: user.motif_inscription,
+          types_livres_recherches: user.types_livres_recherches,
+        }
+      : null,
+  };
+}

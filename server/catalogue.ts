@@ -1,0 +1,112 @@
+import type { DB } from './db';
+import { say, type Locale } from './locale';
+import { M } from './messages';
+import { SHOP_NAME } from './seed/books';
+
+export type BookRow = {
+  id: number;
+  titre: string;
+  auteur: string | null;
+  categorie: string;
+  description_mg: string | null;
+  description_fr: string | null;
+  etat: string;
+  prix_achat: number | null;
+  prix_original: number | null;
+  en_promo: number;
+  promo_style: string;
+  quantite: number;
+  langue: string;
+  format: string;
+  pages: number;
+  from_shop: number;
+  seller_nom: string | null;
+  preparation_h: number;
+  delai_min_h: number;
+  delai_max_h: number;
+};
+
+/** Lower case without diacritics, so "Tantara" matches "tantará" and "Rakotoson" "RAKOTOSON". */
+export function fold(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .replace(/[’‘`´]/g, "'")
+    .toLowerCase();
+}
+
+/** A range of hours as a buyer reads it: hours up to two days, whole days beyond. */
+export function rangeText(minH: number, maxH: number, locale: Locale, asDelay: boolean): string {
+  if (maxH <= 48) {
+    return say(asDelay ? M.delayHours : M.rangeHours, locale, { a: minH, b: maxH });
+  }
+  const a = Math.max(1, Math.ceil(minH / 24));
+  const b = Math.max(a, Math.ceil(maxH / 24));
+  return say(asDelay ? M.delayDays : M.rangeDays, locale, { a, b });
+}
+
+const LANGUE = { mg: M.langMg, fr: M.langFr, bi: M.langBi } as const;
+const FORMAT = { broche: M.formatBroche, relie: M.formatRelie, poche: M.formatPoche } as const;
+
+function promoLabel(book: BookRow, locale: Locale): string {
+  if (!book.en_promo) return '';
+  if (book.promo_style === 'percent' && book.prix_original && book.prix_achat != null) {
+    const percent = Math.round((1 - book.prix_achat / book.prix_original) * 100);
+    return locale === 'en' ? `-${percent}%` : `-${percent} %`;
+  }
+  if (book.promo_style === 'sale') return say(M.promoSale, locale);
+  return '';
+}
+
+export function sellerName(book: BookRow): string | null {
+  return book.from_shop ? SHOP_NAME : book.seller_nom;
+}
+
+export function bookJson(book: BookRow, locale: Locale, origin: string) {
+  const seller = sellerName(book);
+  const description = locale === 'mg' ? book.description_mg : book.description_fr;
+  return {
+    id: book.id,
+    titre: book.titre,
+    auteur: book.auteur,
+    categorie: book.categorie,
+    description: description ?? book.description_fr ?? book.description_mg,
+    image_url: `${origin}/covers/${book.id}.svg`,
+    etat: book.etat,
+    prix_achat: book.prix_achat,
+    prix_original: book.prix_original,
+    en_promo: Boolean(book.en_promo),
+    promo_label: promoLabel(book, locale),
+    en_stock: book.quantite > 0,
+    quantite: book.quantite,
+    delai_livraison_label: rangeText(book.delai_min_h, book.delai_max_h, locale, true),
+    langue_label: say(LANGUE[book.langue as keyof typeof LANGUE] ?? M.langMg, locale),
+    format_label: say(FORMAT[book.format as keyof typeof FORMAT] ?? M.formatBroche, locale),
+    pages_label: say(M.pages, locale, { n: book.pages }),
+    seller: seller == null ? null : { nom: seller },
+    from_shop: Boolean(book.from_shop),
+  };
+}
+
+export function getBook(db: DB, id: number): BookRow | null {
+  return (db.prepare('SELECT * FROM books WHERE id = ?').get(id) as BookRow | undefined) ?? null;
+}
+
+/** Books whose title, author or category contains every word of `q`; `categorie` is exact. */
+export function searchBooks(db: DB, q: string, categorie: string | null): BookRow[] {
+  const rows = db.prepare('SELECT * FROM books ORDER BY id').all() as BookRow[];
+  const words = fold(q).split(/\s+/).filter(Boolean);
+  return rows.filter((book) => {
+    if (categorie != null && book.categorie !== categorie) return false;
+    if (words.length === 0) return true;
+    const haystack = fold([book.titre, book.auteur ?? '', book.categorie].join(' '));
+    return words.every((word) => haystack.includes(word));
+  });
+}
+
+export function categories(db: DB): string[] {
+  const rows = db.prepare('SELECT categorie FROM books GROUP BY categorie ORDER BY MIN(id)').all() as {
+    categorie: string;
+  }[];
+  return rows.map((row) => row.categorie);
+}

@@ -1,0 +1,115 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE,
+  role TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  has_profile INTEGER NOT NULL DEFAULT 0,
+  localisation TEXT,
+  motif_inscription TEXT,
+  types_livres_recherches TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_sha256 TEXT NOT NULL UNIQUE,
+  device_name TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS books (
+  id INTEGER PRIMARY KEY,
+  titre TEXT NOT NULL,
+  auteur TEXT,
+  categorie TEXT NOT NULL,
+  description_mg TEXT,
+  description_fr TEXT,
+  etat TEXT NOT NULL,
+  prix_achat REAL,
+  prix_original REAL,
+  en_promo INTEGER NOT NULL DEFAULT 0,
+  promo_style TEXT NOT NULL DEFAULT 'none',
+  quantite INTEGER NOT NULL CHECK (quantite >= 0),
+  langue TEXT NOT NULL,
+  format TEXT NOT NULL,
+  pages INTEGER NOT NULL,
+  from_shop INTEGER NOT NULL DEFAULT 0,
+  seller_nom TEXT,
+  preparation_h INTEGER NOT NULL,
+  delai_min_h INTEGER NOT NULL,
+  delai_max_h INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS order_groups (
+  id INTEGER PRIMARY KEY,
+  reference TEXT NOT NULL UNIQUE,
+  user_id INTEGER REFERENCES users(id),
+  guest_name TEXT,
+  guest_phone TEXT,
+  guest_email TEXT,
+  adresse TEXT NOT NULL,
+  ville TEXT NOT NULL,
+  capitale INTEGER NOT NULL,
+  place TEXT,
+  place_other INTEGER NOT NULL DEFAULT 0,
+  livraison_type TEXT NOT NULL,
+  heure_prevue TEXT,
+  mode_paiement TEXT NOT NULL,
+  reference_paiement TEXT,
+  sous_total REAL NOT NULL,
+  frais REAL NOT NULL,
+  frais_gratuit INTEGER NOT NULL,
+  frais_a_confirmer INTEGER NOT NULL,
+  total_a_payer REAL NOT NULL,
+  invoice_token TEXT NOT NULL UNIQUE,
+  locale TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  group_id INTEGER NOT NULL REFERENCES order_groups(id) ON DELETE CASCADE,
+  reference TEXT NOT NULL UNIQUE,
+  book_id INTEGER NOT NULL,
+  book_titre TEXT NOT NULL,
+  seller_nom TEXT,
+  quantite INTEGER NOT NULL,
+  prix_unitaire REAL NOT NULL,
+  total REAL NOT NULL,
+  statut TEXT NOT NULL,
+  deliverer_nom TEXT,
+  deliverer_telephone TEXT
+);
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+`;
+
+/** Opens (and creates) the database: a folder holds "miralova.sqlite"; ":memory:" keeps it in memory. */
+export function openDatabase(dataDir: string): DB {
+  let file = ':memory:';
+  if (dataDir !== ':memory:') {
+    fs.mkdirSync(dataDir, { recursive: true });
+    file = path.join(dataDir, 'miralova.sqlite');
+  }
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function isSeeded(db: DB): boolean {
+  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined;
+}
+
+/** Empties every table, for a fresh seed. */
+export function clearAll(db: DB): void {
+  db.exec(`
+    DELETE FROM orders; DELETE FROM order_groups; DELETE FROM tokens;
+    DELETE FROM users; DELETE FROM books; DELETE FROM meta;
+  `);
+}

@@ -1,0 +1,31 @@
+import { buildServer } from './app';
+import { settingsFromEnv } from './settings';
+
+// The demo shop server from the command line: settings come from the environment (see README).
+async function main(): Promise<void> {
+  const settings = settingsFromEnv();
+  const app = await buildServer({
+    dataDir: settings.dataDir,
+    webDir: settings.webDir,
+    testControls: settings.testControls,
+    buyer: settings.buyer,
+    seller: settings.seller,
+    log: process.env.DEMO_LOG !== '0',
+  });
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  console.log(`Miralova demo server on ${address} (API under ${address}/api)`);
+  if (settings.webDir) console.log(`Serving the web export from ${settings.webDir}`);
+  if (settings.testControls) console.log('Test switches are on (/__test/...)');
+
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

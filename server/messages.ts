@@ -1,0 +1,280 @@
+import type { Texts } from './locale';
+
+// Every text the server composes, in Malagasy, French and English.
+export const M = {
+  // accounts
+  unauthenticated: {
+    mg: 'Tsy mbola tafiditra ianao na tapitra ny fidiranao.',
+    fr: 'Non authentifié : connectez-vous à nouveau.',
+    en: 'Not signed in, or the session has ended.',
+  },
+  badCredentials: {
+    mg: 'Diso ny adiresy mailaka na ny teny miafina.',
+    fr: 'Adresse e-mail ou mot de passe incorrect.',
+    en: 'Wrong e-mail address or password.',
+  },
+  fieldRequired: {
+    mg: 'Tsy maintsy fenoina ity saha ity.',
+    fr: 'Ce champ est obligatoire.',
+    en: 'This field is required.',
+  },
+  emailInvalid: {
+    mg: 'Tsy mety ny adiresy mailaka.',
+    fr: "L'adresse e-mail n'est pas valide.",
+    en: 'The e-mail address is not valid.',
+  },
+  emailTaken: {
+    mg: 'Efa misy kaonty mampiasa io adiresy mailaka io.',
+    fr: 'Un compte existe déjà avec cette adresse e-mail.',
+    en: 'An account already uses this e-mail address.',
+  },
+  passwordShort: {
+    mg: 'Tokony ho litera {min} farafahakeliny ny teny miafina.',
+    fr: 'Le mot de passe doit contenir au moins {min} caractères.',
+    en: 'The password must be at least {min} characters long.',
+  },
+  tooLong: {
+    mg: 'Lava loatra ity saha ity ({max} litera farafahabetsany).',
+    fr: 'Ce champ est trop long ({max} caractères au plus).',
+    en: 'This field is too long ({max} characters at most).',
+  },
+  loggedOut: {
+    mg: 'Nivoaka ianao.',
+    fr: 'Vous êtes déconnecté.',
+    en: 'You are signed out.',
+  },
+
+  // catalogue
+  bookNotFound: {
+    mg: 'Tsy hita io boky io.',
+    fr: 'Livre introuvable.',
+    en: 'Book not found.',
+  },
+  notFound: {
+    mg: 'Tsy hita ny zavatra notadiavina.',
+    fr: 'Ressource introuvable.',
+    en: 'Not found.',
+  },
+  serverError: {
+    mg: 'Nisy olana teo amin’ny mpizara. Andramo indray.',
+    fr: 'Une erreur est survenue sur le serveur. Réessayez.',
+    en: 'Something went wrong on the server. Please try again.',
+  },
+  badRequest: {
+    mg: 'Tsy mety ny fangatahana.',
+    fr: 'Requête invalide.',
+    en: 'Invalid request.',
+  },
+  langMg: { mg: 'Malagasy', fr: 'Malgache', en: 'Malagasy' },
+  langFr: { mg: 'Frantsay', fr: 'Français', en: 'French' },
+  langBi: { mg: 'Malagasy sy frantsay', fr: 'Bilingue malgache-français', en: 'Malagasy and French' },
+  formatBroche: { mg: 'Fonony malefaka', fr: 'Broché', en: 'Paperback' },
+  formatRelie: { mg: 'Fonony mafy', fr: 'Relié', en: 'Hardcover' },
+  formatPoche: { mg: 'Boky paosy', fr: 'Poche', en: 'Pocket' },
+  pages: { mg: '{n} pejy', fr: '{n} pages', en: '{n} pages' },
+  promoSale: { mg: 'Fihenam-bidy', fr: 'Promo', en: 'Sale' },
+  delayHours: {
+    mg: 'Tonga afaka {a} - {b} ora',
+    fr: 'Livré sous {a} à {b} h',
+    en: 'Delivered within {a}–{b} h',
+  },
+  delayDays: {
+    mg: 'Tonga afaka {a} - {b} andro',
+    fr: 'Livré sous {a} à {b} jours',
+    en: 'Delivered within {a}–{b} days',
+  },
+  rangeHours: { mg: '{a} - {b} ora', fr: '{a} à {b} h', en: '{a}–{b} h' },
+  rangeDays: { mg: '{a} - {b} andro', fr: '{a} à {b} jours', en: '{a}–{b} days' },
+
+  // delivery
+  vipLabel: {
+    mg: 'Anio ihany, amin’ny ora nofidinao',
+    fr: 'Aujourd’hui même, à l’heure choisie',
+    en: 'Today, at the time you choose',
+  },
+  slotLabel: {
+    mg: 'Anio, {from} - {to}',
+    fr: 'Aujourd’hui, {from} - {to}',
+    en: 'Today, {from}–{to}',
+  },
+  typeStandard: { mg: 'Fandefasana mahazatra', fr: 'Livraison standard', en: 'Standard delivery' },
+  typeVip: { mg: 'Fandefasana VIP {slot}', fr: 'Livraison VIP {slot}', en: 'VIP delivery {slot}' },
+  feeToConfirm: { mg: 'hamafisina', fr: 'à confirmer', en: 'to be confirmed' },
+
+  // payment accounts
+  mvola: { mg: 'MVola', fr: 'MVola', en: 'MVola' },
+  orange: { mg: 'Orange Money', fr: 'Orange Money', en: 'Orange Money' },
+
+  // orders
+  orderPlaced: {
+    mg: 'Voaray ny baikonao. Hiantso anao izahay hanamafisana ny fandefasana.',
+    fr: 'Votre commande est enregistrée. Nous vous appellerons pour confirmer la livraison.',
+    en: 'Your order is placed. We will call you to confirm the delivery.',
+  },
+  orderInvalid: {
+    mg: 'Misy diso ny baiko.',
+    fr: 'La commande contient des erreurs.',
+    en: 'The order has errors.',
+  },
+  itemsEmpty: {
+    mg: 'Tsy misy boky ao anaty harona.',
+    fr: 'Le panier est vide.',
+    en: 'The cart is empty.',
+  },
+  itemInvalid: {
+    mg: 'Tsy mety ny andalana iray amin’ny baiko.',
+    fr: 'Une ligne de la commande est invalide.',
+    en: 'An order line is invalid.',
+  },
+  quantityInvalid: {
+    mg: 'Tokony ho isa feno 1 na mihoatra ny isa.',
+    fr: 'La quantité doit être un nombre entier supérieur ou égal à 1.',
+    en: 'The quantity must be a whole number of at least 1.',
+  },
+  itemUnknown: {
+    mg: 'Tsy misy intsony ny boky laharana {id}.',
+    fr: "Le livre n° {id} n'existe plus.",
+    en: 'Book no. {id} no longer exists.',
+  },
+  itemNotForSale: {
+    mg: 'Tsy amidy ny boky « {titre} ».',
+    fr: "Le livre « {titre} » n'est pas en vente.",
+    en: 'The book “{titre}” is not for sale.',
+  },
+  itemStock: {
+    mg: 'Tsy ampy ny tahiry ho an’ny « {titre} »: {quantite} sisa.',
+    fr: 'Stock insuffisant pour « {titre} » : il reste {quantite} exemplaire(s).',
+    en: 'Not enough stock for “{titre}”: {quantite} copy/copies left.',
+  },
+  cityUnknown: {
+    mg: 'Tsy tanàna andefasanay io.',
+    fr: 'Nous ne livrons pas dans cette ville.',
+    en: 'We do not deliver to this city.',
+  },
+  quartierRequired: {
+    mg: 'Safidio ny fokontany na ny faritra.',
+    fr: 'Choisissez un quartier.',
+    en: 'Choose a neighbourhood.',
+  },
+  quartierUnknown: {
+    mg: 'Tsy fantatra io fokontany io.',
+    fr: 'Quartier inconnu.',
+    en: 'Unknown neighbourhood.',
+  },
+  quartierOtherRequired: {
+    mg: 'Soraty ny anaran’ny fokontany.',
+    fr: 'Indiquez le nom du quartier.',
+    en: 'Type the name of the neighbourhood.',
+  },
+  coopRequired: {
+    mg: 'Safidio ny koperativa taxi-brousse.',
+    fr: 'Choisissez une coopérative de taxi-brousse.',
+    en: 'Choose a bush-taxi cooperative.',
+  },
+  coopUnknown: {
+    mg: 'Tsy mandeha amin’io tanàna io io koperativa io.',
+    fr: 'Cette coopérative ne dessert pas cette ville.',
+    en: 'This cooperative does not serve this city.',
+  },
+  coopOtherRequired: {
+    mg: 'Soraty ny anaran’ny koperativa.',
+    fr: 'Indiquez le nom de la coopérative.',
+    en: 'Type the name of the cooperative.',
+  },
+  capitalOnlyQuartier: {
+    mg: 'Any Antananarivo ihany no misy fokontany.',
+    fr: 'Le quartier ne concerne que la capitale.',
+    en: 'Neighbourhoods are for the capital only.',
+  },
+  notCapitalCoop: {
+    mg: 'Tsy ilaina ny koperativa any Antananarivo.',
+    fr: 'Pas de coopérative dans la capitale.',
+    en: 'No cooperative in the capital.',
+  },
+  livraisonTypeInvalid: {
+    mg: 'Tsy mety ny karazana fandefasana.',
+    fr: 'Type de livraison invalide.',
+    en: 'Invalid delivery type.',
+  },
+  vipOnlyCapital: {
+    mg: 'Any Antananarivo ihany no misy fandefasana VIP.',
+    fr: 'La livraison VIP n’est proposée qu’à Antananarivo.',
+    en: 'VIP delivery is offered in Antananarivo only.',
+  },
+  vipOff: {
+    mg: 'Tsy misy fandefasana VIP amin’izao fotoana izao.',
+    fr: 'La livraison VIP est momentanément indisponible.',
+    en: 'VIP delivery is not available at the moment.',
+  },
+  vipLead: {
+    mg: 'Tsy azo atao VIP: misy boky mila mihoatra ny {hours} ora hanomanana.',
+    fr: 'VIP impossible : un livre demande plus de {hours} h de préparation.',
+    en: 'VIP not possible: a book needs more than {hours} h of preparation.',
+  },
+  vipSlotInvalid: {
+    mg: 'Tsy misy intsony io ora io. Misafidiana ora hafa.',
+    fr: "Ce créneau n'est plus disponible. Choisissez-en un autre.",
+    en: 'This time slot is no longer available. Choose another one.',
+  },
+  paymentUnknown: {
+    mg: 'Tsy fantatra io fomba fandoavana io.',
+    fr: 'Mode de paiement inconnu.',
+    en: 'Unknown payment method.',
+  },
+  cashCapitalOnly: {
+    mg: 'Any Antananarivo ihany no azo aloa vola mivantana.',
+    fr: 'Le paiement en espèces n’est possible qu’à Antananarivo.',
+    en: 'Cash on delivery is possible in Antananarivo only.',
+  },
+  referenceRequired: {
+    mg: 'Ampidiro ny laharan’ny fandoavana azonao tamin’ny SMS.',
+    fr: 'Saisissez la référence de paiement reçue par SMS.',
+    en: 'Type the payment reference you received by SMS.',
+  },
+  addressRequired: {
+    mg: 'Ampidiro ny adiresy andefasana.',
+    fr: "Saisissez l'adresse de livraison.",
+    en: 'Type the delivery address.',
+  },
+  guestNameRequired: {
+    mg: 'Ampidiro ny anaranao.',
+    fr: 'Saisissez votre nom.',
+    en: 'Type your name.',
+  },
+  guestPhoneRequired: {
+    mg: 'Ampidiro ny laharan-tarobinao.',
+    fr: 'Saisissez votre numéro de téléphone.',
+    en: 'Type your phone number.',
+  },
+  sellerCannotOrder: {
+    mg: 'Tsy afaka mividy ny kaontin’ny mpivarotra.',
+    fr: 'Un compte vendeur ne peut pas commander.',
+    en: 'A seller account cannot place orders.',
+  },
+  statusPending: { mg: 'Miandry fandefasana', fr: 'En attente de livraison', en: 'Awaiting delivery' },
+  statusShipping: { mg: 'Eo an-dalana', fr: 'En cours de livraison', en: 'Out for delivery' },
+  statusDelivered: { mg: 'Voaray', fr: 'Livrée', en: 'Delivered' },
+  statusCancelled: { mg: 'Nofoanana', fr: 'Annulée', en: 'Cancelled' },
+
+  // invoice
+  invoiceTitle: { mg: 'FAKITIORA', fr: 'FACTURE', en: 'INVOICE' },
+  invoiceReference: { mg: 'Laharana', fr: 'Référence', en: 'Reference' },
+  invoiceDate: { mg: 'Daty', fr: 'Date', en: 'Date' },
+  invoiceCustomer: { mg: 'Mpanjifa', fr: 'Client', en: 'Customer' },
+  invoiceDelivery: { mg: 'Fandefasana', fr: 'Livraison', en: 'Delivery' },
+  invoicePayment: { mg: 'Fandoavana', fr: 'Paiement', en: 'Payment' },
+  invoiceBook: { mg: 'Boky', fr: 'Livre', en: 'Book' },
+  invoiceQty: { mg: 'Isa', fr: 'Qté', en: 'Qty' },
+  invoiceUnit: { mg: 'Vidiny', fr: 'Prix unitaire', en: 'Unit price' },
+  invoiceLineTotal: { mg: 'Totaly', fr: 'Total', en: 'Total' },
+  invoiceSubtotal: { mg: 'Totalin’ny boky', fr: 'Sous-total', en: 'Subtotal' },
+  invoiceFee: { mg: 'Saran’ny fandefasana', fr: 'Frais de livraison', en: 'Delivery fee' },
+  invoiceFree: { mg: 'Maimaimpoana', fr: 'Gratuite', en: 'Free' },
+  invoiceTotal: { mg: 'Totaly aloa', fr: 'Total à payer', en: 'Total to pay' },
+  invoiceCash: { mg: 'Vola mivantana rehefa tonga', fr: 'Espèces à la livraison', en: 'Cash on delivery' },
+  invoiceThanks: {
+    mg: 'Misaotra anao nividy boky malagasy tao amin’ny Miralova!',
+    fr: 'Merci d’avoir choisi les livres malgaches de Miralova !',
+    en: 'Thank you for buying Malagasy books from Miralova!',
+  },
+} satisfies Record<string, Texts>;
