@@ -6,6 +6,7 @@ import {
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, RefreshControl, Text } from 'react-native';
 
+import { apiClient } from '../../api/client';
 import { NETWORK_ERROR_MESSAGE } from '../../api/parseApiError';
 import type { BooksStackParamList } from '../../app/navigation/types';
 import { i18n } from '../../i18n/translator';
@@ -63,6 +64,32 @@ async function settle(ms = 150) {
   while (realNow() < end) await tick();
 }
 
+// Requests the screen has sent whose answers have not come back yet.
+let inFlight = 0;
+beforeAll(() => {
+  apiClient.interceptors.request.use((config) => {
+    inFlight += 1;
+    return config;
+  });
+  apiClient.interceptors.response.use(
+    (response) => {
+      inFlight -= 1;
+      return response;
+    },
+    (failure) => {
+      inFlight -= 1;
+      return Promise.reject(failure);
+    },
+  );
+});
+
+/** Waits until every answer has come back and the screen has taken it in. */
+async function idle() {
+  await until(() => inFlight === 0, 'the answers still on their way');
+  await tick();
+  await tick();
+}
+
 async function advance(ms: number) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
@@ -93,6 +120,7 @@ async function openSettled() {
   await advance(350);
   await until(() => bookRequests().length === 2, 'the load after the pause');
   await until(() => screen.queryByText('Ny Avana') != null, 'the grid');
+  await idle();
   server().requests.length = 0;
 }
 
@@ -114,6 +142,9 @@ afterEach(() => {
 });
 
 describe('BooksScreen', () => {
+  // Before the screen is unmounted, so no answer lands outside the test.
+  afterEach(idle);
+
   test('opening asks for the categories once and for the books twice, 350 ms apart', async () => {
     renderScreen();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
