@@ -34,14 +34,20 @@ function Probe() {
   );
 }
 
-const mount = () => render(<CartProvider><Probe /></CartProvider>);
+const mount = () =>
+  render(
+    <CartProvider>
+      <Probe />
+    </CartProvider>,
+  );
 
 const setItem = jest.mocked(AsyncStorage.setItem);
 const getItem = jest.mocked(AsyncStorage.getItem);
 const realSetItem = setItem.getMockImplementation()!;
 const realGetItem = getItem.getMockImplementation()!;
 
-const cartWrites = () => setItem.mock.calls.filter(([key]) => key === CART_KEY).map(([, text]) => text);
+const cartWrites = () =>
+  setItem.mock.calls.filter(([key]) => key === CART_KEY).map(([, text]) => text);
 
 beforeEach(() => {
   setItem.mockClear();
@@ -100,7 +106,10 @@ test.each([
   { name: 'a line without a book', text: '[{"quantite":2}]', written: '[]' },
   {
     name: 'valid and invalid lines',
-    text: JSON.stringify([{ book: { titre: 'x' }, quantite: 1 }, { book: book(3), quantite: 2 }]),
+    text: JSON.stringify([
+      { book: { titre: 'x' }, quantite: 1 },
+      { book: book(3), quantite: 2 },
+    ]),
     written: stored([{ book: book(3), quantite: 2 }]),
   },
 ])('a stored value that is $name starts with only the valid lines', async ({ text, written }) => {
@@ -123,7 +132,11 @@ test('a failed read starts empty and still saves', async () => {
 
 describe('a change made before the stored cart has been read', () => {
   test.each([
-    { name: 'is replaced by the stored lines', text: stored([{ book: book(8), quantite: 2 }]), ids: [8] },
+    {
+      name: 'is replaced by the stored lines',
+      text: stored([{ book: book(8), quantite: 2 }]),
+      ids: [8],
+    },
     { name: 'is kept when nothing was stored', text: null, ids: [1] },
     { name: 'is kept when the stored cart was empty', text: '[]', ids: [1] },
   ])('$name', async ({ text, ids }) => {
@@ -184,12 +197,23 @@ describe('refresh against the shop', () => {
   }
 
   test('a book gone (404) is dropped; one that cannot be reached stays unchanged', async () => {
-    server().handle((req) => (req.path === '/api/books/1' ? { status: 404, json: { message: 'Introuvable' } } : { drop: true }));
+    server().handle((req) =>
+      req.path === '/api/books/1'
+        ? { status: 404, json: { message: 'Introuvable' } }
+        : { drop: true },
+    );
     const second = book(2, { titre: 'Mbola eo' });
-    await seeded([{ book: book(1), quantite: 1 }, { book: second, quantite: 2 }]);
+    await seeded([
+      { book: book(1), quantite: 1 },
+      { book: second, quantite: 2 },
+    ]);
     await act(() => cart.refresh());
     expect(cart.lines).toEqual([{ book: second, quantite: 2 }]);
-    expect(server().requests.map((r) => r.path).sort()).toEqual(['/api/books/1', '/api/books/2']);
+    expect(
+      server()
+        .requests.map((r) => r.path)
+        .sort(),
+    ).toEqual(['/api/books/1', '/api/books/2']);
   });
 
   test('a price turned null keeps the line, counts 0 and makes it unavailable', async () => {
@@ -217,7 +241,11 @@ describe('refresh against the shop', () => {
     ];
     await seeded(lines);
     await act(() => cart.refresh());
-    expect(cart.lines).toEqual([lines[0], lines[1], { book: book(3, { quantite: 1 }), quantite: 4 }]);
+    expect(cart.lines).toEqual([
+      lines[0],
+      lines[1],
+      { book: book(3, { quantite: 1 }), quantite: 4 },
+    ]);
     expect(cart.isAvailable(cart.lines[2])).toBe(false);
   });
 
@@ -229,7 +257,10 @@ describe('refresh against the shop', () => {
         ? { json: { data: book(1, { titre: 'Vaovao' }) } }
         : { status: 404, json: {} };
     });
-    await seeded([{ book: book(1), quantite: 1 }, { book: book(2), quantite: 1 }]);
+    await seeded([
+      { book: book(1), quantite: 1 },
+      { book: book(2), quantite: 1 },
+    ]);
     let done!: Promise<void>;
     act(() => {
       done = cart.refresh();

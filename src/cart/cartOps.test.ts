@@ -31,11 +31,32 @@ describe('add', () => {
   test.each([
     { name: 'new book within stock', lines: [], stock: 5, qty: 2, quantite: 2, result: 'ok' },
     { name: 'new book above stock', lines: [], stock: 2, qty: 3, quantite: 2, result: 'capped' },
-    { name: 'stock 0 stores a line of 0', lines: [], stock: 0, qty: 1, quantite: 0, result: 'capped' },
+    {
+      name: 'stock 0 stores a line of 0',
+      lines: [],
+      stock: 0,
+      qty: 1,
+      quantite: 0,
+      result: 'capped',
+    },
     { name: 'line of 2 plus 2, stock 5', lines: [2], stock: 5, qty: 2, quantite: 4, result: 'ok' },
-    { name: 'line of 4 plus 2, stock 5', lines: [4], stock: 5, qty: 2, quantite: 5, result: 'capped' },
+    {
+      name: 'line of 4 plus 2, stock 5',
+      lines: [4],
+      stock: 5,
+      qty: 2,
+      quantite: 5,
+      result: 'capped',
+    },
     { name: 'exactly the stock', lines: [3], stock: 5, qty: 2, quantite: 5, result: 'ok' },
-    { name: 'line of 5, stock fallen to 3', lines: [5], stock: 3, qty: 1, quantite: 3, result: 'capped' },
+    {
+      name: 'line of 5, stock fallen to 3',
+      lines: [5],
+      stock: 3,
+      qty: 1,
+      quantite: 3,
+      result: 'capped',
+    },
   ])('$name', ({ lines, stock, qty, quantite, result }) => {
     const before = lines.map((q) => line(book(7, { quantite: 99 }), q));
     const out = add(before, book(7, { quantite: stock }), qty);
@@ -134,8 +155,18 @@ test.each([
   { name: 'for sale, within stock', b: book(1, { quantite: 3 }), qty: 3, expected: true },
   { name: 'above stock', b: book(1, { quantite: 3 }), qty: 4, expected: false },
   { name: 'no price', b: book(1, { prix_achat: null }), qty: 1, expected: false },
-  { name: 'stock missing', b: { ...book(1), quantite: undefined } as unknown as Book, qty: 1, expected: false },
-  { name: 'out of stock flag plays no part', b: book(1, { en_stock: false }), qty: 1, expected: true },
+  {
+    name: 'stock missing',
+    b: { ...book(1), quantite: undefined } as unknown as Book,
+    qty: 1,
+    expected: false,
+  },
+  {
+    name: 'out of stock flag plays no part',
+    b: book(1, { en_stock: false }),
+    qty: 1,
+    expected: true,
+  },
 ])('isAvailable: $name', ({ b, qty, expected }) => {
   expect(isAvailable(line(b, qty))).toBe(expected);
 });
@@ -143,15 +174,33 @@ test.each([
 describe('refresh outcomes and merge', () => {
   const notFound = Object.assign(new Error('404'), { response: { status: 404 } });
   const serverError = Object.assign(new Error('500'), { response: { status: 500 } });
-  test.each<{ name: string; settled: PromiseSettledResult<unknown>; kind: RefreshOutcome['kind'] }>([
-    { name: 'a book', settled: { status: 'fulfilled', value: book(1) }, kind: 'book' },
-    { name: '404', settled: { status: 'rejected', reason: notFound }, kind: 'gone' },
-    { name: '500', settled: { status: 'rejected', reason: serverError }, kind: 'failed' },
-    { name: 'no answer', settled: { status: 'rejected', reason: new Error('ECONNRESET') }, kind: 'failed' },
-    { name: 'undefined data', settled: { status: 'fulfilled', value: undefined }, kind: 'failed' },
-    { name: 'a book without id', settled: { status: 'fulfilled', value: { titre: 'x' } }, kind: 'failed' },
-    { name: 'a book of another id', settled: { status: 'fulfilled', value: book(2) }, kind: 'failed' },
-  ])('$name → $kind', ({ settled, kind }) => {
+  test.each<{ name: string; settled: PromiseSettledResult<unknown>; kind: RefreshOutcome['kind'] }>(
+    [
+      { name: 'a book', settled: { status: 'fulfilled', value: book(1) }, kind: 'book' },
+      { name: '404', settled: { status: 'rejected', reason: notFound }, kind: 'gone' },
+      { name: '500', settled: { status: 'rejected', reason: serverError }, kind: 'failed' },
+      {
+        name: 'no answer',
+        settled: { status: 'rejected', reason: new Error('ECONNRESET') },
+        kind: 'failed',
+      },
+      {
+        name: 'undefined data',
+        settled: { status: 'fulfilled', value: undefined },
+        kind: 'failed',
+      },
+      {
+        name: 'a book without id',
+        settled: { status: 'fulfilled', value: { titre: 'x' } },
+        kind: 'failed',
+      },
+      {
+        name: 'a book of another id',
+        settled: { status: 'fulfilled', value: book(2) },
+        kind: 'failed',
+      },
+    ],
+  )('$name → $kind', ({ settled, kind }) => {
     expect(outcomeOf(1, settled).kind).toBe(kind);
   });
 

@@ -9,10 +9,7 @@ export type AddResult = 'capped' | 'ok';
 export type CartTotals = { count: number; total: number; economie: number };
 
 /** What one refresh request came back with, for the line of that book id. */
-export type RefreshOutcome =
-  | { kind: 'book'; book: Book }
-  | { kind: 'gone' }
-  | { kind: 'failed' };
+export type RefreshOutcome = { kind: 'book'; book: Book } | { kind: 'gone' } | { kind: 'failed' };
 
 function finite(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -87,7 +84,8 @@ function isNotFound(reason: unknown): boolean {
  * of another id, is treated like any other failure: the line stays as it was.
  */
 export function outcomeOf(id: number, settled: PromiseSettledResult<unknown>): RefreshOutcome {
-  if (settled.status === 'rejected') return isNotFound(settled.reason) ? { kind: 'gone' } : { kind: 'failed' };
+  if (settled.status === 'rejected')
+    return isNotFound(settled.reason) ? { kind: 'gone' } : { kind: 'failed' };
   const value = settled.value;
   return isBook(value) && value.id === id ? { kind: 'book', book: value } : { kind: 'failed' };
 }

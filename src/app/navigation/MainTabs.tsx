@@ -1,6 +1,47 @@
-import { BooksScreen } from '../../screens/catalogue/BooksScreen';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-// Stands in until the tab navigator is built.
+import { useLocale } from '../../i18n/LocaleProvider';
+import { AccountScreen } from '../../screens/account/AccountScreen';
+import { OrdersGate } from '../../screens/orders/OrdersGate';
+import { AppHeaderTitle } from './AppHeaderTitle';
+import { AppTabBar } from './AppTabBar';
+import { BooksStack } from './BooksStack';
+import { baseHeaderOptions } from './headerOptions';
+import type { MainTabsParamList } from './types';
+
+const Tab = createBottomTabNavigator<MainTabsParamList>();
+
+/** The three tabs; Books carries its own stack headers, the other two a tab header. */
 export function MainTabs() {
-  return <BooksScreen />;
+  // Labels and titles are looked up on every draw, so a language switch relabels the tabs at once.
+  const { t } = useLocale();
+  const ordersTitle = t('order_history_title');
+  const accountTitle = t('nav_my_profile');
+  return (
+    <Tab.Navigator initialRouteName="Books" tabBar={(props) => <AppTabBar {...props} />}>
+      <Tab.Screen
+        name="Books"
+        component={BooksStack}
+        options={{ title: t('nav_books'), headerShown: false }}
+      />
+      <Tab.Screen
+        name="Orders"
+        component={OrdersGate}
+        options={{
+          ...baseHeaderOptions,
+          title: ordersTitle,
+          headerTitle: () => <AppHeaderTitle title={ordersTitle} />,
+        }}
+      />
+      <Tab.Screen
+        name="Account"
+        component={AccountScreen}
+        options={{
+          ...baseHeaderOptions,
+          title: accountTitle,
+          headerTitle: () => <AppHeaderTitle title={accountTitle} />,
+        }}
+      />
+    </Tab.Navigator>
+  );
 }

@@ -1,0 +1,63 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useCart } from '../../cart/CartProvider';
+import { LanguageSwitcherNav } from '../../i18n/LanguageSwitcherNav';
+import { useLocale } from '../../i18n/LocaleProvider';
+import { colors, fonts, radius } from '../../theme';
+import type { BooksStackParamList } from './types';
+
+const HIT_SLOP = 10;
+
+/** The right side of the books stack's headers: the language button and the cart with its count. */
+export function HeaderActions() {
+  const navigation = useNavigation<NavigationProp<BooksStackParamList>>();
+  const { count } = useCart();
+  const { t } = useLocale();
+  const label =
+    count > 0 ? `${t('cart_title')}, ${t('cart_items_count', { count })}` : t('cart_title');
+
+  return (
+    <View style={styles.row}>
+      <LanguageSwitcherNav />
+      <Pressable
+        onPress={() => navigation.navigate('Cart')}
+        hitSlop={HIT_SLOP}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={styles.cart}
+      >
+        <Ionicons name="cart-outline" size={22} color={colors.cream} />
+        {count > 0 ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{count}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  cart: { padding: 2 },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    right: -8,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 4,
+    borderRadius: radius.pill,
+    backgroundColor: colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: {
+    color: colors.maroon950,
+    fontFamily: fonts.sansSemiBold,
+    fontSize: 10,
+    lineHeight: 13,
+  },
+});
