@@ -41,3 +41,34 @@ test('API_URL is the origin followed by /api', () => {
   expect(API_BASE_URL).toBe(DEMO_API_BASE_URL);
   expect(API_URL).toBe(`${DEMO_API_BASE_URL}/api`);
 });
+
+describe('the build setting read at load', () => {
+  const env = process.env.EXPO_PUBLIC_API_BASE_URL;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = env;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = true;
+  });
+
+  function loadRelease(origin: string): typeof import('./config') {
+    process.env.EXPO_PUBLIC_API_BASE_URL = origin;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
+    let config!: typeof import('./config');
+    jest.isolateModules(() => {
+      // A fresh copy of the module, read with this build setting.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      config = require('./config');
+    });
+    return config;
+  }
+
+  test('a release build with an https origin has no error', () => {
+    const config = loadRelease('https://shop.example.mg//');
+    expect(config.API_CONFIG_ERROR).toBeNull();
+    expect(config.API_URL).toBe('https://shop.example.mg/api');
+  });
+
+  test('a release build with an origin in the clear carries the reason', () => {
+    const config = loadRelease('http://shop.example.mg');
+    expect(config.API_CONFIG_ERROR?.message).toMatch(/must be an https:\/\/ origin/);
+  });
+});

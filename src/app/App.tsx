@@ -1,0 +1,86 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
+
+import { API_CONFIG_ERROR } from '../api/config';
+import { CartProvider } from '../cart/CartProvider';
+import { LocaleProvider } from '../i18n/LocaleProvider';
+import { colors } from '../theme';
+import { loadFonts } from '../theme/loadFonts';
+import { AuthProvider } from './AuthProvider';
+import { RootNavigator } from './RootNavigator';
+
+/** The root: safe area, then the language, sign-in and cart stores, then the loading gate. */
+export default function App() {
+  return <AppRoot configError={API_CONFIG_ERROR} />;
+}
+
+/** The root given the build's server-setting error, if any. */
+export function AppRoot({ configError }: { configError: Error | null }) {
+  useEffect(() => {
+    // Text draws in the system font until the faces arrive; nothing waits for them.
+    void loadFonts();
+  }, []);
+
+  // A build whose server setting would send the token in the clear stops here.
+  if (configError) return <ConfigErrorScreen message={configError.message} />;
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <LocaleProvider>
+        <AuthProvider>
+          <CartProvider>
+            <StatusBar style="light" />
+            <RootNavigator />
+            <StatusBarStrip />
+          </CartProvider>
+        </AuthProvider>
+      </LocaleProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * The app draws edge to edge, so the status bar has no background of its own: this strip, as tall
+ * as the top inset and drawn over everything, keeps its light content on maroon900 all run long.
+ */
+function StatusBarStrip() {
+  const { top } = useSafeAreaInsets();
+  if (top <= 0) return null;
+  return <View style={[styles.statusBarStrip, { height: top }]} />;
+}
+
+function ConfigErrorScreen({ message }: { message: string }) {
+  return (
+    <View style={styles.errorScreen}>
+      <StatusBar style="light" />
+      <Text accessibilityRole="alert" style={styles.errorText}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  statusBarStrip: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: colors.maroon900,
+    pointerEvents: 'none',
+  },
+  errorScreen: {
+    flex: 1,
+    backgroundColor: colors.maroon950,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  errorText: { color: colors.cream, fontSize: 16, textAlign: 'center', lineHeight: 24 },
+});
