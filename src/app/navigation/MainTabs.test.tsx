@@ -29,10 +29,13 @@ async function renderShell(options: { bottomInset?: number } = {}) {
     </NavigationContainer>,
     options,
   );
-  // Lets the stores read storage and the tab view finish its first switch (a short timer of its own).
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await settle();
   return ref;
 }
+
+// Lets the stores read storage, the screens get their answers and the tab view finish its switch
+// (a short timer of its own).
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
 
 /** The native header of the screen on top of the books stack. */
 type Node = typeof screen.UNSAFE_root;
@@ -100,7 +103,7 @@ describe('the navigation shell', () => {
   test('the book detail shows no title but keeps the back control and the header actions', async () => {
     const ref = await renderShell();
     act(() => ref.navigate('Books', { screen: 'BookDetail', params: { id: 4 } }));
-    await act(async () => {});
+    await settle();
     const header = topHeader();
     expect(header.props.title).toBe('');
     expect(header.props.hideBackButton).toBe(false);
