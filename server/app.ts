@@ -21,7 +21,15 @@ import { deliveryConfig } from './delivery';
 import { renderInvoice } from './invoice';
 import { localeOf, say, type Locale, type Texts } from './locale';
 import { M } from './messages';
-import { OrderRefused, getGroup, groupLines, ordersOf, placeOrder, receiptJson, type GroupRow } from './orders';
+import {
+  OrderRefused,
+  getGroup,
+  groupLines,
+  ordersOf,
+  placeOrder,
+  receiptJson,
+  type GroupRow,
+} from './orders';
 import { seedDatabase, type DemoAccount } from './seed';
 import { PAYMENT_ACCOUNTS } from './seed/delivery';
 import { DEFAULTS } from './settings';
@@ -205,9 +213,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     else if (nom.length > 80) fail('nom', M.tooLong, { max: 80 });
     if (!email) fail('email', M.fieldRequired);
     else if (!EMAIL.test(email) || email.length > 190) fail('email', M.emailInvalid);
-    else if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) fail('email', M.emailTaken);
+    else if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
+      fail('email', M.emailTaken);
     if (!password) fail('password', M.fieldRequired);
-    else if (password.length < MIN_PASSWORD) fail('password', M.passwordShort, { min: MIN_PASSWORD });
+    else if (password.length < MIN_PASSWORD)
+      fail('password', M.passwordShort, { min: MIN_PASSWORD });
     else if (password.length > 200) fail('password', M.tooLong, { max: 200 });
     const localisation = optional('localisation', 120);
     const motif = optional('motif_inscription', 255);
@@ -246,7 +256,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (!email) errors.email = [text(request, M.fieldRequired)];
     if (!password) errors.password = [text(request, M.fieldRequired)];
     if (Object.keys(errors).length > 0) return refuse(reply, errors);
-    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
+      UserRow | undefined;
     const ok = verifyPassword(password, user?.password_hash ?? decoyHash) && user != null;
     if (!ok || !user) return reply.code(401).send({ message: text(request, M.badCredentials) });
     const device = trimmed(body.device_name).slice(0, 100) || null;
@@ -268,7 +279,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // ---- catalogue
 
-  const bookOut = (request: FastifyRequest, book: BookRow) => bookJson(book, locale(request), origin(request));
+  const bookOut = (request: FastifyRequest, book: BookRow) =>
+    bookJson(book, locale(request), origin(request));
 
   app.get('/api/books', async (request) => {
     const query = request.query as Record<string, unknown>;
@@ -292,7 +304,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const match = /^(\d{1,9})\.svg$/.exec(file);
     const book = match ? getBook(db, Number(match[1])) : null;
     if (!book) return reply.code(404).send({ message: text(request, M.notFound) });
-    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(coverSvg(book));
+    return reply
+      .type('image/svg+xml')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(coverSvg(book));
   });
 
   // ---- checkout
@@ -347,14 +362,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const { file } = request.params as { file: string };
     const match = /^([A-Za-z0-9_-]{20,64})\.pdf$/.exec(file);
     const group = match
-      ? ((db.prepare('SELECT * FROM order_groups WHERE invoice_token = ?').get(match[1]) as GroupRow | undefined) ??
-        null)
+      ? ((db.prepare('SELECT * FROM order_groups WHERE invoice_token = ?').get(match[1]) as
+          GroupRow | undefined) ?? null)
       : null;
     if (!group) return reply.code(404).send({ message: text(request, M.notFound) });
     const customer =
       group.user_id == null
         ? null
-        : ((db.prepare('SELECT * FROM users WHERE id = ?').get(group.user_id) as UserRow | undefined) ?? null);
+        : ((db.prepare('SELECT * FROM users WHERE id = ?').get(group.user_id) as
+            UserRow | undefined) ?? null);
     const pdf = await renderInvoice(group, groupLines(db, group.id), customer);
     return reply
       .type('application/pdf')
@@ -389,7 +405,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       if (body.now == null) clock = defaultClock;
       else {
         const pinned = new Date(String(body.now));
-        if (Number.isNaN(pinned.getTime())) return reply.code(400).send({ message: 'now: an ISO date' });
+        if (Number.isNaN(pinned.getTime()))
+          return reply.code(400).send({ message: 'now: an ISO date' });
         clock = () => pinned;
       }
       return { now: clock().toISOString() };

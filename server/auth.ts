@@ -10,7 +10,12 @@ export function hashPassword(password: string, cost = DEFAULT_SCRYPT_COST): stri
   const salt = crypto.randomBytes(16);
   const r = 8;
   const p = 1;
-  const hash = crypto.scryptSync(password, salt, KEY_LENGTH, { N: cost, r, p, maxmem: 256 * cost * r });
+  const hash = crypto.scryptSync(password, salt, KEY_LENGTH, {
+    N: cost,
+    r,
+    p,
+    maxmem: 256 * cost * r,
+  });
   return ['scrypt', cost, r, p, salt.toString('base64url'), hash.toString('base64url')].join('$');
 }
 

@@ -105,7 +105,9 @@ export function searchBooks(db: DB, q: string, categorie: string | null): BookRo
 }
 
 export function categories(db: DB): string[] {
-  const rows = db.prepare('SELECT categorie FROM books GROUP BY categorie ORDER BY MIN(id)').all() as {
+  const rows = db
+    .prepare('SELECT categorie FROM books GROUP BY categorie ORDER BY MIN(id)')
+    .all() as {
     categorie: string;
   }[];
   return rows.map((row) => row.categorie);

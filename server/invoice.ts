@@ -51,7 +51,13 @@ export async function renderInvoice(
 
   page.drawRectangle({ x: 0, y: 770, width: 595.28, height: 72, color: MAROON });
   page.drawText('MIRALOVA', { x: 48, y: 800, size: 24, font: bold, color: rgb(1, 0.97, 0.92) });
-  page.drawText(clean('Boky malagasy · Antananarivo'), { x: 48, y: 784, size: 10, font: regular, color: GOLD });
+  page.drawText(clean('Boky malagasy · Antananarivo'), {
+    x: 48,
+    y: 784,
+    size: 10,
+    font: regular,
+    color: GOLD,
+  });
   drawRight(say(M.invoiceTitle, locale), 547, 736, 18, bold);
 
   const date = new Date(group.created_at).toISOString().slice(0, 10);

@@ -3,7 +3,7 @@ export type Locale = (typeof LOCALES)[number];
 
 /** The language of the "X-Locale" header; Malagasy when absent or unknown. */
 export function localeOf(header: string | string[] | undefined): Locale {
-  const raw = (Array.isArray(header) ? header[0] : header ?? '').trim().toLowerCase();
+  const raw = (Array.isArray(header) ? header[0] : (header ?? '')).trim().toLowerCase();
   const base = raw.split(/[-_]/)[0];
   return (LOCALES as readonly string[]).includes(base) ? (base as Locale) : 'mg';
 }
@@ -11,7 +11,11 @@ export function localeOf(header: string | string[] | undefined): Locale {
 export type Texts = Record<Locale, string>;
 
 /** A text in the three languages, with {name} placeholders. */
-export function say(texts: Texts, locale: Locale, params: Record<string, string | number> = {}): string {
+export function say(
+  texts: Texts,
+  locale: Locale,
+  params: Record<string, string | number> = {},
+): string {
   return texts[locale].replace(/\{(\w+)\}/g, (whole, name: string) =>
     name in params ? String(params[name]) : whole,
   );

@@ -67,7 +67,11 @@ export const M = {
   },
   langMg: { mg: 'Malagasy', fr: 'Malgache', en: 'Malagasy' },
   langFr: { mg: 'Frantsay', fr: 'Français', en: 'French' },
-  langBi: { mg: 'Malagasy sy frantsay', fr: 'Bilingue malgache-français', en: 'Malagasy and French' },
+  langBi: {
+    mg: 'Malagasy sy frantsay',
+    fr: 'Bilingue malgache-français',
+    en: 'Malagasy and French',
+  },
   formatBroche: { mg: 'Fonony malefaka', fr: 'Broché', en: 'Paperback' },
   formatRelie: { mg: 'Fonony mafy', fr: 'Relié', en: 'Hardcover' },
   formatPoche: { mg: 'Boky paosy', fr: 'Poche', en: 'Pocket' },
@@ -251,7 +255,11 @@ export const M = {
     fr: 'Un compte vendeur ne peut pas commander.',
     en: 'A seller account cannot place orders.',
   },
-  statusPending: { mg: 'Miandry fandefasana', fr: 'En attente de livraison', en: 'Awaiting delivery' },
+  statusPending: {
+    mg: 'Miandry fandefasana',
+    fr: 'En attente de livraison',
+    en: 'Awaiting delivery',
+  },
   statusShipping: { mg: 'Eo an-dalana', fr: 'En cours de livraison', en: 'Out for delivery' },
   statusDelivered: { mg: 'Voaray', fr: 'Livrée', en: 'Delivered' },
   statusCancelled: { mg: 'Nofoanana', fr: 'Annulée', en: 'Cancelled' },
@@ -271,7 +279,11 @@ export const M = {
   invoiceFee: { mg: 'Saran’ny fandefasana', fr: 'Frais de livraison', en: 'Delivery fee' },
   invoiceFree: { mg: 'Maimaimpoana', fr: 'Gratuite', en: 'Free' },
   invoiceTotal: { mg: 'Totaly aloa', fr: 'Total à payer', en: 'Total to pay' },
-  invoiceCash: { mg: 'Vola mivantana rehefa tonga', fr: 'Espèces à la livraison', en: 'Cash on delivery' },
+  invoiceCash: {
+    mg: 'Vola mivantana rehefa tonga',
+    fr: 'Espèces à la livraison',
+    en: 'Cash on delivery',
+  },
   invoiceThanks: {
     mg: 'Misaotra anao nividy boky malagasy tao amin’ny Miralova!',
     fr: 'Merci d’avoir choisi les livres malgaches de Miralova !',

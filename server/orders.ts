@@ -44,7 +44,12 @@ function text(value: unknown): string {
 }
 
 /** Checks everything of the order that does not depend on the catalogue. */
-function checkRequest(body: Record<string, unknown>, user: UserRow | null, locale: Locale, now: Date): Checked {
+function checkRequest(
+  body: Record<string, unknown>,
+  user: UserRow | null,
+  locale: Locale,
+  now: Date,
+): Checked {
   const errors: FieldErrors = {};
   const fail = (field: string, texts: Texts, params?: Record<string, string | number>) => {
     (errors[field] ??= []).push(say(texts, locale, params));
@@ -129,7 +134,8 @@ function checkRequest(body: Record<string, unknown>, user: UserRow | null, local
     else if (!VIP.enabled) fail('livraison_type', M.vipOff);
     else {
       const slot = typeof body.heure_prevue === 'string' ? body.heure_prevue : '';
-      if (!vipSlots(now, locale).some((s) => s.value === slot)) fail('heure_prevue', M.vipSlotInvalid);
+      if (!vipSlots(now, locale).some((s) => s.value === slot))
+        fail('heure_prevue', M.vipSlotInvalid);
       else heurePrevue = slot;
     }
   }
@@ -139,8 +145,10 @@ function checkRequest(body: Record<string, unknown>, user: UserRow | null, local
   if (!known) fail('mode_paiement', M.paymentUnknown);
   else if (mode === CASH_KEY && zone && !zone.capitale) fail('mode_paiement', M.cashCapitalOnly);
   const referencePaiement = text(body.reference_paiement);
-  if (known && mode !== CASH_KEY && !referencePaiement) fail('reference_paiement', M.referenceRequired);
-  else if (referencePaiement.length > MAX_NAME) fail('reference_paiement', M.tooLong, { max: MAX_NAME });
+  if (known && mode !== CASH_KEY && !referencePaiement)
+    fail('reference_paiement', M.referenceRequired);
+  else if (referencePaiement.length > MAX_NAME)
+    fail('reference_paiement', M.tooLong, { max: MAX_NAME });
 
   if (Object.keys(errors).length > 0 || !zone) throw new OrderRefused(errors);
   return {
@@ -184,7 +192,9 @@ export function placeOrder(
   }
   const order = checkRequest(body as Record<string, unknown>, user, locale, now);
 
-  const take = db.prepare('UPDATE books SET quantite = quantite - ? WHERE id = ? AND quantite >= ?');
+  const take = db.prepare(
+    'UPDATE books SET quantite = quantite - ? WHERE id = ? AND quantite >= ?',
+  );
   const run = db.transaction((): PlacedOrder => {
     const errors: FieldErrors = {};
     const lines: { book: BookRow; quantite: number }[] = [];
@@ -192,7 +202,8 @@ export function placeOrder(
       const book = getBook(db, item.book_id);
       const field = `items.${index}.book_id`;
       if (!book) errors[field] = [say(M.itemUnknown, locale, { id: item.book_id })];
-      else if (book.prix_achat == null) errors[field] = [say(M.itemNotForSale, locale, { titre: book.titre })];
+      else if (book.prix_achat == null)
+        errors[field] = [say(M.itemNotForSale, locale, { titre: book.titre })];
       else if (take.run(item.quantite, book.id, item.quantite).changes === 0) {
         const left = getBook(db, book.id)?.quantite ?? 0;
         errors[`items.${index}.quantite`] = [
@@ -213,8 +224,13 @@ export function placeOrder(
       quartierFrais: order.placeOther ? null : order.quartierFrais,
       vip: order.vip,
     });
-    const sousTotal = lines.reduce((sum, line) => sum + (line.book.prix_achat ?? 0) * line.quantite, 0);
-    const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM order_groups').get() as { id: number }).id;
+    const sousTotal = lines.reduce(
+      (sum, line) => sum + (line.book.prix_achat ?? 0) * line.quantite,
+      0,
+    );
+    const next = (
+      db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM order_groups').get() as { id: number }
+    ).id;
     const reference = groupReference(next, now);
     db.prepare(
       `INSERT INTO order_groups (id, reference, user_id, guest_name, guest_phone, guest_email, adresse,
@@ -311,11 +327,15 @@ export type OrderLineRow = {
 };
 
 export function getGroup(db: DB, id: number): GroupRow | null {
-  return (db.prepare('SELECT * FROM order_groups WHERE id = ?').get(id) as GroupRow | undefined) ?? null;
+  return (
+    (db.prepare('SELECT * FROM order_groups WHERE id = ?').get(id) as GroupRow | undefined) ?? null
+  );
 }
 
 export function groupLines(db: DB, groupId: number): OrderLineRow[] {
-  return db.prepare('SELECT * FROM orders WHERE group_id = ? ORDER BY id').all(groupId) as OrderLineRow[];
+  return db
+    .prepare('SELECT * FROM orders WHERE group_id = ? ORDER BY id')
+    .all(groupId) as OrderLineRow[];
 }
 
 export function deliveryTypeLabel(group: GroupRow, locale: Locale): string {
@@ -390,7 +410,9 @@ export function ordersOf(db: DB, userId: number, locale: Locale, origin: string)
     total: row.line_total,
     livraison: deliveryJson(row, locale),
     deliverer:
-      row.deliverer_nom == null ? null : { nom: row.deliverer_nom, telephone: row.deliverer_telephone ?? '' },
+      row.deliverer_nom == null
+        ? null
+        : { nom: row.deliverer_nom, telephone: row.deliverer_telephone ?? '' },
     facture_url: invoiceUrl(row, origin),
   }));
 }

@@ -64,12 +64,17 @@ export class TestControls {
     if (typeof f.path !== 'string' || !f.path.startsWith('/')) return 'path must start with "/"';
     if (!MODES.includes(f.mode as FaultMode)) return `mode must be one of ${MODES.join(', ')}`;
     for (const key of ['ms', 'status', 'times'] as const) {
-      if (f[key] != null && (typeof f[key] !== 'number' || !Number.isInteger(f[key]) || (f[key] as number) < 0)) {
+      if (
+        f[key] != null &&
+        (typeof f[key] !== 'number' || !Number.isInteger(f[key]) || (f[key] as number) < 0)
+      ) {
         return `${key} must be a whole number`;
       }
     }
-    if (f.status != null && ((f.status as number) < 100 || (f.status as number) > 599)) return 'bad status';
-    if (f.variant != null && f.variant !== 'shape' && f.variant !== 'text') return 'variant: shape or text';
+    if (f.status != null && ((f.status as number) < 100 || (f.status as number) > 599))
+      return 'bad status';
+    if (f.variant != null && f.variant !== 'shape' && f.variant !== 'text')
+      return 'variant: shape or text';
     return f as unknown as Fault;
   }
 
@@ -120,7 +125,8 @@ export class TestControls {
       (f) =>
         f.left > 0 &&
         (f.method == null || f.method.toUpperCase() === method) &&
-        (path === f.path || (!f.exact && path.startsWith(f.path.endsWith('/') ? f.path : `${f.path}/`))),
+        (path === f.path ||
+          (!f.exact && path.startsWith(f.path.endsWith('/') ? f.path : `${f.path}/`))),
     );
     if (index === -1) return null;
     const fault = this.faults[index];
@@ -146,7 +152,8 @@ export class TestControls {
         reply.hijack();
         return true;
       case 'malformed':
-        if (fault.variant === 'text') reply.code(200).type('application/json').send('<html>{ not json');
+        if (fault.variant === 'text')
+          reply.code(200).type('application/json').send('<html>{ not json');
         else reply.code(200).type('application/json').send('{"data": 42}');
         return true;
     }

@@ -53,7 +53,13 @@ export const CATEGORY_COLOURS: Record<string, string> = {
 };
 
 const shop = { seller: 'shop' as const, preparation_h: 4, delai_min_h: 24, delai_max_h: 48 };
-const indie = (seller: string | null) => ({ seller, preparation_h: 36, delai_min_h: 48, delai_max_h: 72 });
+// Independent sellers bring their copies to the shop first; Tsiry Boky is next door in Analakely.
+const indie = (seller: string | null, preparation_h = 36) => ({
+  seller,
+  preparation_h,
+  delai_min_h: 48,
+  delai_max_h: 72,
+});
 
 export const BOOKS: SeedBook[] = [
   // Tantara
@@ -104,7 +110,7 @@ export const BOOKS: SeedBook[] = [
     langue: 'fr',
     format: 'poche',
     pages: 112,
-    ...indie('Tsiry Boky'),
+    ...indie('Tsiry Boky', 12),
   },
   {
     titre: 'Géotropiques',
@@ -125,7 +131,8 @@ export const BOOKS: SeedBook[] = [
     auteur: 'Johary Ravaloson',
     categorie: 'Tantara',
     description_mg: 'Tanora iray any an-drenivohitra mitady ny lalany eo anivon’ny herisetra.',
-    description_fr: 'Un adolescent de la capitale cherche sa voie au milieu de la violence ordinaire.',
+    description_fr:
+      'Un adolescent de la capitale cherche sa voie au milieu de la violence ordinaire.',
     etat: 'bon_etat',
     prix_achat: 12000,
     quantite: 3,
@@ -171,7 +178,8 @@ export const BOOKS: SeedBook[] = [
     titre: 'Au-delà des rizières',
     auteur: 'Naivo',
     categorie: 'Tantara',
-    description_mg: 'Tantara lava momba an’i Madagasikara tamin’ny taonjato faha-19, eo anelanelan’ny tanimbary sy ny lapa.',
+    description_mg:
+      'Tantara lava momba an’i Madagasikara tamin’ny taonjato faha-19, eo anelanelan’ny tanimbary sy ny lapa.',
     description_fr:
       'Une fresque du XIXᵉ siècle malgache, entre rizières, cour royale et premiers missionnaires.',
     etat: 'neuf',
@@ -217,7 +225,8 @@ export const BOOKS: SeedBook[] = [
     titre: 'Lalana',
     auteur: 'Michèle Rakotoson',
     categorie: 'Tantara',
-    description_mg: 'Dia an-tongotra roa mamaky ny Nosy, tantara momba ny namana sy ny fahafatesana.',
+    description_mg:
+      'Dia an-tongotra roa mamaky ny Nosy, tantara momba ny namana sy ny fahafatesana.',
     description_fr: 'Deux amis sur les routes de l’île : un roman de l’amitié et de la maladie.',
     etat: 'tres_bon_etat',
     prix_achat: 20000,
@@ -247,7 +256,8 @@ export const BOOKS: SeedBook[] = [
     titre: 'Sari-nofy (Presque-Songes)',
     auteur: 'Jean-Joseph Rabearivelo',
     categorie: 'Tononkalo',
-    description_mg: 'Tononkalo tsara indrindra nataon’i Rabearivelo, amin’ny teny malagasy sy frantsay.',
+    description_mg:
+      'Tononkalo tsara indrindra nataon’i Rabearivelo, amin’ny teny malagasy sy frantsay.',
     description_fr: 'Le recueil majeur de Rabearivelo, en édition bilingue malgache-français.',
     etat: 'neuf',
     prix_achat: 22000,
@@ -314,7 +324,7 @@ export const BOOKS: SeedBook[] = [
     langue: 'mg',
     format: 'poche',
     pages: 88,
-    ...indie('Tsiry Boky'),
+    ...indie('Tsiry Boky', 12),
   },
   {
     titre: 'Voninkazo adaladala',
@@ -348,7 +358,8 @@ export const BOOKS: SeedBook[] = [
     titre: 'Tononkalo ho an’ny tanindrazana',
     auteur: 'Ny Avana Ramanantoanina',
     categorie: 'Tononkalo',
-    description_mg: 'Tononkalo fitiavan-tanindrazana avy amin’ny iray amin’ireo mpanoratra voalohany.',
+    description_mg:
+      'Tononkalo fitiavan-tanindrazana avy amin’ny iray amin’ireo mpanoratra voalohany.',
     description_fr: 'Poèmes patriotiques de l’un des pionniers de la poésie malgache moderne.',
     etat: 'neuf',
     prix_achat: 19000,
@@ -378,7 +389,8 @@ export const BOOKS: SeedBook[] = [
     titre: 'Ikotofetsy sy Imahaka',
     auteur: null,
     categorie: 'Angano',
-    description_mg: 'Ireo angano mampihomehy momba ireo mpisoloky roa malaza indrindra eto Madagasikara.',
+    description_mg:
+      'Ireo angano mampihomehy momba ireo mpisoloky roa malaza indrindra eto Madagasikara.',
     description_fr: 'Les contes facétieux des deux filous les plus célèbres de Madagascar.',
     etat: 'neuf',
     prix_achat: 12000,
@@ -392,8 +404,10 @@ export const BOOKS: SeedBook[] = [
     titre: 'Ibonia, tantaran’ny mahery fo',
     auteur: 'Fara Rasoanaivo',
     categorie: 'Angano',
-    description_mg: 'Ny angano lehibe momba an’i Ibonia, nosoratana indray ho an’ny mpamaky ankehitriny.',
-    description_fr: 'La grande épopée d’Ibonia, racontée à nouveau pour les lecteurs d’aujourd’hui.',
+    description_mg:
+      'Ny angano lehibe momba an’i Ibonia, nosoratana indray ho an’ny mpamaky ankehitriny.',
+    description_fr:
+      'La grande épopée d’Ibonia, racontée à nouveau pour les lecteurs d’aujourd’hui.',
     etat: 'neuf',
     prix_achat: 14000,
     quantite: 6,
@@ -423,7 +437,8 @@ export const BOOKS: SeedBook[] = [
     titre: 'Ny voalavo sy ny saka',
     auteur: 'Tojo Andriantsoa',
     categorie: 'Angano',
-    description_mg: 'Angano fohy sy mahafinaritra momba ny biby, ho an’ny ankizy sy ny ray aman-dreny.',
+    description_mg:
+      'Angano fohy sy mahafinaritra momba ny biby, ho an’ny ankizy sy ny ray aman-dreny.',
     description_fr: 'Courtes fables animalières, à lire en famille.',
     etat: 'neuf',
     prix_achat: 10000,
@@ -440,7 +455,8 @@ export const BOOKS: SeedBook[] = [
     titre: 'Contes de la Grande Île',
     auteur: 'Voahangy Rasoloarison',
     categorie: 'Angano',
-    description_mg: 'Angano avy amin’ny faritra rehetra eto Madagasikara, nadika tamin’ny teny frantsay.',
+    description_mg:
+      'Angano avy amin’ny faritra rehetra eto Madagasikara, nadika tamin’ny teny frantsay.',
     description_fr: 'Contes de toutes les régions de Madagascar, du nord au grand sud.',
     etat: 'tres_bon_etat',
     prix_achat: 13000,
@@ -470,7 +486,8 @@ export const BOOKS: SeedBook[] = [
     titre: 'Tantaran’ny Andriana eto Madagasikara',
     auteur: 'R. P. Callet',
     categorie: 'Tantaram-pirenena',
-    description_mg: 'Ny tantaran’ny mpanjaka sy ny fomba amam-panao tany Imerina, boky fototra ho an’ny mpikaroka.',
+    description_mg:
+      'Ny tantaran’ny mpanjaka sy ny fomba amam-panao tany Imerina, boky fototra ho an’ny mpikaroka.',
     description_fr: 'L’histoire des rois et des coutumes de l’Imerina : la source de référence.',
     etat: 'neuf',
     prix_achat: 55000,
@@ -488,7 +505,8 @@ export const BOOKS: SeedBook[] = [
     auteur: 'Tojo Andriantsoa',
     categorie: 'Tantaram-pirenena',
     description_mg: 'Ny fiainan’ny jeneraly sy mpanoratra Rainandriamampandry ary ny fahafatesany.',
-    description_fr: 'La vie du général et écrivain Rainandriamampandry, jusqu’à son exécution en 1896.',
+    description_fr:
+      'La vie du général et écrivain Rainandriamampandry, jusqu’à son exécution en 1896.',
     etat: 'neuf',
     prix_achat: 24000,
     quantite: 5,
@@ -515,7 +533,8 @@ export const BOOKS: SeedBook[] = [
     titre: 'Histoire de Madagascar, des origines à 1960',
     auteur: 'Voahangy Rasoloarison',
     categorie: 'Tantaram-pirenena',
-    description_mg: 'Ny tantaran’i Madagasikara hatramin’ny niandohany ka hatramin’ny fahaleovantena.',
+    description_mg:
+      'Ny tantaran’i Madagasikara hatramin’ny niandohany ka hatramin’ny fahaleovantena.',
     description_fr: 'Synthèse de l’histoire malgache, des premiers peuplements à l’indépendance.',
     etat: 'neuf',
     prix_achat: null,
@@ -618,7 +637,7 @@ export const BOOKS: SeedBook[] = [
     langue: 'mg',
     format: 'poche',
     pages: 48,
-    ...indie('Tsiry Boky'),
+    ...indie('Tsiry Boky', 12),
   },
   {
     titre: 'Ny tantaran’i Koto',
@@ -640,7 +659,8 @@ export const BOOKS: SeedBook[] = [
     titre: 'Fitsipi-pitenenana malagasy',
     auteur: 'Tojo Andriantsoa',
     categorie: 'Fianarana',
-    description_mg: 'Fitsipika fototra amin’ny fitenenana malagasy, misy fanazaran-tena isaky ny lesona.',
+    description_mg:
+      'Fitsipika fototra amin’ny fitenenana malagasy, misy fanazaran-tena isaky ny lesona.',
     description_fr: 'Grammaire malgache de base, avec exercices à chaque leçon.',
     etat: 'neuf',
     prix_achat: 15000,
@@ -751,6 +771,6 @@ export const BOOKS: SeedBook[] = [
     langue: 'mg',
     format: 'poche',
     pages: 84,
-    ...indie('Tsiry Boky'),
+    ...indie('Tsiry Boky', 12),
   },
 ];

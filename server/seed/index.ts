@@ -134,7 +134,8 @@ function seedOrder(db: DB, userId: number, past: PastOrder, groupId: number, now
   const zone = zoneNamed(past.ville);
   if (!zone) throw new Error(`unknown seed city ${past.ville}`);
   const books = past.lines.map((line) => {
-    const row = db.prepare('SELECT id FROM books WHERE titre = ?').get(line.titre) as { id: number } | undefined;
+    const row = db.prepare('SELECT id FROM books WHERE titre = ?').get(line.titre) as
+      { id: number } | undefined;
     const book = row && getBook(db, row.id);
     if (!book) throw new Error(`unknown seed book ${line.titre}`);
     return book;
@@ -149,7 +150,10 @@ function seedOrder(db: DB, userId: number, past: PastOrder, groupId: number, now
   });
   const when = new Date(now.getTime() - past.daysAgo * 86400_000);
   const day = when.toISOString().slice(0, 10);
-  const sousTotal = books.reduce((sum, book, i) => sum + (book.prix_achat ?? 0) * past.lines[i].quantite, 0);
+  const sousTotal = books.reduce(
+    (sum, book, i) => sum + (book.prix_achat ?? 0) * past.lines[i].quantite,
+    0,
+  );
   const reference = groupReference(groupId, when);
   db.prepare(
     `INSERT INTO order_groups (id, reference, user_id, adresse, ville, capitale, place, place_other,

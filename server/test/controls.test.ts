@@ -1,0 +1,261 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { GUEST, capitalOrder, startServer, type TestServer } from './helpers';
+
+let server: TestServer;
+before(async () => {
+  server = await startServer({ testControls: true });
+});
+beforeEach(async () => {
+  await server.call('POST', '/__test/reset');
+});
+after(() => server.close());
+
+const fault = (body: Record<string, unknown>) => server.call('POST', '/__test/faults', { body });
+
+describe('fault switches', () => {
+  test('status: the chosen path fails with the status and body; other paths are untouched', async () => {
+    await fault({
+      path: '/api/books',
+      mode: 'status',
+      status: 503,
+      body: { message: 'En maintenance' },
+    });
+    const failed = await server.call('GET', '/api/books?q=');
+    assert.equal(failed.status, 503);
+    assert.deepEqual(failed.body, { message: 'En maintenance' });
+    assert.equal((await server.call('GET', '/api/books/1')).status, 503, 'paths below it too');
+    assert.equal((await server.call('GET', '/api/categories')).status, 200);
+  });
+
+  test('exact and method narrow the match; times limits it', async () => {
+    await fault({
+      path: '/api/books',
+      mode: 'status',
+      status: 500,
+      exact: true,
+      method: 'GET',
+      times: 2,
+    });
+    assert.equal((await server.call('GET', '/api/books/1')).status, 200);
+    assert.equal((await server.call('GET', '/api/books')).status, 500);
+    assert.equal((await server.call('GET', '/api/books')).status, 500);
+    assert.equal((await server.call('GET', '/api/books')).status, 200);
+  });
+
+  test('malformed: a JSON body of the wrong shape, or text that is not JSON', async () => {
+    await fault({ path: '/api/books', mode: 'malformed', times: 1 });
+    await fault({ path: '/api/categories', mode: 'malformed', variant: 'text', times: 1 });
+    const shape = await server.call('GET', '/api/books');
+    assert.equal(shape.status, 200);
+    assert.deepEqual(shape.body, { data: 42 });
+    const text = await server.call('GET', '/api/categories');
+    assert.equal(text.status, 200);
+    assert.equal(typeof text.body, 'string');
+    assert.throws(() => JSON.parse(text.body));
+  });
+
+  test('drop: the connection is closed without an answer', async () => {
+    await fault({ path: '/api/me', mode: 'drop', times: 1 });
+    await assert.rejects(server.call('GET', '/api/me'));
+    assert.equal((await server.call('GET', '/api/me')).status, 401);
+  });
+
+  test('slow: the real answer comes, later', async () => {
+    await fault({ path: '/api/categories', mode: 'slow', ms: 400, times: 1 });
+    const answer = server.call('GET', '/api/categories');
+    const early = await Promise.race([
+      answer.then(() => 'answered'),
+      sleep(100).then(() => 'pending'),
+    ]);
+    assert.equal(early, 'pending');
+    const { status, body } = await answer;
+    assert.equal(status, 200);
+    assert.ok(Array.isArray(body.data));
+  });
+
+  test('an order answered by a fault takes no stock; DELETE clears every fault', async () => {
+    await fault({ path: '/api/orders', mode: 'status', status: 502 });
+    const order = await server.call('POST', '/api/orders', {
+      body: { ...capitalOrder([{ book_id: 1, quantite: 1 }]), ...GUEST },
+    });
+    assert.equal(order.status, 502);
+    assert.equal((await server.call('GET', '/api/books/1')).body.data.quantite, 12);
+    await server.call('DELETE', '/__test/faults');
+    assert.equal((await server.call('GET', '/__test/faults')).body.faults.length, 0);
+  });
+
+  test('bad fault descriptions are refused', async () => {
+    for (const body of [
+      { path: 'api', mode: 'status' },
+      { path: '/api', mode: 'explode' },
+      { path: '/api', mode: 'slow', ms: -1 },
+    ]) {
+      assert.equal((await fault(body)).status, 400, JSON.stringify(body));
+    }
+  });
+});
+
+describe('request log', () => {
+  test('lists method, url, X-Locale, whether a token came and its digest, the status and the body', async () => {
+    await server.call('GET', '/api/me', { token: 'forged-token', locale: 'fr' });
+    await server.call('GET', '/api/books?q=a+b');
+    await server.call('POST', '/api/login', {
+      body: { email: 'x@y.mg', password: 'secret-password' },
+    });
+    const { requests } = (await server.call('GET', '/__test/requests')).body;
+    assert.equal(requests.length, 3, 'test routes are not logged');
+    const [me, books, login] = requests;
+    assert.equal(me.method, 'GET');
+    assert.equal(me.path, '/api/me');
+    assert.equal(me.xLocale, 'fr');
+    assert.equal(me.authorization, true);
+    assert.equal(me.bearerSha256, crypto.createHash('sha256').update('forged-token').digest('hex'));
+    assert.equal(me.status, 401);
+    assert.equal(books.url, '/api/books?q=a+b');
+    assert.equal(books.authorization, false);
+    assert.equal(books.xLocale, null);
+    assert.equal(login.body.email, 'x@y.mg');
+    assert.equal(login.body.password, '***');
+    assert.ok(!JSON.stringify(requests).includes('forged-token'));
+    assert.ok(!JSON.stringify(requests).includes('secret-password'));
+  });
+
+  test('reset re-seeds the stock and revokes tokens', async () => {
+    const token = await server.login();
+    await server.call('POST', '/api/orders', {
+      body: { ...capitalOrder([{ book_id: 1, quantite: 3 }]), ...GUEST },
+    });
+    assert.equal((await server.call('GET', '/api/books/1')).body.data.quantite, 9);
+    await server.call('POST', '/__test/reset');
+    assert.equal((await server.call('GET', '/api/books/1')).body.data.quantite, 12);
+    assert.equal((await server.call('GET', '/api/me', { token })).status, 401);
+    assert.equal((await server.call('GET', '/__test/requests')).body.requests.length, 2);
+  });
+
+  test('the clock can be pinned for VIP slots', async () => {
+    await server.call('POST', '/__test/clock', { body: { now: '2026-03-14T13:30:00Z' } });
+    const late = await server.call('POST', '/api/delivery-config', { body: { book_ids: [1] } });
+    assert.deepEqual(late.body.data.vip.slots, []);
+    await server.call('POST', '/__test/clock', { body: { now: '2026-03-14T05:00:00Z' } });
+    const early = await server.call('POST', '/api/delivery-config', { body: { book_ids: [1] } });
+    assert.equal(early.body.data.vip.slots[0].value, '2026-03-14T10:00');
+  });
+});
+
+describe('without test switches', () => {
+  test('the /__test routes do not exist', async () => {
+    const plain = await startServer();
+    try {
+      assert.equal(
+        (await plain.call('POST', '/__test/faults', { body: { path: '/api', mode: 'drop' } }))
+          .status,
+        404,
+      );
+      assert.equal((await plain.call('POST', '/__test/reset')).status, 404);
+      assert.equal((await plain.call('GET', '/api/categories')).status, 200);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('CORS for the development web app', () => {
+  for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006']) {
+    test(`a preflight from ${origin} is allowed with the app's headers`, async () => {
+      const response = await fetch(`${server.url}/api/orders`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization,x-locale,content-type,accept',
+        },
+      });
+      assert.ok(response.status === 204 || response.status === 200);
+      assert.equal(response.headers.get('access-control-allow-origin'), origin);
+      const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+      for (const header of ['authorization', 'x-locale', 'content-type', 'accept']) {
+        assert.ok(allowed.includes(header), header);
+      }
+      assert.match(response.headers.get('access-control-allow-methods') ?? '', /POST/);
+    });
+  }
+
+  test('a foreign origin gets no CORS permission', async () => {
+    const response = await fetch(`${server.url}/api/books`, {
+      headers: { Origin: 'https://evil.example' },
+    });
+    assert.equal(response.headers.get('access-control-allow-origin'), null);
+  });
+
+  test('a failure under a fault still carries CORS headers so the app can read it', async () => {
+    await fault({ path: '/api/books', mode: 'status', status: 500 });
+    const response = await fetch(`${server.url}/api/books`, {
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    assert.equal(response.status, 500);
+    assert.equal(response.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+  });
+});
+
+describe('serving a web export', () => {
+  let web: TestServer;
+  let dir: string;
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'miralova-web-'));
+    fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    fs.writeFileSync(path.join(dir, '_expo/static/js/web/index-abc.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(os.tmpdir(), 'miralova-secret.txt'), 'secret');
+    web = await startServer({ webDir: dir });
+  });
+  after(async () => {
+    await web.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('files of the export, and index.html for every other page', async () => {
+    const js = await fetch(`${web.url}/_expo/static/js/web/index-abc.js`);
+    assert.equal(js.status, 200);
+    assert.match(js.headers.get('content-type') ?? '', /javascript/);
+    for (const page of ['/', '/books/12', '/Orders?x=1']) {
+      const html = await fetch(web.url + page);
+      assert.equal(html.status, 200, page);
+      assert.match(await html.text(), /id="root"/);
+    }
+  });
+
+  test('API paths keep their JSON 404; the page fallback never escapes the folder', async () => {
+    const api = await fetch(`${web.url}/api/nothing`);
+    assert.equal(api.status, 404);
+    assert.match(api.headers.get('content-type') ?? '', /json/);
+    const escaped = await rawGet(web.url, '/../miralova-secret.txt');
+    assert.ok(!escaped.includes('secret'), escaped);
+    const encoded = await fetch(`${web.url}/%2e%2e/miralova-secret.txt`);
+    assert.doesNotMatch(await encoded.text(), /^secret$/);
+  });
+});
+
+function sleep(ms: number) {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** A request whose path is sent exactly as written (fetch would normalise "/../"). */
+function rawGet(base: string, rawPath: string): Promise<string> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => {
+      socket.write(`GET ${rawPath} HTTP/1.1\r\nHost: ${hostname}\r\nConnection: close\r\n\r\n`);
+    });
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk));
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+  });
+}
