@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { AccountScreen } from '../../screens/account/AccountScreen';
 import { OrdersGate } from '../../screens/orders/OrdersGate';
+import { spacing } from '../../theme';
 import { AppHeaderTitle } from './AppHeaderTitle';
 import { AppTabBar } from './AppTabBar';
 import { BooksStack } from './BooksStack';
@@ -10,6 +11,12 @@ import { baseHeaderOptions } from './headerOptions';
 import type { MainTabsParamList } from './types';
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
+
+// The JS header of the tabs puts a custom right control flush against the edge.
+const tabHeaderOptions = {
+  ...baseHeaderOptions,
+  headerRightContainerStyle: { paddingRight: spacing.md },
+};
 
 /** The three tabs; Books carries its own stack headers, the other two a tab header. */
 export function MainTabs() {
@@ -28,7 +35,7 @@ export function MainTabs() {
         name="Orders"
         component={OrdersGate}
         options={{
-          ...baseHeaderOptions,
+          ...tabHeaderOptions,
           title: ordersTitle,
           headerTitle: () => <AppHeaderTitle title={ordersTitle} />,
         }}
@@ -37,7 +44,7 @@ export function MainTabs() {
         name="Account"
         component={AccountScreen}
         options={{
-          ...baseHeaderOptions,
+          ...tabHeaderOptions,
           title: accountTitle,
           headerTitle: () => <AppHeaderTitle title={accountTitle} />,
         }}
