@@ -4,7 +4,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'dist-ios/*', 'server/data/*', 'node_modules/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'dist-ios/*',
+      'server/data/*',
+      'e2e/artifacts/*',
+      'node_modules/*',
+      '.expo/*',
+    ],
   },
   {
     rules: {

@@ -68,7 +68,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
 
 /** A standard order to Analakely, paid by MVola, for the given lines. */
 export function capitalOrder(
-  items: { book_id: number; quantite: number }[],
+  items: { book_id: number; quantite: number; [extra: string]: unknown }[],
   extra: Record<string, unknown> = {},
 ) {
   return {
