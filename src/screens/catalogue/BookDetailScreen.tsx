@@ -1,19 +1,423 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
+import { fetchBook } from '../../api/catalogue';
+import { parseApiError } from '../../api/parseApiError';
+import { isBook, type Book } from '../../api/records';
+import { useAuth } from '../../app/AuthProvider';
+import type { BooksStackParamList } from '../../app/navigation/types';
+import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
-import { colors, fonts } from '../../theme';
+import { colors, fonts, radius, spacing } from '../../theme';
+import { Button, EmptyState } from '../../ui';
+import { hasText } from './bookRules';
+import { formatAr } from './formatAr';
+import { PriceTag } from './PriceTag';
+import { clampQuantity, quantityFromText } from './quantity';
 
-// Stands in until this screen is built.
-export function BookDetailScreen() {
+type Props = NativeStackScreenProps<BooksStackParamList, 'BookDetail'>;
+
+type Fetched =
+  | { state: 'loading' }
+  | { state: 'failed'; message: string | null }
+  | { state: 'ready'; book: Book };
+
+/** Kept as what happened, not as text, so a language switch rewords it. */
+type Feedback = { ok: true } | { ok: false; stock: number };
+
+const STEP_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+const PROMO_BADGE = '#b3261e';
+
+export function BookDetailScreen({ route, navigation }: Props) {
+  const { id } = route.params;
   const { t } = useLocale();
+  const [fetched, setFetched] = useState<Fetched>({ state: 'loading' });
+
+  useEffect(() => {
+    let live = true;
+    fetchBook(id).then(
+      (book) => {
+        if (!live) return;
+        // An answer without a usable book is shown as the generic failure.
+        setFetched(isBook(book) ? { state: 'ready', book } : { state: 'failed', message: null });
+      },
+      (failure) => {
+        if (live) setFetched({ state: 'failed', message: parseApiError(failure).message });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [id]);
+
+  if (fetched.state === 'loading') {
+    return (
+      <View
+        style={styles.centre}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={t('common_loading')}
+        accessibilityState={{ busy: true }}
+      >
+        <ActivityIndicator size="large" color={colors.maroon900} />
+      </View>
+    );
+  }
+
+  if (fetched.state === 'failed') {
+    return (
+      <View style={styles.page}>
+        <EmptyState
+          icon="alert-circle-outline"
+          title={fetched.message ?? t('common_error_generic')}
+          tone="danger"
+        />
+      </View>
+    );
+  }
+
+  return <BookDetail book={fetched.book} onOpenCart={() => navigation.navigate('Cart')} />;
+}
+
+function BookDetail({ book, onOpenCart }: { book: Book; onOpenCart: () => void }) {
+  const { t } = useLocale();
+  const { user } = useAuth();
+  const { add } = useCart();
+  const [quantity, setQuantity] = useState(1);
+  const [feedback, setFeedback] = useState<Feedback | null>(null);
+
+  const stock = book.quantite;
+  const sellerAccount = user != null && user.role !== 'client';
+  const canBuy = !sellerAccount && book.prix_achat != null && book.en_stock === true;
+  const total = (book.prix_achat ?? 0) * quantity;
+
+  const addToCart = () => {
+    const result = add(book, quantity);
+    // The message names the stock, not the quantity asked for.
+    setFeedback(result === 'capped' ? { ok: false, stock: book.quantite } : { ok: true });
+  };
+
+  let bottom;
+  if (book.en_stock !== true) {
+    bottom = <EmptyState icon="cube-outline" title={t('books_out_of_stock')} />;
+  } else if (sellerAccount) {
+    bottom = (
+      <EmptyState
+        icon="alert-circle-outline"
+        title={t('auth_seller_account_error')}
+        tone="danger"
+      />
+    );
+  } else if (book.prix_achat == null) {
+    bottom = (
+      <EmptyState icon="alert-circle-outline" title={t('order_error_not_for_sale')} tone="danger" />
+    );
+  } else {
+    bottom = (
+      <View style={styles.purchase}>
+        {feedback ? (
+          <Text
+            style={[styles.feedback, feedback.ok ? styles.feedbackOk : styles.feedbackError]}
+            accessibilityLiveRegion="polite"
+          >
+            {feedback.ok ? t('cart_added') : t('order_error_stock', { quantite: feedback.stock })}
+          </Text>
+        ) : null}
+        <Button title={t('cart_add_button')} variant="gold" onPress={addToCart} />
+        {feedback?.ok ? (
+          <Button title={t('cart_title')} variant="ghost" onPress={onOpenCart} />
+        ) : null}
+      </View>
+    );
+  }
+
   return (
-    <View style={styles.root}>
-      <Text style={styles.text}>{t('common_loading')}</Text>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Banner book={book} />
+
+      {hasText(book.description) ? (
+        <View style={styles.description}>
+          <Text style={styles.descriptionText}>{book.description}</Text>
+        </View>
+      ) : null}
+
+      <View style={styles.summary}>
+        <Row label={t('order_unit_price')}>
+          <PriceTag book={book} size="md" />
+        </Row>
+        <Row label={t('order_available_label')}>
+          <Text style={styles.value}>{String(book.quantite)}</Text>
+        </Row>
+        {hasText(book.delai_livraison_label) ? (
+          <Row label={t('order_delivery_estimate_label')}>
+            <Text style={styles.value}>{book.delai_livraison_label}</Text>
+          </Row>
+        ) : null}
+        {canBuy ? (
+          <>
+            <Row label={t('order_quantity_label')}>
+              <Stepper
+                quantity={quantity}
+                stock={stock}
+                label={t('order_quantity_label')}
+                onChange={setQuantity}
+              />
+            </Row>
+            <View style={styles.rule} />
+            <Row label={t('order_total_label')}>
+              <Text style={styles.total}>{formatAr(total)}</Text>
+            </Row>
+          </>
+        ) : null}
+      </View>
+
+      <View style={styles.bottom}>{bottom}</View>
+    </ScrollView>
+  );
+}
+
+function Banner({ book }: { book: Book }) {
+  const { t } = useLocale();
+  const coverBadge = book.en_promo === true && hasText(book.promo_label);
+  const muted = [book.langue_label, book.format_label, book.pages_label].filter(hasText);
+
+  return (
+    <View style={styles.banner}>
+      <Image
+        source={{ uri: book.image_url }}
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        blurRadius={18}
+        accessible={false}
+      />
+      <LinearGradient
+        colors={['rgba(61,11,21,.85)', 'rgba(85,16,29,.65)']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.cover}>
+        <Image
+          source={{ uri: book.image_url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={150}
+          accessible={false}
+        />
+        {coverBadge ? (
+          <View style={styles.coverBadge}>
+            <Text style={styles.coverBadgeText} numberOfLines={1}>
+              {book.promo_label}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.heading}>
+        <Text style={styles.title} accessibilityRole="header">
+          {book.titre}
+        </Text>
+        {book.seller != null ? <Text style={styles.seller}>{book.seller.nom ?? ''}</Text> : null}
+        {hasText(book.auteur) ? <Text style={styles.author}>{book.auteur}</Text> : null}
+        <View style={styles.badges}>
+          {hasText(book.categorie) ? <Badge text={book.categorie} look={badgeLooks.green} /> : null}
+          <Badge text={t('book_condition_' + book.etat)} look={badgeLooks.gold} />
+          {muted.map((text, index) => (
+            <Badge key={index} text={text} look={badgeLooks.muted} />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+type BadgeLook = { backgroundColor: string; color: string };
+
+const badgeLooks = {
+  green: { backgroundColor: 'rgba(134,179,87,.24)', color: '#d4eabc' },
+  gold: { backgroundColor: 'rgba(233,178,63,.24)', color: colors.gold },
+  muted: { backgroundColor: 'rgba(246,239,221,.14)', color: 'rgba(246,239,221,.85)' },
+} satisfies Record<string, BadgeLook>;
+
+function Badge({ text, look }: { text: string; look: BadgeLook }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: look.backgroundColor }]}>
+      <Text style={[styles.badgeText, { color: look.color }]}>{text}</Text>
+    </View>
+  );
+}
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.rowValue}>{children}</View>
+    </View>
+  );
+}
+
+type StepperProps = {
+  quantity: number;
+  stock: number;
+  label: string;
+  onChange: (quantity: number) => void;
+};
+
+function Stepper({ quantity, stock, label, onChange }: StepperProps) {
+  const atMin = quantity <= 1;
+  const atMax = quantity >= stock;
+  return (
+    <View style={styles.stepper}>
+      <Pressable
+        onPress={() => onChange(Math.max(1, quantity - 1))}
+        disabled={atMin}
+        hitSlop={STEP_HIT_SLOP}
+        accessibilityRole="button"
+        accessibilityLabel={`${label} −1`}
+        accessibilityState={{ disabled: atMin }}
+        style={({ pressed }) => [styles.stepButton, (atMin || pressed) && styles.stepButtonDim]}
+      >
+        <Ionicons name="remove" size={18} color={colors.maroon800} />
+      </Pressable>
+      <TextInput
+        value={String(quantity)}
+        onChangeText={(text) => onChange(quantityFromText(text, stock))}
+        keyboardType="number-pad"
+        accessibilityLabel={label}
+        style={styles.stepField}
+        selectTextOnFocus
+      />
+      <Pressable
+        onPress={() => onChange(clampQuantity(quantity + 1, stock))}
+        disabled={atMax}
+        hitSlop={STEP_HIT_SLOP}
+        accessibilityRole="button"
+        accessibilityLabel={`${label} +1`}
+        accessibilityState={{ disabled: atMax }}
+        style={({ pressed }) => [styles.stepButton, (atMax || pressed) && styles.stepButtonDim]}
+      >
+        <Ionicons name="add" size={18} color={colors.maroon800} />
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.cream },
-  text: { color: colors.muted, fontFamily: fonts.sansMedium, fontSize: 15 },
+  page: { flex: 1, backgroundColor: colors.cream },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.cream,
+  },
+  content: { paddingBottom: spacing.xl, gap: spacing.md },
+  banner: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    padding: spacing.md,
+    paddingTop: spacing.lg,
+    borderBottomLeftRadius: radius.xl,
+    borderBottomRightRadius: radius.xl,
+    overflow: 'hidden',
+    backgroundColor: colors.maroon900,
+  },
+  backdrop: { opacity: 0.5 },
+  cover: {
+    width: 96,
+    height: 128,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+    backgroundColor: colors.creamDim,
+  },
+  coverBadge: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+    maxWidth: 84,
+    backgroundColor: PROMO_BADGE,
+    borderRadius: radius.pill,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+  },
+  coverBadgeText: { color: '#ffffff', fontFamily: fonts.sansSemiBold, fontSize: 10 },
+  heading: { flex: 1, gap: 4 },
+  title: { color: colors.cream, fontFamily: fonts.serif, fontSize: 21, lineHeight: 26 },
+  seller: { color: 'rgba(246,239,221,.8)', fontFamily: fonts.sansMedium, fontSize: 13 },
+  author: { color: 'rgba(246,239,221,.7)', fontFamily: fonts.sans, fontSize: 13 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  badge: { borderRadius: radius.pill, paddingHorizontal: 9, paddingVertical: 3 },
+  badgeText: { fontFamily: fonts.sansSemiBold, fontSize: 11 },
+  description: {
+    marginHorizontal: spacing.md,
+    padding: spacing.md,
+    backgroundColor: colors.cardBg,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  descriptionText: { color: colors.ink, fontFamily: fonts.sans, fontSize: 14, lineHeight: 21 },
+  summary: {
+    marginHorizontal: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.cardBg,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    paddingVertical: 8,
+  },
+  label: { color: colors.muted, fontFamily: fonts.sansMedium, fontSize: 14 },
+  rowValue: { flex: 1, alignItems: 'flex-end' },
+  value: { color: colors.ink, fontFamily: fonts.sansSemiBold, fontSize: 14, textAlign: 'right' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 4 },
+  total: { color: colors.maroon800, fontFamily: fonts.serif, fontSize: 22, textAlign: 'right' },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  stepButton: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.cream,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepButtonDim: { opacity: 0.5 },
+  stepField: {
+    minWidth: 48,
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.cardBg,
+    color: colors.ink,
+    fontFamily: fonts.sansSemiBold,
+    fontSize: 15,
+    textAlign: 'center',
+  },
+  bottom: { marginHorizontal: spacing.md, minHeight: 120 },
+  purchase: { gap: spacing.sm },
+  feedback: { fontFamily: fonts.sansMedium, fontSize: 14, textAlign: 'center' },
+  feedbackOk: { color: colors.successText },
+  feedbackError: { color: colors.danger },
 });
