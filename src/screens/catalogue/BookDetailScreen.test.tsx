@@ -1,7 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationContainer,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { Book } from '../../api/records';
@@ -56,12 +60,14 @@ function CartScreenProbe() {
   return <Text>the cart screen</Text>;
 }
 
+const navigationRef = createNavigationContainerRef<BooksStackParamList>();
+
 function renderDetail(id = 7) {
   return renderWithProviders(
     <>
       <CartProbe />
       <UserProbe />
-      <NavigationContainer>
+      <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName="BookDetail">
           <Stack.Screen name="BookDetail" component={BookDetailScreen} initialParams={{ id }} />
           <Stack.Screen name="Cart" component={CartScreenProbe} />
@@ -279,6 +285,20 @@ describe('BookDetailScreen', () => {
     await openBook({ en_promo: false, promo_label: '-20 %', prix_original: 20000 });
     expect(screen.queryByText('-20 %')).toBeNull();
     expect(screen.queryByText(ar('20 000'))).toBeNull();
+  });
+
+  test('new route parameters fetch and show the other book, with a fresh quantity', async () => {
+    await openBook();
+    fireEvent.press(screen.getByRole('button', { name: `${t('order_quantity_label')} +1` }));
+    expect(field()).toHaveDisplayValue('2');
+    server().handle((req) =>
+      req.path === '/api/books/8'
+        ? { json: { data: makeBook({ id: 8, titre: 'Boky faharoa' }) } }
+        : shopHandler(req),
+    );
+    act(() => navigationRef.dispatch(CommonActions.setParams({ id: 8 })));
+    await screen.findByRole('header', { name: 'Boky faharoa' });
+    expect(field()).toHaveDisplayValue('1');
   });
 
   test('a book the server does not know shows the server message, in the danger tone', async () => {

@@ -43,7 +43,9 @@ const PROMO_BADGE = '#b3261e';
 export function BookDetailScreen({ route, navigation }: Props) {
   const { id } = route.params;
   const { t } = useLocale();
-  const [fetched, setFetched] = useState<Fetched>({ state: 'loading' });
+  // Tagged with the id it answers, so new route parameters show the spinner until their own answer.
+  const [answer, setAnswer] = useState<{ id: number; fetched: Fetched } | null>(null);
+  const fetched: Fetched = answer?.id === id ? answer.fetched : { state: 'loading' };
 
   useEffect(() => {
     let live = true;
@@ -51,10 +53,14 @@ export function BookDetailScreen({ route, navigation }: Props) {
       (book) => {
         if (!live) return;
         // An answer without a usable book is shown as the generic failure.
-        setFetched(isBook(book) ? { state: 'ready', book } : { state: 'failed', message: null });
+        setAnswer({
+          id,
+          fetched: isBook(book) ? { state: 'ready', book } : { state: 'failed', message: null },
+        });
       },
       (failure) => {
-        if (live) setFetched({ state: 'failed', message: parseApiError(failure).message });
+        if (live)
+          setAnswer({ id, fetched: { state: 'failed', message: parseApiError(failure).message } });
       },
     );
     return () => {
@@ -88,7 +94,14 @@ export function BookDetailScreen({ route, navigation }: Props) {
     );
   }
 
-  return <BookDetail book={fetched.book} onOpenCart={() => navigation.navigate('Cart')} />;
+  // Keyed by book, so the quantity and the feedback never carry over to another book.
+  return (
+    <BookDetail
+      key={fetched.book.id}
+      book={fetched.book}
+      onOpenCart={() => navigation.navigate('Cart')}
+    />
+  );
 }
 
 function BookDetail({ book, onOpenCart }: { book: Book; onOpenCart: () => void }) {
