@@ -41,7 +41,13 @@ export function AppTabBar({ state, descriptors, navigation }: BottomTabBarProps)
             target: route.key,
             canPreventDefault: true,
           });
-          if (!focused && !event.defaultPrevented) navigation.navigate(route.name);
+          if (focused) {
+            // The stack inside a tab would pop to its first screen once the announcement is over;
+            // a press on the tab already shown moves nothing.
+            event.preventDefault();
+            return;
+          }
+          if (!event.defaultPrevented) navigation.navigate(route.name);
         };
 
         return (

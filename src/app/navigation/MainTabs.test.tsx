@@ -137,6 +137,16 @@ describe('the navigation shell', () => {
     expect(topHeader().props.title).toBe('Ny haronako');
   });
 
+  test('a press on the shown Books tab leaves the stack on its current screen', async () => {
+    const ref = await renderShell();
+    act(() => ref.navigate('Books', { screen: 'Cart' }));
+    await settle();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Boky' }));
+    await settle();
+    expect(ref.getCurrentRoute()?.name).toBe('Cart');
+  });
+
   test('a language switch from the header sheet retitles the headers, relabels every tab at once and is stored', async () => {
     const ref = await renderShell();
     fireEvent.press(screen.getByRole('tab', { name: 'Ny baikoko' }));
