@@ -40,7 +40,8 @@ export function HeaderActions() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  // Room at the end for the badge, which overhangs the cart glyph.
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingRight: 10 },
   cart: { padding: 2 },
   badge: {
     position: 'absolute',
