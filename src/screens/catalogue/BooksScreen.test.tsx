@@ -346,6 +346,29 @@ describe('BooksScreen', () => {
     expect(screen.queryByText('Taloha')).toBeNull();
   });
 
+  test('an opening answer that comes while the later load is still out fills the grid until that one lands', async () => {
+    const second = deferred<Reply>();
+    const first = deferred<Reply>();
+    let count = 0;
+    server().handle((req) => {
+      if (req.path !== '/api/books') return shopHandler(req);
+      count += 1;
+      return count === 1 ? first.promise : second.promise;
+    });
+    renderScreen();
+    await until(() => bookRequests().length === 1, 'the first load');
+    await advance(350);
+    await until(() => bookRequests().length === 2, 'the second load');
+
+    first.resolve({ json: { data: [makeBook({ id: 4, titre: 'Voalohany' })] } });
+    await until(() => screen.queryByText('Voalohany') != null, 'the first answer');
+    expect(screen.queryByText(t('catalog_no_results'))).toBeNull();
+
+    second.resolve({ json: { data: [makeBook({ id: 3, titre: 'Faharoa' })] } });
+    await until(() => screen.queryByText('Faharoa') != null, 'the second answer');
+    expect(screen.queryByText('Voalohany')).toBeNull();
+  });
+
   test.each([
     ['data is not an array', { json: { data: { id: 1 } } }],
     ['a book has no id', { json: { data: [{ titre: 'Tsy misy id' }] } }],

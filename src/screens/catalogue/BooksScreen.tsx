@@ -57,9 +57,11 @@ export function BooksScreen({ navigation }: Props) {
   const [error, setError] = useState<LoadError | null>(null);
 
   const mounted = useRef(false);
-  // Requests are never cancelled; each load is numbered and only the latest one's answer lands, so a
-  // slow answer to an older search never replaces a newer one.
+  // Requests are never cancelled; each load is numbered and an answer lands only when no newer
+  // load has answered yet, so a slow answer to an older search never replaces a newer one, while an
+  // older answer still fills the screen until the newer one arrives.
   const lastLoad = useRef(0);
+  const lastApplied = useRef(0);
   // Pull to refresh reads the current values without being rebuilt on every keystroke.
   const current = useRef({ query, category });
   useEffect(() => {
@@ -70,12 +72,14 @@ export function BooksScreen({ navigation }: Props) {
     const seq = ++lastLoad.current;
     try {
       const body = await fetchBooks(categorie == null ? { q } : { q, categorie });
-      if (!mounted.current || seq !== lastLoad.current) return;
+      if (!mounted.current || seq < lastApplied.current) return;
+      lastApplied.current = seq;
       const list = bookListOf(body);
       if (list) setBooks(list);
       else setError({ generic: true });
     } catch (failure) {
-      if (!mounted.current || seq !== lastLoad.current) return;
+      if (!mounted.current || seq < lastApplied.current) return;
+      lastApplied.current = seq;
       setError({ message: parseApiError(failure).message });
     }
   }, []);
