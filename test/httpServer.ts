@@ -14,7 +14,13 @@ export type SeenRequest = {
   rawBody: string;
 };
 
-export type Reply = { status?: number; json?: unknown; text?: string; delayMs?: number; drop?: boolean };
+export type Reply = {
+  status?: number;
+  json?: unknown;
+  text?: string;
+  delayMs?: number;
+  drop?: boolean;
+};
 
 export type Handler = (req: SeenRequest) => Reply | Promise<Reply>;
 
@@ -25,7 +31,9 @@ export type TestServer = {
   close: () => Promise<void>;
 };
 
-export async function startTestServer(handler: Handler = () => ({ json: {} })): Promise<TestServer> {
+export async function startTestServer(
+  handler: Handler = () => ({ json: {} }),
+): Promise<TestServer> {
   let current = handler;
   const requests: SeenRequest[] = [];
   const server = http.createServer((req, res) => {
@@ -80,7 +88,7 @@ export async function startTestServer(handler: Handler = () => ({ json: {} })): 
 }
 
 /** Starts a server and points the app's client at it for the tests of one file. */
-export function useTestServer(handler?: Handler): () => TestServer {
+export function serveOnLoopback(handler?: Handler): () => TestServer {
   let server: TestServer;
   let previous: string | undefined;
   beforeAll(async () => {

@@ -15,7 +15,13 @@ export function metrics(bottom = 0): Metrics {
   };
 }
 
-export function AppProviders({ children, bottomInset = 0 }: { children: ReactNode; bottomInset?: number }) {
+export function AppProviders({
+  children,
+  bottomInset = 0,
+}: {
+  children: ReactNode;
+  bottomInset?: number;
+}) {
   return (
     <SafeAreaProvider initialMetrics={metrics(bottomInset)}>
       <LocaleProvider>

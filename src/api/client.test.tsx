@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
 
-import { useTestServer as serveOnLoopback } from '../../test/httpServer';
+import { serveOnLoopback } from '../../test/httpServer';
 import { LocaleProvider, useLocale, type LocaleValue } from '../i18n/LocaleProvider';
 import { fetchMe, login, logout, register } from './account';
 import { fetchBooks } from './catalogue';

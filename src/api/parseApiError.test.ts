@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { useTestServer as serveOnLoopback, type Reply } from '../../test/httpServer';
+import { serveOnLoopback, type Reply } from '../../test/httpServer';
 import { apiClient } from './client';
 import { parseApiError } from './parseApiError';
 

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
-import { useTestServer as serveOnLoopback } from '../../test/httpServer';
+import { serveOnLoopback } from '../../test/httpServer';
 import { resolveApiBaseUrl } from '../api/config';
 import App, { AppRoot } from './App';
 

@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { useTestServer as serveOnLoopback, type Reply } from '../../test/httpServer';
+import { serveOnLoopback, type Reply } from '../../test/httpServer';
 import { parseApiError } from '../api/parseApiError';
 import { AuthProvider, useAuth, type AuthValue } from './AuthProvider';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
 
-import { useTestServer as serveOnLoopback, type Reply } from '../../test/httpServer';
+import { serveOnLoopback, type Reply } from '../../test/httpServer';
 import { renderWithProviders } from '../../test/render';
 import { colors } from '../theme';
 import { useAuth, type AuthValue } from './AuthProvider';

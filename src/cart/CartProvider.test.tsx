@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { Book } from '../api/records';
-import { useTestServer } from '../../test/httpServer';
+import { serveOnLoopback } from '../../test/httpServer';
 import { CART_KEY, CartProvider, useCart, type CartValue } from './CartProvider';
 
 function book(id: number, extra: Partial<Book> = {}): Book {
@@ -188,7 +188,7 @@ test('storage answering out of order still leaves the last change stored', async
 });
 
 describe('refresh against the shop', () => {
-  const server = useTestServer();
+  const server = serveOnLoopback();
 
   async function seeded(lines: { book: Book; quantite: number }[]) {
     await AsyncStorage.setItem(CART_KEY, stored(lines));

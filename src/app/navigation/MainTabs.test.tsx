@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { Book } from '../../api/records';
 import { CART_KEY } from '../../cart/CartProvider';
 import { LOCALE_KEY } from '../../i18n/LocaleProvider';
-import { useTestServer } from '../../../test/httpServer';
+import { serveOnLoopback } from '../../../test/httpServer';
 import { renderWithProviders } from '../../../test/render';
 import { MainTabs } from './MainTabs';
 import type { MainTabsParamList } from './types';
@@ -53,7 +53,7 @@ const languageButton = () => within(topHeader()).getByRole('button', { name: /^(
 
 describe('the navigation shell', () => {
   // The screens inside the shell may ask the shop for data; an empty shop keeps them quiet.
-  useTestServer(() => ({ json: { data: [] } }));
+  serveOnLoopback(() => ({ json: { data: [] } }));
 
   test('starts on the books list with the logo, the three tabs and the header actions', async () => {
     const ref = await renderShell();

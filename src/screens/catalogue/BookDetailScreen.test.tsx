@@ -15,11 +15,7 @@ import type { BooksStackParamList } from '../../app/navigation/types';
 import { useCart } from '../../cart/CartProvider';
 import { i18n } from '../../i18n/translator';
 import { colors } from '../../theme';
-import {
-  useTestServer as serveOnLoopback,
-  type Reply,
-  type SeenRequest,
-} from '../../../test/httpServer';
+import { serveOnLoopback, type Reply, type SeenRequest } from '../../../test/httpServer';
 import { renderWithProviders } from '../../../test/render';
 import { BookDetailScreen } from './BookDetailScreen';
 import { makeBook } from './__fixtures__/books';

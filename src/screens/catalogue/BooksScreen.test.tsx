@@ -10,11 +10,7 @@ import { apiClient } from '../../api/client';
 import { NETWORK_ERROR_MESSAGE } from '../../api/parseApiError';
 import type { BooksStackParamList } from '../../app/navigation/types';
 import { i18n } from '../../i18n/translator';
-import {
-  useTestServer as serveOnLoopback,
-  type Reply,
-  type SeenRequest,
-} from '../../../test/httpServer';
+import { serveOnLoopback, type Reply, type SeenRequest } from '../../../test/httpServer';
 import { renderWithProviders } from '../../../test/render';
 import { BooksScreen } from './BooksScreen';
 import * as formatArModule from './formatAr';
