@@ -45,6 +45,6 @@ export function coverSvg(book: BookRow): string {
 <rect x="14" y="14" width="272" height="422" fill="none" stroke="#d9b45a" stroke-width="2" stroke-opacity="0.8"/>
 <g font-family="Georgia, 'Times New Roman', serif" fill="#fff8ec" text-anchor="middle">${title}${author}
 <text x="150" y="60" font-size="13" letter-spacing="3" fill="#d9b45a">${escapeXml(book.categorie.toUpperCase())}</text>
-<text x="150" y="410" font-size="14" letter-spacing="4" fill="#d9b45a">MIRALOVA</text></g>
+<path d="M120 398h60" stroke="#d9b45a" stroke-width="2"/></g>
 </svg>`;
 }

@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+// Helpers for the browser tests. They run under `npm run test:e2e` (e2e/run.ts), which builds the
+// web export, serves it with a demo server that has its test switches on, and passes its address.
+
+export const BASE_URL = (process.env.E2E_BASE_URL ?? '').replace(/\/+$/, '');
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Debian's chromium: CHROMIUM_PATH, else the first of the usual names on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error(
+    'No chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
+  );
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+}
+
+// ---- the demo server's test switches
+
+export type SeenRequest = {
+  seq: number;
+  method: string;
+  url: string;
+  path: string;
+  xLocale: string | null;
+  authorization: boolean;
+  bearerSha256: string | null;
+  body?: unknown;
+  status?: number;
+  fault?: string;
+};
+
+export type Fault = {
+  path: string;
+  mode: 'slow' | 'status' | 'drop' | 'malformed';
+  method?: string;
+  exact?: boolean;
+  ms?: number;
+  status?: number;
+  body?: unknown;
+  variant?: 'shape' | 'text';
+  times?: number;
+};
+
+async function control(method: string, route: string, body?: unknown): Promise<any> {
+  const response = await fetch(`${BASE_URL}/__test/${route}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`${method} /__test/${route}: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+export const server = {
+  /** Fresh catalogue, accounts and orders; no faults, empty request log, real clock. */
+  reset: () => control('POST', 'reset'),
+  addFault: (fault: Fault) => control('POST', 'faults', fault),
+  clearFaults: () => control('DELETE', 'faults'),
+  requests: async (): Promise<SeenRequest[]> => (await control('GET', 'requests')).requests,
+  pinClock: (iso: string | null) => control('POST', 'clock', { now: iso }),
+};
+
+export const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
+
+/** Polls until `check` gives a value other than undefined/false, or fails with `what`. */
+export async function eventually<T>(
+  what: string,
+  check: () => Promise<T | undefined | false>,
+  timeoutMs = 15000,
+): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+// ---- one browser per test file, one context per test
+
+export type AppTest = {
+  page: Page;
+  context: BrowserContext;
+  /** Opens the app at `route` (default "/") and waits for the page to load. */
+  open: (route?: string) => Promise<void>;
+  screenshot: (name: string) => Promise<string>;
+};
+
+let browser: Browser | null = null;
+
+/** Registers the browser's start and stop for the calling test file. */
+export function setupBrowser(): void {
+  before(async () => {
+    assert.ok(BASE_URL, 'E2E_BASE_URL is not set: run the browser tests with `npm run test:e2e`.');
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await browser?.close();
+    browser = null;
+  });
+}
+
+type Setup = (context: BrowserContext) => Promise<void>;
+
+/**
+ * A browser test on a freshly reset server in a new context. Any uncaught error in the page fails
+ * it; a failing test leaves a screenshot in e2e/artifacts/failures.
+ */
+export function appTest(name: string, body: (app: AppTest) => Promise<void>, setup?: Setup): void {
+  test(name, { timeout: 120_000 }, async () => {
+    assert.ok(browser, 'setupBrowser() was not called in this file');
+    await server.reset();
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      baseURL: BASE_URL,
+    });
+    const pageErrors: string[] = [];
+    try {
+      if (setup) await setup(context);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error')
+          process.stderr.write(`[browser console] ${message.text()}\n`);
+      });
+      const app: AppTest = {
+        page,
+        context,
+        open: async (route = '/') => {
+          await page.goto(route, { waitUntil: 'load' });
+        },
+        screenshot: async (file) => {
+          const target = path.join(ARTIFACTS, file);
+          fs.mkdirSync(path.dirname(target), { recursive: true });
+          await page.screenshot({ path: target });
+          return target;
+        },
+      };
+      try {
+        await body(app);
+      } catch (error) {
+        const file = path.join('failures', `${name.replace(/[^\w-]+/g, '_').slice(0, 80)}.png`);
+        await app.screenshot(file).catch(() => undefined);
+        if (pageErrors.length > 0 && error instanceof Error) {
+          error.message += `\nErrors thrown in the page:\n${pageErrors.join('\n')}`;
+        }
+        throw error;
+      }
+      assert.deepEqual(pageErrors, [], 'errors thrown in the page');
+    } finally {
+      await context.close();
+    }
+  });
+}

@@ -1,0 +1,96 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { buildServer } from '../server/app';
+
+// `npm run test:e2e`: builds the web export against the test server's origin, serves it from a
+// fresh demo server with its test switches on, runs the browser tests, and stops the server.
+//   E2E_PORT        port of the test server (default 8799)
+//   E2E_SKIP_BUILD  "1" reuses e2e/artifacts/web when it was built for the same origin
+//   CHROMIUM_PATH   the browser (default: chromium on PATH)
+
+const ROOT = path.resolve(__dirname, '..');
+const WEB_DIR = path.join(__dirname, 'artifacts', 'web');
+const STAMP = path.join(__dirname, 'artifacts', 'web-origin.txt');
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+async function buildExport(origin: string): Promise<void> {
+  const fresh = fs.existsSync(path.join(WEB_DIR, 'index.html')) && fs.existsSync(STAMP);
+  if (process.env.E2E_SKIP_BUILD === '1' && fresh && fs.readFileSync(STAMP, 'utf8') === origin) {
+    console.log(`Reusing the web export in ${path.relative(ROOT, WEB_DIR)} (built for ${origin}).`);
+    return;
+  }
+  console.log(`Building the web export against ${origin} ...`);
+  fs.rmSync(WEB_DIR, { recursive: true, force: true });
+  const code = await run(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      path.relative(ROOT, WEB_DIR),
+      '--clear',
+    ],
+    { ...process.env, EXPO_PUBLIC_API_BASE_URL: origin, CI: '1' },
+  );
+  if (code !== 0)
+    throw new Error(`expo export failed (exit ${code}): the app does not build for the web.`);
+  fs.writeFileSync(STAMP, origin);
+}
+
+async function main(): Promise<number> {
+  const port = Number(process.env.E2E_PORT ?? 8799);
+  const origin = `http://127.0.0.1:${port}`;
+  await buildExport(origin);
+
+  const app = await buildServer({
+    dataDir: ':memory:',
+    testControls: true,
+    webDir: WEB_DIR,
+    scryptCost: 1024,
+  });
+  try {
+    await app.listen({ port, host: '127.0.0.1' });
+  } catch (error) {
+    await app.close();
+    throw new Error(
+      `The test server cannot listen on ${origin}: ${(error as Error).message} (set E2E_PORT)`,
+    );
+  }
+  console.log(`Test server with the web export on ${origin}`);
+  try {
+    const files = fs
+      .readdirSync(__dirname)
+      .filter((name) => name.endsWith('.test.ts'))
+      .sort()
+      .map((name) => path.join('e2e', name));
+    return await run(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+      {
+        ...process.env,
+        E2E_BASE_URL: origin,
+      },
+    );
+  } finally {
+    await app.close();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
