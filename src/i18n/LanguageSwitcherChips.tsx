@@ -19,6 +19,7 @@ export function LanguageSwitcherChips() {
             accessibilityRole="button"
             accessibilityLabel={LANGUAGE_NAMES[code]}
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             style={[styles.chip, active && styles.chipActive]}
           >
             <Text style={[styles.label, active && styles.labelActive]}>{LANGUAGE_NAMES[code]}</Text>

@@ -28,6 +28,7 @@ export function SheetOption({
       accessibilityRole={accessibilityRole}
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       style={({ pressed }) => [
         styles.row,
         selected && styles.rowSelected,

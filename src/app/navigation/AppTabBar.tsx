@@ -58,6 +58,7 @@ export function AppTabBar({ state, descriptors, navigation }: BottomTabBarProps)
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: focused }}
+            aria-selected={focused}
             style={styles.item}
           >
             <View style={[styles.disc, focused && styles.discFocused]}>

@@ -76,6 +76,7 @@ export function BookDetailScreen({ route, navigation }: Props) {
         accessibilityRole="progressbar"
         accessibilityLabel={t('common_loading')}
         accessibilityState={{ busy: true }}
+        aria-busy
       >
         <ActivityIndicator size="large" color={colors.maroon900} />
       </View>
@@ -301,6 +302,7 @@ function Stepper({ quantity, stock, label, onChange }: StepperProps) {
         accessibilityRole="button"
         accessibilityLabel={`${label} −1`}
         accessibilityState={{ disabled: atMin }}
+        aria-disabled={atMin}
         style={({ pressed }) => [styles.stepButton, (atMin || pressed) && styles.stepButtonDim]}
       >
         <Ionicons name="remove" size={18} color={colors.maroon800} />
@@ -320,6 +322,7 @@ function Stepper({ quantity, stock, label, onChange }: StepperProps) {
         accessibilityRole="button"
         accessibilityLabel={`${label} +1`}
         accessibilityState={{ disabled: atMax }}
+        aria-disabled={atMax}
         style={({ pressed }) => [styles.stepButton, (atMax || pressed) && styles.stepButtonDim]}
       >
         <Ionicons name="add" size={18} color={colors.maroon800} />

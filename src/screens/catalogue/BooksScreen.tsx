@@ -173,6 +173,7 @@ export function BooksScreen({ navigation }: Props) {
         accessibilityRole="progressbar"
         accessibilityLabel={t('common_loading')}
         accessibilityState={{ busy: true }}
+        aria-busy
       >
         <ActivityIndicator size="large" color={colors.maroon900} />
       </View>
@@ -285,6 +286,7 @@ function CategoryChip({ label, value, selected, onSelect }: ChipProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       style={({ pressed }) => [
         styles.chip,
         selected ? styles.chipSelected : styles.chipIdle,
