@@ -8,3 +8,4 @@ export { SelectModal } from './SelectModal';
 export type { SelectModalProps, SelectOption } from './SelectModal';
 export { SheetOption } from './SheetOption';
 export type { SheetOptionProps } from './SheetOption';
+export { PageSpinner } from './PageSpinner';

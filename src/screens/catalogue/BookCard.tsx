@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { Book } from '../../api/records';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, fonts, radius, shadows } from '../../theme';
 import { hasText, isOnPromotion } from './bookRules';
+import { CoverImage } from './CoverImage';
 import { formatAr } from './formatAr';
 
 type Props = {
@@ -48,14 +48,7 @@ function BookCardView({ book, onPress }: Props) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.cover}>
-        <Image
-          source={{ uri: book.image_url }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          transition={150}
-          accessible={false}
-        />
+        <CoverImage uri={book.image_url} />
         <View style={styles.shade} />
         <View style={styles.tagRow}>
           <View style={styles.tagColumn}>

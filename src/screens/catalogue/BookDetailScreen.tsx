@@ -3,15 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fetchBook } from '../../api/catalogue';
 import { parseApiError } from '../../api/parseApiError';
@@ -21,8 +13,9 @@ import type { BooksStackParamList } from '../../app/navigation/types';
 import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, fonts, radius, spacing } from '../../theme';
-import { Button, EmptyState } from '../../ui';
+import { Button, EmptyState, PageSpinner } from '../../ui';
 import { hasText } from './bookRules';
+import { CoverImage } from './CoverImage';
 import { formatAr } from './formatAr';
 import { PriceTag } from './PriceTag';
 import { clampQuantity, quantityFromText } from './quantity';
@@ -70,15 +63,8 @@ export function BookDetailScreen({ route, navigation }: Props) {
 
   if (fetched.state === 'loading') {
     return (
-      <View
-        style={styles.centre}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel={t('common_loading')}
-        accessibilityState={{ busy: true }}
-        aria-busy
-      >
-        <ActivityIndicator size="large" color={colors.maroon900} />
+      <View style={styles.page}>
+        <PageSpinner label={t('common_loading')} />
       </View>
     );
   }
@@ -224,14 +210,7 @@ function Banner({ book }: { book: Book }) {
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.cover}>
-        <Image
-          source={{ uri: book.image_url }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          transition={150}
-          accessible={false}
-        />
+        <CoverImage uri={book.image_url} />
         {coverBadge ? (
           <View style={styles.coverBadge}>
             <Text style={styles.coverBadgeText} numberOfLines={1}>
@@ -333,12 +312,6 @@ function Stepper({ quantity, stock, label, onChange }: StepperProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.cream,
-  },
   content: { paddingBottom: spacing.xl, gap: spacing.md },
   banner: {
     flexDirection: 'row',

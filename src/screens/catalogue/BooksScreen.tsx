@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -22,7 +21,7 @@ import { bookListOf, type Book } from '../../api/records';
 import type { BooksStackParamList } from '../../app/navigation/types';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, fonts, gridColumns, radius, spacing } from '../../theme';
-import { EmptyState } from '../../ui';
+import { EmptyState, PageSpinner } from '../../ui';
 import { BookCard } from './BookCard';
 
 type Props = NativeStackScreenProps<BooksStackParamList, 'BooksList'>;
@@ -166,18 +165,7 @@ export function BooksScreen({ navigation }: Props) {
 
   let body;
   if (loading) {
-    body = (
-      <View
-        style={styles.centre}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel={t('common_loading')}
-        accessibilityState={{ busy: true }}
-        aria-busy
-      >
-        <ActivityIndicator size="large" color={colors.maroon900} />
-      </View>
-    );
+    body = <PageSpinner label={t('common_loading')} />;
   } else if (error) {
     body = (
       <EmptyState
@@ -345,7 +333,6 @@ const styles = StyleSheet.create({
   chipTextSelected: { color: colors.maroon950, fontFamily: fonts.sansSemiBold },
   chipTextIdle: { color: colors.cream, fontFamily: fonts.sansMedium },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { padding: spacing.sm - 4, paddingBottom: spacing.lg },
   cell: { padding: 6 },
 });
