@@ -21,6 +21,9 @@ function book(id: number, quantite = 200): Book {
   };
 }
 
+// The screens inside the shell may ask the shop for data; an empty shop keeps them quiet.
+const shop = serveOnLoopback(() => ({ json: { data: [] } }));
+
 async function renderShell(options: { bottomInset?: number } = {}) {
   const ref = createNavigationContainerRef<MainTabsParamList>();
   renderWithProviders(
@@ -28,6 +31,11 @@ async function renderShell(options: { bottomInset?: number } = {}) {
       <MainTabs />
     </NavigationContainer>,
     options,
+  );
+  // The books list asks twice at opening (at once and after its search pause); both answers land
+  // before the test goes on.
+  await waitFor(() =>
+    expect(shop().requests.filter((r) => r.path === '/api/books')).toHaveLength(2),
   );
   await settle();
   return ref;
@@ -52,9 +60,6 @@ const cartButton = () => within(topHeader()).getByRole('button', { name: /^Ny ha
 const languageButton = () => within(topHeader()).getByRole('button', { name: /^(MG|FR|EN), / });
 
 describe('the navigation shell', () => {
-  // The screens inside the shell may ask the shop for data; an empty shop keeps them quiet.
-  serveOnLoopback(() => ({ json: { data: [] } }));
-
   test('starts on the books list with the logo, the three tabs and the header actions', async () => {
     const ref = await renderShell();
     expect(ref.getCurrentRoute()?.name).toBe('BooksList');
