@@ -184,3 +184,42 @@ export function appTest(name: string, body: (app: AppTest) => Promise<void>, set
     }
   });
 }
+
+// ---- reading the request log, signing in over HTTP, amounts
+
+/** API requests after request number `since` (CORS preflights left out). */
+export async function apiRequests(since = 0): Promise<SeenRequest[]> {
+  return (await server.requests()).filter(
+    (r) => r.seq > since && r.path.startsWith('/api/') && r.method !== 'OPTIONS',
+  );
+}
+
+/** Number of the last request seen, to look only at what comes after it. */
+export async function lastSeq(): Promise<number> {
+  const seen = await server.requests();
+  return seen.length === 0 ? 0 : seen[seen.length - 1].seq;
+}
+
+/** The decoded query string of a logged request, as an object. */
+export function queryOf(request: SeenRequest): Record<string, string> {
+  const q = request.url.indexOf('?');
+  return q === -1 ? {} : Object.fromEntries(new URLSearchParams(request.url.slice(q + 1)));
+}
+
+/** Signs in against the demo server as the app would; gives the bearer token. */
+export async function apiLogin(account: { email: string; password: string }): Promise<string> {
+  const response = await fetch(`${BASE_URL}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ ...account, device_name: 'e2e' }),
+  });
+  if (!response.ok) throw new Error(`POST /api/login: ${response.status} ${await response.text()}`);
+  const { token } = (await response.json()) as { token?: string };
+  assert.ok(token, 'the login answer carries a token');
+  return token;
+}
+
+/** An amount as the buyer reads it: digits grouped by narrow no-break spaces, then " Ar". */
+export function ariary(amount: number): string {
+  return `${String(Math.round(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f')} Ar`;
+}
