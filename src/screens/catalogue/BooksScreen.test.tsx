@@ -365,6 +365,28 @@ describe('BooksScreen', () => {
     expect(screen.queryByText('Voalohany')).toBeNull();
   });
 
+  test('an older load that fails late leaves no message over a newer success', async () => {
+    const first = deferred<Reply>();
+    const second = deferred<Reply>();
+    let count = 0;
+    server().handle((req) => {
+      if (req.path !== '/api/books') return shopHandler(req);
+      count += 1;
+      return count === 1 ? first.promise : second.promise;
+    });
+    renderScreen();
+    await until(() => bookRequests().length === 1, 'the first load');
+    await advance(350);
+    await until(() => bookRequests().length === 2, 'the second load');
+
+    first.resolve({ status: 500, json: { message: 'Tsy nety' } });
+    await until(() => screen.queryByText('Tsy nety') != null, 'the older failure');
+
+    second.resolve({ json: { data: [makeBook({ id: 3, titre: 'Faharoa' })] } });
+    await until(() => screen.queryByText('Faharoa') != null, 'the newer answer');
+    expect(screen.queryByText('Tsy nety')).toBeNull();
+  });
+
   test.each([
     ['data is not an array', { json: { data: { id: 1 } } }],
     ['a book has no id', { json: { data: [{ titre: 'Tsy misy id' }] } }],

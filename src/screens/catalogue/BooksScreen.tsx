@@ -74,8 +74,11 @@ export function BooksScreen({ navigation }: Props) {
       if (!mounted.current || seq < lastApplied.current) return;
       lastApplied.current = seq;
       const list = bookListOf(body);
-      if (list) setBooks(list);
-      else setError({ generic: true });
+      if (list) {
+        setBooks(list);
+        // A newer success also clears a message left by an older load that failed late.
+        setError(null);
+      } else setError({ generic: true });
     } catch (failure) {
       if (!mounted.current || seq < lastApplied.current) return;
       lastApplied.current = seq;
