@@ -234,6 +234,11 @@ appTest(
       `${mg.order_available_label} ${stock}`,
     );
     assert.equal(await quantityField(page).inputValue(), '1');
+    // The quantity stays 1, yet the field must not keep what was typed.
+    for (const typed of ['', '0', '1x']) {
+      await quantityField(page).fill(typed);
+      assert.equal(await quantityField(page).inputValue(), '1', `after typing "${typed}"`);
+    }
 
     const plus = page.getByRole('button', { name: `${mg.order_quantity_label} +1`, exact: true });
     const minus = page.getByRole('button', { name: `${mg.order_quantity_label} −1`, exact: true });

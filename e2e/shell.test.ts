@@ -50,6 +50,8 @@ appTest(
 
     await languageButton(page, 'MG').click();
     await sheetTitle.waitFor();
+    const malagasy = page.getByRole('button', { name: 'Malagasy', exact: true });
+    assert.equal(await malagasy.getAttribute('aria-selected'), 'true');
     // The panel sits in the middle of the backdrop: tap its corner.
     await page
       .getByRole('button', { name: mg.common_close, exact: true })
@@ -61,7 +63,9 @@ appTest(
 
     await languageButton(page, 'MG').click();
     await sheetTitle.waitFor();
-    await page.getByRole('button', { name: 'English', exact: true }).click();
+    const english = page.getByRole('button', { name: 'English', exact: true });
+    assert.equal(await english.getAttribute('aria-selected'), 'false');
+    await english.click();
     await sheetTitle.waitFor({ state: 'detached' });
 
     await expectTabs(page, en);
