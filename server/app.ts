@@ -33,7 +33,7 @@ import {
 import { seedDatabase, type DemoAccount } from './seed';
 import { PAYMENT_ACCOUNTS } from './seed/delivery';
 import { DEFAULTS } from './settings';
-import { TestControls, pathOf, type SeenRequest } from './testControls';
+import { TestControls, loggable, pathOf, type SeenRequest } from './testControls';
 import { serveWebExport } from './webExport';
 
 export type ServerOptions = {
@@ -74,11 +74,6 @@ function trimmed(value: unknown): string {
 function firstOf(value: unknown): string | null {
   if (Array.isArray(value)) return firstOf(value[0]);
   return typeof value === 'string' ? value : null;
-}
-
-/** The request's path with the secret part of invoice addresses left out, for the console. */
-function loggable(url: string): string {
-  return pathOf(url).replace(/^\/invoices\/[^/]+$/, '/invoices/…');
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {

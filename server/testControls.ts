@@ -44,6 +44,11 @@ export function pathOf(url: string): string {
   return q === -1 ? url : url.slice(0, q);
 }
 
+/** The request's path with the secret part of invoice addresses left out, for logs. */
+export function loggable(url: string): string {
+  return pathOf(url).replace(/^\/invoices\/[^/]+$/, '/invoices/…');
+}
+
 /** Removes password fields before a body is kept in the request log. */
 function redact(body: unknown): unknown {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
@@ -104,8 +109,9 @@ export class TestControls {
     const entry: SeenRequest = {
       seq: ++this.seq,
       method: request.method,
-      url: request.url,
-      path: pathOf(request.url),
+      // The invoice key is the only credential of a PDF: the log keeps the path without it.
+      url: pathOf(request.url).startsWith('/invoices/') ? loggable(request.url) : request.url,
+      path: loggable(request.url),
       xLocale: (request.headers['x-locale'] as string | undefined) ?? null,
       authorization: header != null,
       bearerSha256: token ? sha256(token) : null,

@@ -127,6 +127,17 @@ describe('request log', () => {
     assert.ok(!JSON.stringify(requests).includes('secret-password'));
   });
 
+  test('keeps invoice addresses without their key, the only credential of the PDF', async () => {
+    const order = await server.call('POST', '/api/orders', {
+      body: { ...capitalOrder([{ book_id: 1, quantite: 1 }]), ...GUEST },
+    });
+    const key = new URL(order.body.invoice_url).pathname.split('/').pop()!;
+    assert.equal((await fetch(order.body.invoice_url)).status, 200);
+    const { requests } = (await server.call('GET', '/__test/requests')).body;
+    assert.ok(requests.some((r: { path: string }) => r.path === '/invoices/…'));
+    assert.ok(!JSON.stringify(requests).includes(key.replace(/\.pdf$/, '')));
+  });
+
   test('reset re-seeds the stock and revokes tokens', async () => {
     const token = await server.login();
     await server.call('POST', '/api/orders', {
@@ -218,6 +229,7 @@ describe('serving a web export', () => {
   after(async () => {
     await web.close();
     fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(path.join(os.tmpdir(), 'miralova-secret.txt'), { force: true });
   });
 
   test('files of the export, and index.html for every other page', async () => {
@@ -235,10 +247,15 @@ describe('serving a web export', () => {
     const api = await fetch(`${web.url}/api/nothing`);
     assert.equal(api.status, 404);
     assert.match(api.headers.get('content-type') ?? '', /json/);
-    const escaped = await rawGet(web.url, '/../miralova-secret.txt');
-    assert.ok(!escaped.includes('secret'), escaped);
-    const encoded = await fetch(`${web.url}/%2e%2e/miralova-secret.txt`);
-    assert.doesNotMatch(await encoded.text(), /^secret$/);
+    // Sent as written: fetch would normalise these paths before they left.
+    for (const raw of [
+      '/../miralova-secret.txt',
+      '/%2e%2e/miralova-secret.txt',
+      '/..%2fmiralova-secret.txt',
+    ]) {
+      const answer = await rawGet(web.url, raw);
+      assert.ok(!/\r\n\r\nsecret$/.test(answer), `${raw}: ${answer}`);
+    }
   });
 });
 
