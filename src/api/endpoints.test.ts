@@ -1,0 +1,55 @@
+import { serveOnLoopback } from '../../test/httpServer';
+import { fetchBook, fetchCategories, fetchDeliveryConfig, fetchPaymentAccounts } from './catalogue';
+import { fetchOrders, placeOrder } from './orders';
+import type { OrderRequest } from './records';
+
+const server = serveOnLoopback((req) => {
+  if (req.path === '/api/books/404') return { status: 404, json: { message: 'Tsy hita' } };
+  if (req.path === '/api/orders' && req.method === 'POST')
+    return { status: 201, json: { message: 'Voaray', groupe_reference: 'MLV-1', sous_total: 1 } };
+  return { json: { data: { path: req.path }, other: 'ignored' } };
+});
+
+describe('catalogue and checkout endpoints', () => {
+  test.each([
+    ['fetchBook', 'GET', '/api/books/12', () => fetchBook(12)],
+    ['fetchCategories', 'GET', '/api/categories', () => fetchCategories()],
+    ['fetchPaymentAccounts', 'GET', '/api/payment-accounts', () => fetchPaymentAccounts()],
+    ['fetchOrders', 'GET', '/api/orders', () => fetchOrders()],
+  ])('%s: %s %s gives the body’s data', async (_, method, path, call) => {
+    await expect(call()).resolves.toEqual({ path });
+    const [seen] = server().requests;
+    expect([seen.method, seen.rawUrl]).toEqual([method, path]);
+  });
+
+  test('fetchDeliveryConfig posts exactly the ids, as JSON numbers, in cart order', async () => {
+    await expect(fetchDeliveryConfig([7, 3, 12])).resolves.toEqual({
+      path: '/api/delivery-config',
+    });
+    const [seen] = server().requests;
+    expect(seen.method).toBe('POST');
+    expect(seen.rawBody).toBe('{"book_ids":[7,3,12]}');
+  });
+
+  test('placeOrder posts the request unchanged and gives the whole answer', async () => {
+    const request: OrderRequest = {
+      items: [{ book_id: 1, quantite: 2 }],
+      mode_paiement: 'especes',
+      reference_paiement: '',
+      adresse_livraison: 'Lot II',
+      ville: 'Antananarivo',
+      livraison_type: 'standard',
+      quartier_id: '12',
+    };
+    await expect(placeOrder(request)).resolves.toEqual({
+      message: 'Voaray',
+      groupe_reference: 'MLV-1',
+      sous_total: 1,
+    });
+    expect(server().requests[0].rawBody).toBe(JSON.stringify(request));
+  });
+
+  test('a book the server does not know fails with its 404 status readable', async () => {
+    await expect(fetchBook(404)).rejects.toMatchObject({ response: { status: 404 } });
+  });
+});
