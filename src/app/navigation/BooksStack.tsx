@@ -29,7 +29,8 @@ export function BooksStack() {
       <Stack.Screen
         name="BooksList"
         component={BooksScreen}
-        options={{ headerTitle: () => <AppHeaderTitle /> }}
+        // The logo is drawn as the title; the text names the screen for the back control's label.
+        options={{ title: t('nav_books'), headerTitle: () => <AppHeaderTitle /> }}
       />
       <Stack.Screen name="BookDetail" component={BookDetailScreen} options={{ title: '' }} />
       <Stack.Screen name="Cart" component={CartScreen} options={{ title: t('cart_title') }} />
