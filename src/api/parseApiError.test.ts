@@ -89,3 +89,25 @@ test.each([
 ])('a failure not raised by the HTTP client (%s) is unexpected', (_name, error) => {
   expect(parseApiError(error)).toEqual({ message: UNEXPECTED });
 });
+
+test('the client waits 15000 ms for an answer, no less', async () => {
+  let answer: () => void = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  server().handle(() => held.then(() => ({ json: {} })));
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    let settled = false;
+    const request = apiClient.get('/books').finally(() => (settled = true));
+    const failure = request.catch((e: unknown) => e);
+    // Let the request hook run and the request leave before the clock moves.
+    while (server().requests.length === 0) await new Promise((r) => setImmediate(r));
+    jest.advanceTimersByTime(14999);
+    await new Promise((r) => setImmediate(r));
+    expect(settled).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(parseApiError(await failure)).toEqual({ message: NETWORK });
+  } finally {
+    jest.useRealTimers();
+    answer();
+  }
+});

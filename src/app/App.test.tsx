@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
 import { serveOnLoopback } from '../../test/httpServer';
@@ -12,7 +12,7 @@ jest.mock(
 );
 
 // Not a React hook: it registers the file's beforeAll/afterAll around a loopback server.
-serveOnLoopback(() => ({ json: { data: [] } }));
+const shop = serveOnLoopback(() => ({ json: { data: [] } }));
 
 test('the app opens on the Books tab and asks for the fonts without waiting for them', async () => {
   const loadAsync = jest.spyOn(Font, 'loadAsync').mockImplementation(() => new Promise(() => {}));
@@ -22,6 +22,11 @@ test('the app opens on the Books tab and asks for the fonts without waiting for 
     selected: true,
   });
   expect(loadAsync).toHaveBeenCalledTimes(1);
+  // The books list asks twice at opening; let both answers land before the test ends.
+  await waitFor(() =>
+    expect(shop().requests.filter((r) => r.path === '/api/books')).toHaveLength(2),
+  );
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
   loadAsync.mockRestore();
 });
 

@@ -9,6 +9,9 @@ import { SUPPORTED_LOCALES, type Locale } from './locales';
 
 const HIT_SLOP = 10;
 
+// The same in every language, so a buyer lost in a language they cannot read still finds it.
+const SHEET_TITLE = 'Language / Fiteny / Langue';
+
 // Each language under its own name, the same whatever the interface language.
 export const LANGUAGE_NAMES: Record<Locale, string> = {
   mg: 'Malagasy',
@@ -33,6 +36,9 @@ export function LanguageSwitcherNav() {
         hitSlop={HIT_SLOP}
         accessibilityRole="button"
         accessibilityLabel={`${locale.toUpperCase()}, ${LANGUAGE_NAMES[locale]}`}
+        accessibilityHint={SHEET_TITLE}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={({ pressed }) => [styles.capsule, pressed && styles.pressed]}
       >
         <Ionicons name="globe-outline" size={16} color={colors.cream} />
@@ -41,7 +47,7 @@ export function LanguageSwitcherNav() {
       <ModalSheet
         visible={open}
         onClose={() => setOpen(false)}
-        title="Language / Fiteny / Langue"
+        title={SHEET_TITLE}
         maxWidth={340}
         backdropLabel={t('common_close')}
       >

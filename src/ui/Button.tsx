@@ -31,12 +31,13 @@ type VariantLook = {
 const looks: Record<ButtonVariant, VariantLook> = {
   primary: {
     gradient: [colors.maroon800, colors.maroon900],
-    container: { borderColor: 'transparent', ...shadows.subtle },
+    // A fill under the gradient: Android draws the elevation shadow from the view's own background.
+    container: { borderColor: 'transparent', backgroundColor: colors.maroon900, ...shadows.subtle },
     ink: colors.cream,
   },
   gold: {
     gradient: [colors.gold, colors.goldDim],
-    container: { borderColor: 'transparent', ...shadows.subtle },
+    container: { borderColor: 'transparent', backgroundColor: colors.goldDim, ...shadows.subtle },
     ink: colors.maroon950,
   },
   ghost: {

@@ -48,7 +48,6 @@ export function SelectModal<V>({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityValue={{ text: shown }}
-        accessibilityHint={shown}
         style={styles.field}
       >
         <Text

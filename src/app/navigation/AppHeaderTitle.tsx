@@ -1,11 +1,13 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, fonts } from '../../theme';
 
 const LOGO = require('../../../assets/images/logo.png');
 
 /** A header title in the serif face, or the shop's logo when there is no text. */
 export function AppHeaderTitle({ title }: { title?: string }) {
+  const { t } = useLocale();
   if (title) {
     return (
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
@@ -21,7 +23,7 @@ export function AppHeaderTitle({ title }: { title?: string }) {
         resizeMode="contain"
         accessible
         accessibilityRole="image"
-        accessibilityLabel="Miralova"
+        accessibilityLabel={t('app_name')}
       />
     </View>
   );

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { metrics } from '../../../test/render';
+import { LocaleProvider } from '../../i18n/LocaleProvider';
 import { AppHeaderTitle } from './AppHeaderTitle';
 import { AppTabBar } from './AppTabBar';
 
@@ -101,8 +102,14 @@ test.each([
   { title: undefined, shows: 'logo' },
   { title: '', shows: 'logo' },
   { title: 'Ny baikoko', shows: 'text' },
-])('AppHeaderTitle with $title shows the $shows', ({ title, shows }) => {
-  render(<AppHeaderTitle title={title} />);
+])('AppHeaderTitle with $title shows the $shows', async ({ title, shows }) => {
+  render(
+    <LocaleProvider>
+      <AppHeaderTitle title={title} />
+    </LocaleProvider>,
+  );
+  // Let the language store finish reading its stored value.
+  await act(async () => {});
   expect(screen.queryByRole('image', { name: 'Miralova' }) != null).toBe(shows === 'logo');
   expect(screen.queryByRole('header', { name: 'Ny baikoko' }) != null).toBe(shows === 'text');
 });

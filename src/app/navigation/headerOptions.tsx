@@ -8,7 +8,8 @@ import { GradientHeaderBackground } from './GradientHeaderBackground';
  */
 export const baseHeaderOptions = {
   headerBackground: () => <GradientHeaderBackground />,
-  headerStyle: { backgroundColor: colors.maroon900 },
+  // No header colour of its own: on phones it would be painted over the gradient, which already
+  // lies on solid maroon900.
   headerShadowVisible: false,
   headerTintColor: colors.cream,
   headerTitleAlign: 'center' as const,
