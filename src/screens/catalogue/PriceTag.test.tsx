@@ -88,9 +88,9 @@ describe('PriceTag', () => {
     } else {
       expect(screen.queryByText('-25 %')).toBeNull();
     }
-    // Nothing else is drawn: no stray old price, no second amount.
+    // Nothing else is drawn, in this order: old price, current price, badge.
     const shown = [old, current, badge].filter(Boolean);
-    expect(textsIn(screen.root)).toHaveLength(shown.length);
+    expect(textsIn(screen.root)).toEqual(shown);
   });
 
   test('a missing prix_achat behaves like JSON null', () => {
