@@ -392,7 +392,8 @@ const styles = StyleSheet.create({
   },
   stepButtonDim: { opacity: 0.5 },
   stepField: {
-    minWidth: 48,
+    // A fixed width: on the web a text field is otherwise as wide as twenty characters.
+    width: 56,
     paddingVertical: 6,
     paddingHorizontal: 8,
     borderRadius: radius.pill,
