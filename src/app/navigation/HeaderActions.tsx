@@ -40,13 +40,13 @@ export function HeaderActions() {
 }
 
 const styles = StyleSheet.create({
-  // Room at the end for the badge, which overhangs the cart glyph.
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingRight: 10 },
-  cart: { padding: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingRight: 4 },
+  // Room above and after the glyph for the badge, which the header would otherwise clip.
+  cart: { paddingTop: 7, paddingRight: 8, paddingBottom: 3, paddingLeft: 2 },
   badge: {
     position: 'absolute',
-    top: -5,
-    right: -8,
+    top: 0,
+    right: 0,
     minWidth: 16,
     height: 16,
     paddingHorizontal: 4,
