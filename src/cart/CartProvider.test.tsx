@@ -6,18 +6,7 @@ import { Text } from 'react-native';
 import type { Book } from '../api/records';
 import { serveOnLoopback } from '../../test/httpServer';
 import { CART_KEY, CartProvider, useCart, type CartValue } from './CartProvider';
-
-function book(id: number, extra: Partial<Book> = {}): Book {
-  return {
-    id,
-    titre: `Boky ${id}`,
-    image_url: `https://example.test/${id}.svg`,
-    etat: 'neuf',
-    prix_achat: 10000,
-    quantite: 5,
-    ...extra,
-  };
-}
+import { book } from './__fixtures__/book';
 
 const stored = (lines: { book: Book; quantite: number }[]) => JSON.stringify(lines);
 

@@ -12,18 +12,7 @@ import {
   type CartLine,
   type RefreshOutcome,
 } from './cartOps';
-
-function book(id: number, extra: Partial<Book> = {}): Book {
-  return {
-    id,
-    titre: `Boky ${id}`,
-    image_url: `https://example.test/${id}.svg`,
-    etat: 'neuf',
-    prix_achat: 10000,
-    quantite: 5,
-    ...extra,
-  };
-}
+import { book } from './__fixtures__/book';
 
 const line = (b: Book, quantite: number): CartLine => ({ book: b, quantite });
 

@@ -137,6 +137,23 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** Opens the screen with the load at opening and the one after the pause both held open. */
+async function openWithBothLoadsHeld() {
+  const first = deferred<Reply>();
+  const second = deferred<Reply>();
+  let count = 0;
+  server().handle((req) => {
+    if (req.path !== '/api/books') return shopHandler(req);
+    count += 1;
+    return count === 1 ? first.promise : second.promise;
+  });
+  renderScreen();
+  await until(() => bookRequests().length === 1, 'the first load');
+  await advance(350);
+  await until(() => bookRequests().length === 2, 'the second load');
+  return { first, second };
+}
+
 describe('BooksScreen', () => {
   // Before the screen is unmounted, so no answer lands outside the test.
   afterEach(idle);
@@ -343,18 +360,7 @@ describe('BooksScreen', () => {
   });
 
   test('an opening answer that comes while the later load is still out fills the grid until that one lands', async () => {
-    const second = deferred<Reply>();
-    const first = deferred<Reply>();
-    let count = 0;
-    server().handle((req) => {
-      if (req.path !== '/api/books') return shopHandler(req);
-      count += 1;
-      return count === 1 ? first.promise : second.promise;
-    });
-    renderScreen();
-    await until(() => bookRequests().length === 1, 'the first load');
-    await advance(350);
-    await until(() => bookRequests().length === 2, 'the second load');
+    const { first, second } = await openWithBothLoadsHeld();
 
     first.resolve({ json: { data: [makeBook({ id: 4, titre: 'Voalohany' })] } });
     await until(() => screen.queryByText('Voalohany') != null, 'the first answer');
@@ -366,18 +372,7 @@ describe('BooksScreen', () => {
   });
 
   test('an older load that fails late leaves no message over a newer success', async () => {
-    const first = deferred<Reply>();
-    const second = deferred<Reply>();
-    let count = 0;
-    server().handle((req) => {
-      if (req.path !== '/api/books') return shopHandler(req);
-      count += 1;
-      return count === 1 ? first.promise : second.promise;
-    });
-    renderScreen();
-    await until(() => bookRequests().length === 1, 'the first load');
-    await advance(350);
-    await until(() => bookRequests().length === 2, 'the second load');
+    const { first, second } = await openWithBothLoadsHeld();
 
     first.resolve({ status: 500, json: { message: 'Tsy nety' } });
     await until(() => screen.queryByText('Tsy nety') != null, 'the older failure');
