@@ -14,7 +14,7 @@ import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, fonts, radius, spacing } from '../../theme';
 import { Button, EmptyState, PageSpinner } from '../../ui';
-import { hasText } from './bookRules';
+import { canBuy, hasText, isSellerAccount } from './bookRules';
 import { CoverImage } from './CoverImage';
 import { formatAr } from './formatAr';
 import { PriceTag } from './PriceTag';
@@ -99,8 +99,8 @@ function BookDetail({ book, onOpenCart }: { book: Book; onOpenCart: () => void }
   const [feedback, setFeedback] = useState<Feedback | null>(null);
 
   const stock = book.quantite;
-  const sellerAccount = user != null && user.role !== 'client';
-  const canBuy = !sellerAccount && book.prix_achat != null && book.en_stock === true;
+  const sellerAccount = isSellerAccount(user);
+  const purchasable = canBuy(book, user);
   const total = (book.prix_achat ?? 0) * quantity;
 
   const addToCart = () => {
@@ -165,7 +165,7 @@ function BookDetail({ book, onOpenCart }: { book: Book; onOpenCart: () => void }
             <Text style={styles.value}>{book.delai_livraison_label}</Text>
           </Row>
         ) : null}
-        {canBuy ? (
+        {purchasable ? (
           <>
             <Row label={t('order_quantity_label')}>
               <Stepper
