@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import type { Book } from '../src/api/records';
 import { add, parseStoredCart, serializeCart, totals, type CartLine } from '../src/cart/cartOps';
 import { Translator } from '../src/i18n/translator';
-import { formatAr } from '../src/screens/catalogue/formatAr';
+import { formatAr } from '../src/books/formatAr';
 
 type Row = { name: string; opsPerSec: number; nsPerOp: number };
 

@@ -9,10 +9,12 @@ import { buildServer } from '../server/app';
 //   E2E_PORT        port of the test server (default 8799)
 //   E2E_SKIP_BUILD  "1" reuses e2e/artifacts/web when it was built for the same origin
 //   CHROMIUM_PATH   the browser (default: chromium on PATH)
+//   E2E_WEB_DIR     where the web export is built (default e2e/artifacts/web)
+//   E2E_ONLY        comma-separated test file names to run (default: every e2e/*.test.ts)
 
 const ROOT = path.resolve(__dirname, '..');
-const WEB_DIR = path.join(__dirname, 'artifacts', 'web');
-const STAMP = path.join(__dirname, 'artifacts', 'web-origin.txt');
+const WEB_DIR = path.resolve(process.env.E2E_WEB_DIR ?? path.join(__dirname, 'artifacts', 'web'));
+const STAMP = `${WEB_DIR}-origin.txt`;
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -68,10 +70,12 @@ async function main(): Promise<number> {
     );
   }
   console.log(`Test server with the web export on ${origin}`);
+  const only = process.env.E2E_ONLY?.split(',').map((name: string) => name.trim());
   try {
     const files = fs
       .readdirSync(__dirname)
       .filter((name) => name.endsWith('.test.ts'))
+      .filter((name) => !only || only.includes(name))
       .sort()
       .map((name) => path.join('e2e', name));
     return await run(

@@ -4,7 +4,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '../src/app/AuthProvider';
+import { AuthProvider } from '../src/root/AuthProvider';
 import { CartProvider } from '../src/cart/CartProvider';
 import { LocaleProvider } from '../src/i18n/LocaleProvider';
 

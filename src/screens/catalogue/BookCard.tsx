@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Book } from '../../api/records';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, fonts, radius, shadows } from '../../theme';
-import { hasText, isOnPromotion } from './bookRules';
-import { CoverImage } from './CoverImage';
-import { formatAr } from './formatAr';
+import { hasText, isOnPromotion } from '../../books/bookRules';
+import { CoverImage } from '../../books/CoverImage';
+import { formatAr } from '../../books/formatAr';
 
 type Props = {
   book: Book;

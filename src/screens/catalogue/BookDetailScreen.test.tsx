@@ -10,8 +10,8 @@ import { Text } from 'react-native';
 
 import type { Book } from '../../api/records';
 import { setStoredToken } from '../../api/token';
-import { useAuth } from '../../app/AuthProvider';
-import type { BooksStackParamList } from '../../app/navigation/types';
+import { useAuth } from '../../root/AuthProvider';
+import type { BooksStackParamList } from '../../root/navigation/types';
 import { useCart } from '../../cart/CartProvider';
 import { i18n } from '../../i18n/translator';
 import { colors } from '../../theme';

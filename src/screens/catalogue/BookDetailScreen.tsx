@@ -8,17 +8,17 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { fetchBook } from '../../api/catalogue';
 import { parseApiError } from '../../api/parseApiError';
 import { isBook, type Book } from '../../api/records';
-import { useAuth } from '../../app/AuthProvider';
-import type { BooksStackParamList } from '../../app/navigation/types';
+import { useAuth } from '../../root/AuthProvider';
+import type { BooksStackParamList } from '../../root/navigation/types';
 import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, fonts, radius, spacing } from '../../theme';
 import { Button, EmptyState, PageSpinner } from '../../ui';
-import { canBuy, hasText, isSellerAccount } from './bookRules';
-import { CoverImage } from './CoverImage';
-import { formatAr } from './formatAr';
-import { PriceTag } from './PriceTag';
-import { clampQuantity, quantityFromText } from './quantity';
+import { canBuy, hasText, isSellerAccount } from '../../books/bookRules';
+import { CoverImage } from '../../books/CoverImage';
+import { formatAr } from '../../books/formatAr';
+import { PriceTag } from '../../books/PriceTag';
+import { clampQuantity, quantityFromText } from '../../books/quantity';
 
 type Props = NativeStackScreenProps<BooksStackParamList, 'BookDetail'>;
 

@@ -8,12 +8,12 @@ import { Dimensions, FlatList, RefreshControl, Text } from 'react-native';
 
 import { apiClient } from '../../api/client';
 import { NETWORK_ERROR_MESSAGE } from '../../api/parseApiError';
-import type { BooksStackParamList } from '../../app/navigation/types';
+import type { BooksStackParamList } from '../../root/navigation/types';
 import { i18n } from '../../i18n/translator';
 import { serveOnLoopback, type Reply, type SeenRequest } from '../../../test/httpServer';
 import { renderWithProviders } from '../../../test/render';
 import { BooksScreen } from './BooksScreen';
-import * as formatArModule from './formatAr';
+import * as formatArModule from '../../books/formatAr';
 import { makeBook } from './__fixtures__/books';
 
 const t = (key: string) => i18n.t(key);

@@ -18,7 +18,7 @@ import {
 import { fetchBooks, fetchCategories } from '../../api/catalogue';
 import { parseApiError } from '../../api/parseApiError';
 import { bookListOf, type Book } from '../../api/records';
-import type { BooksStackParamList } from '../../app/navigation/types';
+import type { BooksStackParamList } from '../../root/navigation/types';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, fonts, gridColumns, radius, spacing } from '../../theme';
 import { EmptyState, PageSpinner } from '../../ui';

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
-import type { Book } from '../../api/records';
-import { colors } from '../../theme';
+import type { Book } from '../api/records';
+import { colors } from '../theme';
 import { PriceTag } from './PriceTag';
-import { makeBook } from './__fixtures__/books';
-import { hostViewAround, textsIn } from './__fixtures__/hostView';
+import { makeBook } from '../screens/catalogue/__fixtures__/books';
+import { hostViewAround, textsIn } from '../screens/catalogue/__fixtures__/hostView';
 
 const NNBSP = '\u202F';
 const ar = (digits: string) => digits.replace(/ /g, NNBSP) + ' Ar';

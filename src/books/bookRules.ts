@@ -1,4 +1,4 @@
-import type { Book, User } from '../../api/records';
+import type { Book, User } from '../api/records';
 
 /** Old price and promotion label are drawn only with both the flag and the price before it. */
 export function isOnPromotion(book: Book): boolean {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Book } from '../../api/records';
-import { colors, fonts, radius } from '../../theme';
+import type { Book } from '../api/records';
+import { colors, fonts, radius } from '../theme';
 import { hasText, isOnPromotion } from './bookRules';
 import { formatAr } from './formatAr';
 
