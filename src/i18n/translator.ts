@@ -6,6 +6,9 @@ export type TranslationParams = Record<string, string | number>;
 /** Keys built at run time (the condition of a book) are plain texts. */
 export type TranslationKey = MessageKey | (string & {});
 
+/** What pure rules take to word their texts: the store's `t`. */
+export type Translate = (key: MessageKey, params?: TranslationParams) => string;
+
 const PLACEHOLDER = /\{\{(\w+)\}\}/g;
 
 export function fill(text: string, params?: TranslationParams): string {
