@@ -25,14 +25,38 @@ jest.mock('expo-sharing', () => ({
 }));
 
 jest.mock('expo-file-system/legacy', () => {
-  const files = new Map<string, { from: string }>();
+  const files = new Map<string, { from: string; bytes: Buffer; status: number }>();
+  // A real request, as the native module makes one: the server sees the headers, the caller gets the
+  // server's status, and the body is written whatever the status (as the native module does).
+  const download = (from: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; headers: Record<string, string>; bytes: Buffer }>(
+      (resolve, reject) => {
+        const http = require(from.startsWith('https:') ? 'node:https' : 'node:http');
+        const req = http.get(from, { headers }, (res: import('node:http').IncomingMessage) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers as Record<string, string>,
+              bytes: Buffer.concat(chunks),
+            }),
+          );
+          res.on('error', reject);
+        });
+        req.on('error', reject);
+      },
+    );
   return {
     __files: files,
     documentDirectory: 'file:///documents/',
-    downloadAsync: jest.fn(async (from: string, to: string) => {
-      files.set(to, { from });
-      return { uri: to, status: 200, headers: {}, md5: undefined };
-    }),
+    downloadAsync: jest.fn(
+      async (from: string, to: string, options: { headers?: Record<string, string> } = {}) => {
+        const answer = await download(from, options.headers);
+        files.set(to, { from, bytes: answer.bytes, status: answer.status });
+        return { uri: to, status: answer.status, headers: answer.headers, mimeType: null };
+      },
+    ),
     getInfoAsync: jest.fn(async (uri: string) => ({ exists: files.has(uri), uri })),
     deleteAsync: jest.fn(async (uri: string) => {
       files.delete(uri);
