@@ -9,3 +9,7 @@ export type { SelectModalProps, SelectOption } from './SelectModal';
 export { SheetOption } from './SheetOption';
 export type { SheetOptionProps } from './SheetOption';
 export { PageSpinner } from './PageSpinner';
+export { IconButton, ICON_HIT_SLOP } from './IconButton';
+export type { IconButtonProps, IconName } from './IconButton';
+export { Stepper, STEPPER_HIT_SLOP } from './Stepper';
+export type { StepperProps } from './Stepper';

@@ -1,14 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useCart } from '../../cart/CartProvider';
 import { LanguageSwitcherNav } from '../../i18n/LanguageSwitcherNav';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, fonts, radius } from '../../theme';
+import { IconButton } from '../../ui';
 import type { BooksStackParamList } from './types';
-
-const HIT_SLOP = 10;
 
 /** The right side of the books stack's headers: the language button and the cart with its count. */
 export function HeaderActions() {
@@ -21,20 +19,20 @@ export function HeaderActions() {
   return (
     <View style={styles.row}>
       <LanguageSwitcherNav />
-      <Pressable
-        onPress={() => navigation.navigate('Cart')}
-        hitSlop={HIT_SLOP}
-        accessibilityRole="button"
+      <IconButton
+        icon="cart-outline"
         accessibilityLabel={label}
+        onPress={() => navigation.navigate('Cart')}
+        size={22}
+        color={colors.cream}
         style={styles.cart}
       >
-        <Ionicons name="cart-outline" size={22} color={colors.cream} />
         {count > 0 ? (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>{count}</Text>
           </View>
         ) : null}
-      </Pressable>
+      </IconButton>
     </View>
   );
 }

@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fetchBook } from '../../api/catalogue';
 import { parseApiError } from '../../api/parseApiError';
@@ -13,7 +12,7 @@ import type { BooksStackParamList } from '../../root/navigation/types';
 import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, fonts, radius, spacing } from '../../theme';
-import { Button, EmptyState, PageSpinner } from '../../ui';
+import { Button, EmptyState, PageSpinner, Stepper } from '../../ui';
 import { canBuy, hasText, isSellerAccount } from '../../books/bookRules';
 import { CoverImage } from '../../books/CoverImage';
 import { formatAr } from '../../books/formatAr';
@@ -30,7 +29,6 @@ type Fetched =
 /** Kept as what happened, not as text, so a language switch rewords it. */
 type Feedback = { ok: true } | { ok: false; stock: number };
 
-const STEP_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 const PROMO_BADGE = '#b3261e';
 
 export function BookDetailScreen({ route, navigation }: Props) {
@@ -169,10 +167,15 @@ function BookDetail({ book, onOpenCart }: { book: Book; onOpenCart: () => void }
           <>
             <Row label={t('order_quantity_label')}>
               <Stepper
-                quantity={quantity}
-                stock={stock}
+                value={quantity}
                 label={t('order_quantity_label')}
-                onChange={setQuantity}
+                decrementLabel={`${t('order_quantity_label')} −1`}
+                incrementLabel={`${t('order_quantity_label')} +1`}
+                onDecrement={() => setQuantity(clampQuantity(quantity - 1, stock))}
+                onIncrement={() => setQuantity(clampQuantity(quantity + 1, stock))}
+                decrementDisabled={quantity <= 1}
+                incrementDisabled={quantity >= stock}
+                onChangeText={(text) => setQuantity(quantityFromText(text, stock))}
               />
             </Row>
             <View style={styles.rule} />
@@ -262,54 +265,6 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-type StepperProps = {
-  quantity: number;
-  stock: number;
-  label: string;
-  onChange: (quantity: number) => void;
-};
-
-function Stepper({ quantity, stock, label, onChange }: StepperProps) {
-  const atMin = quantity <= 1;
-  const atMax = quantity >= stock;
-  return (
-    <View style={styles.stepper}>
-      <Pressable
-        onPress={() => onChange(Math.max(1, quantity - 1))}
-        disabled={atMin}
-        hitSlop={STEP_HIT_SLOP}
-        accessibilityRole="button"
-        accessibilityLabel={`${label} −1`}
-        accessibilityState={{ disabled: atMin }}
-        aria-disabled={atMin}
-        style={({ pressed }) => [styles.stepButton, (atMin || pressed) && styles.stepButtonDim]}
-      >
-        <Ionicons name="remove" size={18} color={colors.maroon800} />
-      </Pressable>
-      <TextInput
-        value={String(quantity)}
-        onChangeText={(text) => onChange(quantityFromText(text, stock))}
-        keyboardType="number-pad"
-        accessibilityLabel={label}
-        style={styles.stepField}
-        selectTextOnFocus
-      />
-      <Pressable
-        onPress={() => onChange(clampQuantity(quantity + 1, stock))}
-        disabled={atMax}
-        hitSlop={STEP_HIT_SLOP}
-        accessibilityRole="button"
-        accessibilityLabel={`${label} +1`}
-        accessibilityState={{ disabled: atMax }}
-        aria-disabled={atMax}
-        style={({ pressed }) => [styles.stepButton, (atMax || pressed) && styles.stepButtonDim]}
-      >
-        <Ionicons name="add" size={18} color={colors.maroon800} />
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
   content: { paddingBottom: spacing.xl, gap: spacing.md },
@@ -379,32 +334,6 @@ const styles = StyleSheet.create({
   value: { color: colors.ink, fontFamily: fonts.sansSemiBold, fontSize: 14, textAlign: 'right' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 4 },
   total: { color: colors.maroon800, fontFamily: fonts.serif, fontSize: 22, textAlign: 'right' },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  stepButton: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.cream,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepButtonDim: { opacity: 0.5 },
-  stepField: {
-    // A fixed width: on the web a text field is otherwise as wide as twenty characters.
-    width: 56,
-    paddingVertical: 6,
-    paddingHorizontal: 8,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.cardBg,
-    color: colors.ink,
-    fontFamily: fonts.sansSemiBold,
-    fontSize: 15,
-    textAlign: 'center',
-  },
   bottom: { marginHorizontal: spacing.md, minHeight: 120 },
   purchase: { gap: spacing.sm },
   feedback: { fontFamily: fonts.sansMedium, fontSize: 14, textAlign: 'center' },

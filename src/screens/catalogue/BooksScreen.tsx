@@ -21,7 +21,7 @@ import { bookListOf, type Book } from '../../api/records';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, fonts, gridColumns, radius, spacing } from '../../theme';
-import { EmptyState, PageSpinner } from '../../ui';
+import { EmptyState, IconButton, PageSpinner } from '../../ui';
 import { BookCard } from './BookCard';
 
 type Props = NativeStackScreenProps<BooksStackParamList, 'BooksList'>;
@@ -30,7 +30,6 @@ type Props = NativeStackScreenProps<BooksStackParamList, 'BooksList'>;
 export const SEARCH_PAUSE_MS = 350;
 
 const ALL_CATEGORIES = '__all__';
-const CLEAR_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 /** A failed load: the server's message, or the generic one (looked up at draw time) for a bad body. */
 type LoadError = { message: string } | { generic: true };
@@ -221,14 +220,12 @@ export function BooksScreen({ navigation }: Props) {
             returnKeyType="search"
           />
           {query !== '' ? (
-            <Pressable
-              onPress={() => setQuery('')}
-              hitSlop={CLEAR_HIT_SLOP}
-              accessibilityRole="button"
+            <IconButton
+              icon="close-circle"
               accessibilityLabel={t('catalog_reset')}
-            >
-              <Ionicons name="close-circle" size={18} color={colors.muted} />
-            </Pressable>
+              onPress={() => setQuery('')}
+              color={colors.muted}
+            />
           ) : null}
         </View>
         {categories.length > 0 ? (
