@@ -11,14 +11,15 @@ import {
 import type { ReactNode } from 'react';
 
 import { DEFAULT_LOCALE, isSupportedLocale, type Locale } from './locales';
-import { i18n, type TranslationKey, type TranslationParams } from './translator';
+import { i18n, type Translate, type TranslationParams } from './translator';
+import type { MessageKey } from './catalogs';
 
 export const LOCALE_KEY = 'mlv_locale';
 
 export type LocaleValue = {
   locale: Locale;
   setLocale: (code: Locale) => void;
-  t: (key: TranslationKey, params?: TranslationParams) => string;
+  t: Translate;
   ready: boolean;
 };
 
@@ -61,7 +62,7 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
 
   // A new function for each locale, so every reader of `t` redraws on a switch.
   const t = useCallback(
-    (key: TranslationKey, params?: TranslationParams) => i18n.t(key, params),
+    (key: MessageKey, params?: TranslationParams) => i18n.t(key, params),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [locale],
   );

@@ -2,7 +2,7 @@ import { fill, i18n, Translator } from './translator';
 
 describe('fallback to Malagasy', () => {
   // A small catalog set where French lacks a key, which the app's own catalogs never do.
-  const translator = new Translator({
+  const translator = new Translator<string>({
     mg: { greeting: 'Manao ahoana', only_mg: 'Boky {{count}}' },
     fr: { greeting: 'Bonjour' },
   });

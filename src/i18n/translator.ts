@@ -3,8 +3,8 @@ import { DEFAULT_LOCALE, type Locale } from './locales';
 
 export type TranslationParams = Record<string, string | number>;
 
-/** Keys built at run time (the condition of a book) are plain texts. */
-export type TranslationKey = MessageKey | (string & {});
+/** Every key a screen may ask for; a misspelt one fails the type check. */
+export type TranslationKey = MessageKey;
 
 /** What pure rules take to word their texts: the store's `t`. */
 export type Translate = (key: MessageKey, params?: TranslationParams) => string;
@@ -19,15 +19,19 @@ export function fill(text: string, params?: TranslationParams): string {
   );
 }
 
-type Catalogs = Partial<Record<Locale, Readonly<Record<string, string>>>>;
+type Catalogs<K extends string> = Partial<Record<Locale, Readonly<Partial<Record<K, string>>>>>;
 
-export class Translator {
+/** Typed by the keys of its catalogs: the app's translator takes only `MessageKey`s. */
+export class Translator<K extends string = MessageKey> {
   readonly defaultLocale: Locale = DEFAULT_LOCALE;
   locale: Locale = DEFAULT_LOCALE;
+  private readonly catalogs: Catalogs<K>;
 
-  constructor(private readonly catalogs: Catalogs = appCatalogs) {}
+  constructor(catalogs?: Catalogs<K>) {
+    this.catalogs = catalogs ?? (appCatalogs as Catalogs<string> as Catalogs<K>);
+  }
 
-  t(key: TranslationKey, params?: TranslationParams): string {
+  t(key: K, params?: TranslationParams): string {
     // An unknown key shows itself: a text, never a failure.
     const name = String(key);
     const text = this.lookup(this.locale, name) ?? this.lookup(this.defaultLocale, name) ?? name;
@@ -35,7 +39,7 @@ export class Translator {
   }
 
   private lookup(locale: Locale, key: string): string | undefined {
-    const catalog = this.catalogs[locale];
+    const catalog: Readonly<Record<string, string | undefined>> | undefined = this.catalogs[locale];
     return catalog && Object.prototype.hasOwnProperty.call(catalog, key) ? catalog[key] : undefined;
   }
 }

@@ -2,14 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Book } from '../../api/records';
 import { LocaleProvider } from '../../i18n/LocaleProvider';
+import type { MessageKey } from '../../i18n/catalogs';
 import { i18n } from '../../i18n/translator';
+import { conditionKey } from '../../books/condition';
 import { BookCard } from './BookCard';
 import { makeBook } from './__fixtures__/books';
 import { hostViewAround, textsIn } from './__fixtures__/hostView';
 
 const NNBSP = '\u202F';
 const ar = (digits: string) => digits.replace(/ /g, NNBSP) + ' Ar';
-const t = (key: string) => i18n.t(key);
+const t = (key: MessageKey) => i18n.t(key);
 
 async function renderCard(overrides: Partial<Book> = {}, onPress = jest.fn()) {
   const book = makeBook(overrides);
@@ -106,13 +108,14 @@ describe('BookCard', () => {
     ['abime', 'rgba(233,178,63,.95)'],
   ])('condition %p has its tag on %p', async (etat, background) => {
     await renderCard({ etat });
-    const label = t('book_condition_' + etat);
+    const label = t(conditionKey(etat));
     expect(hostViewAround(screen.getByText(label))).toHaveStyle({ backgroundColor: background });
   });
 
-  test('a condition without a message shows what the translator gives for the key', async () => {
+  test('a condition without a message shows the neutral condition label, not a raw key', async () => {
     await renderCard({ etat: 'abime' });
-    expect(screen.getByText('book_condition_abime')).toBeOnTheScreen();
+    expect(screen.getByText(t('book_condition'))).toBeOnTheScreen();
+    expect(screen.queryByText('book_condition_abime')).toBeNull();
   });
 
   test.each([

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Book } from '../../api/records';
 import { useLocale } from '../../i18n/LocaleProvider';
+import { conditionKey } from '../../books/condition';
 import { colors, fonts, radius, shadows } from '../../theme';
 import { hasText, isOnPromotion } from '../../books/bookRules';
 import { CoverImage } from '../../books/CoverImage';
@@ -53,7 +54,7 @@ function BookCardView({ book, onPress }: Props) {
         <View style={styles.tagRow}>
           <View style={styles.tagColumn}>
             <Tag
-              label={t('book_condition_' + book.etat)}
+              label={t(conditionKey(book.etat))}
               background={isNew ? TAG_NEW : TAG_USED}
               dark={!isNew}
             />

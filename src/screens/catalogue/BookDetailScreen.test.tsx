@@ -13,6 +13,7 @@ import { setStoredToken } from '../../api/token';
 import { useAuth } from '../../root/AuthProvider';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import { useCart } from '../../cart/CartProvider';
+import type { MessageKey } from '../../i18n/catalogs';
 import { i18n } from '../../i18n/translator';
 import { colors } from '../../theme';
 import { serveOnLoopback, type Reply, type SeenRequest } from '../../../test/httpServer';
@@ -20,7 +21,7 @@ import { renderWithProviders } from '../../../test/render';
 import { BookDetailScreen } from './BookDetailScreen';
 import { makeBook } from './__fixtures__/books';
 
-const t = (key: string, params?: Record<string, string | number>) => i18n.t(key, params);
+const t = (key: MessageKey, params?: Record<string, string | number>) => i18n.t(key, params);
 const NNBSP = '\u202F';
 const ar = (digits: string) => digits.replace(/ /g, NNBSP) + ' Ar';
 

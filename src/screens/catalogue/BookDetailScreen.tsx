@@ -11,6 +11,7 @@ import { useAuth } from '../../root/AuthProvider';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
+import { conditionKey } from '../../books/condition';
 import { colors, fonts, radius, spacing } from '../../theme';
 import { Button, EmptyState, PageSpinner, Stepper } from '../../ui';
 import { canBuy, hasText, isSellerAccount } from '../../books/bookRules';
@@ -230,7 +231,7 @@ function Banner({ book }: { book: Book }) {
         {hasText(book.auteur) ? <Text style={styles.author}>{book.auteur}</Text> : null}
         <View style={styles.badges}>
           {hasText(book.categorie) ? <Badge text={book.categorie} look={badgeLooks.green} /> : null}
-          <Badge text={t('book_condition_' + book.etat)} look={badgeLooks.gold} />
+          <Badge text={t(conditionKey(book.etat))} look={badgeLooks.gold} />
           {muted.map((text, index) => (
             <Badge key={index} text={text} look={badgeLooks.muted} />
           ))}

@@ -9,6 +9,7 @@ import { Dimensions, FlatList, RefreshControl, Text } from 'react-native';
 import { apiClient } from '../../api/client';
 import { NETWORK_ERROR_MESSAGE } from '../../api/parseApiError';
 import type { BooksStackParamList } from '../../root/navigation/types';
+import type { MessageKey } from '../../i18n/catalogs';
 import { i18n } from '../../i18n/translator';
 import { serveOnLoopback, type Reply, type SeenRequest } from '../../../test/httpServer';
 import { renderWithProviders } from '../../../test/render';
@@ -16,7 +17,7 @@ import { BooksScreen } from './BooksScreen';
 import * as formatArModule from '../../books/formatAr';
 import { makeBook } from './__fixtures__/books';
 
-const t = (key: string) => i18n.t(key);
+const t = (key: MessageKey) => i18n.t(key);
 
 const CATEGORIES = ['Tantara', 'Tononkalo', 'Tantara foronina é'];
 const BOOKS = [
