@@ -1,0 +1,141 @@
+import * as FileSystem from 'expo-file-system/legacy';
+import * as Sharing from 'expo-sharing';
+
+import { setStoredToken } from '../../api/token';
+import { i18n } from '../../i18n/translator';
+import { startTestServer, type TestServer } from '../../../test/httpServer';
+import { downloadInvoice } from './downloadInvoice';
+import { invoiceFileName } from './invoiceFileName';
+
+const PDF = '%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n';
+const DOCUMENTS = 'file:///documents/';
+
+type StoredFile = { from: string; bytes: Buffer; status: number };
+const files = (FileSystem as unknown as { __files: Map<string, StoredFile> }).__files;
+const isAvailable = jest.mocked(Sharing.isAvailableAsync);
+const share = jest.mocked(Sharing.shareAsync);
+
+let server: TestServer;
+let invoiceUrl: string;
+
+beforeAll(async () => {
+  server = await startTestServer((req) =>
+    req.path === '/invoices/MLV-2026-000123.pdf'
+      ? { text: PDF }
+      : { status: 404, json: { message: 'Not found' } },
+  );
+  invoiceUrl = `${server.url}/invoices/MLV-2026-000123.pdf`;
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  isAvailable.mockClear();
+  share.mockClear();
+});
+
+test('a 200 lands in the documents folder with its bytes and opens the share sheet as a PDF', async () => {
+  await expect(downloadInvoice(invoiceUrl, 'MLV-2026-000123')).resolves.toBe(true);
+
+  const target = `${DOCUMENTS}facture-MLV-2026-000123.pdf`;
+  expect([...files.keys()]).toEqual([target]);
+  expect(files.get(target)!.bytes.toString()).toBe(PDF);
+  expect(share).toHaveBeenCalledTimes(1);
+  expect(share).toHaveBeenCalledWith(target, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' });
+});
+
+test('the request carries none of the API headers, even with a token stored and a language set', async () => {
+  await setStoredToken('secret-token');
+  i18n.locale = 'fr';
+
+  await expect(downloadInvoice(invoiceUrl, 'MLV-2026-000123')).resolves.toBe(true);
+
+  expect(server.requests).toHaveLength(1);
+  expect(server.requests[0].headers).not.toHaveProperty('authorization');
+  expect(server.requests[0].headers).not.toHaveProperty('x-locale');
+});
+
+test.each([
+  [404, { status: 404, json: { message: 'Not found' } }],
+  [500, { status: 500, text: 'boom' }],
+  [201, { status: 201, text: PDF }],
+  [206, { status: 206, text: PDF }],
+])('a final status of %i gives false, no share sheet and no file left', async (_status, reply) => {
+  server.handle(() => reply);
+  try {
+    await expect(downloadInvoice(invoiceUrl, 'MLV-2026-000123')).resolves.toBe(false);
+  } finally {
+    server.handle(() => ({ text: PDF }));
+  }
+  expect(share).not.toHaveBeenCalled();
+  expect(files.size).toBe(0);
+});
+
+test('without a share sheet the download still succeeds and the file stays', async () => {
+  isAvailable.mockResolvedValueOnce(false);
+
+  await expect(downloadInvoice(invoiceUrl, 'MLV-2026-000123')).resolves.toBe(true);
+
+  expect(share).not.toHaveBeenCalled();
+  expect(files.get(`${DOCUMENTS}facture-MLV-2026-000123.pdf`)!.bytes.toString()).toBe(PDF);
+});
+
+test('it waits for the share sheet to close', async () => {
+  let close!: () => void;
+  let opened!: () => void;
+  const sheetOpened = new Promise<void>((resolve) => (opened = resolve));
+  share.mockImplementationOnce(
+    () =>
+      new Promise<void>((resolve) => {
+        close = resolve;
+        opened();
+      }),
+  );
+  let settled = false;
+  const result = downloadInvoice(invoiceUrl, 'MLV-2026-000123').then((value) => {
+    settled = true;
+    return value;
+  });
+
+  await sheetOpened;
+  await Promise.resolve();
+  expect(settled).toBe(false);
+  close();
+  await expect(result).resolves.toBe(true);
+});
+
+test.each([
+  ['a failing share sheet', () => share.mockRejectedValueOnce(new Error('share failed'))],
+  ['a failing availability test', () => isAvailable.mockRejectedValueOnce(new Error('no module'))],
+])('%s gives false without throwing', async (_case, arrange) => {
+  arrange();
+  await expect(downloadInvoice(invoiceUrl, 'MLV-2026-000123')).resolves.toBe(false);
+});
+
+test('no network gives false and opens nothing', async () => {
+  const gone = await startTestServer();
+  await gone.close();
+
+  await expect(downloadInvoice(`${gone.url}/invoices/x.pdf`, 'MLV-2026-000123')).resolves.toBe(
+    false,
+  );
+  expect(share).not.toHaveBeenCalled();
+});
+
+test('a reference with path steps still names a file directly in the documents folder', async () => {
+  await expect(downloadInvoice(invoiceUrl, '../../x/y')).resolves.toBe(true);
+
+  const [target] = [...files.keys()];
+  expect(target).toBe(DOCUMENTS + invoiceFileName('../../x/y'));
+  expect(target.slice(DOCUMENTS.length)).not.toMatch(/[/\\]/);
+  expect(share).toHaveBeenCalledWith(target, expect.anything());
+});
+
+test('the same reference downloads again into the same file', async () => {
+  await downloadInvoice(invoiceUrl, 'MLV-2026-000123');
+  await downloadInvoice(invoiceUrl, 'MLV-2026-000123');
+
+  expect([...files.keys()]).toEqual([`${DOCUMENTS}facture-MLV-2026-000123.pdf`]);
+  expect(server.requests).toHaveLength(2);
+});
