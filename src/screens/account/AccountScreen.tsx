@@ -1,19 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useAuth } from '../../root/AuthProvider';
+import { AuthScreen } from './AuthScreen';
+import { ProfileScreen } from './ProfileScreen';
 
-import { useLocale } from '../../i18n/LocaleProvider';
-import { colors, fonts } from '../../theme';
-
-// Stands in until this screen is built.
+/** The Account tab: the profile when signed in, the sign-in forms otherwise. */
 export function AccountScreen() {
-  const { t } = useLocale();
-  return (
-    <View style={styles.root}>
-      <Text style={styles.text}>{t('nav_my_profile')}</Text>
-    </View>
-  );
+  const { user } = useAuth();
+  return user ? <ProfileScreen /> : <AuthScreen />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.cream },
-  text: { color: colors.muted, fontFamily: fonts.sansMedium, fontSize: 15 },
-});

@@ -1,19 +1,49 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { Text } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
-import { colors, fonts } from '../../theme';
+import type { BooksStackParamList } from '../../root/navigation/types';
+import { useAuth } from '../../root/AuthProvider';
+import { AuthLink } from './AuthLink';
+import { EMPTY_LOGIN, signInRecord, type LoginTexts } from './authRecords';
+import { authStyles } from './authStyles';
+import { LoginFields } from './LoginFields';
+import { StandaloneAuthLayout } from './StandaloneAuthLayout';
+import { useSubmission } from './useSubmission';
 
-// Stands in until this screen is built.
-export function LoginScreen() {
+type Props = NativeStackScreenProps<BooksStackParamList, 'Login'>;
+
+/** The "Login" screen of the Books stack. */
+export function LoginScreen({ navigation }: Props) {
   const { t } = useLocale();
+  const { login } = useAuth();
+  const [texts, setTexts] = useState<LoginTexts>(EMPTY_LOGIN);
+  const { busy, error, submit } = useSubmission();
+
+  const onChange = useCallback(
+    (patch: Partial<LoginTexts>) => setTexts((previous) => ({ ...previous, ...patch })),
+    [],
+  );
+
   return (
-    <View style={styles.root}>
-      <Text style={styles.text}>{t('auth_login_title')}</Text>
-    </View>
+    <StandaloneAuthLayout>
+      <Text style={authStyles.title} accessibilityRole="header">
+        {t('auth_login_title')}
+      </Text>
+      <Text style={authStyles.subtitle}>{t('auth_login_subtitle')}</Text>
+      <LoginFields
+        texts={texts}
+        onChange={onChange}
+        error={error}
+        busy={busy}
+        onSubmit={() => void submit(() => login(signInRecord(texts)))}
+      />
+      <AuthLink
+        question={t('auth_no_account')}
+        link={t('auth_signup_as_client')}
+        onPress={() => navigation.navigate('Register')}
+      />
+    </StandaloneAuthLayout>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.cream },
-  text: { color: colors.muted, fontFamily: fonts.sansMedium, fontSize: 15 },
-});

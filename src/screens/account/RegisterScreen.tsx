@@ -1,19 +1,49 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { Text } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
-import { colors, fonts } from '../../theme';
+import type { BooksStackParamList } from '../../root/navigation/types';
+import { useAuth } from '../../root/AuthProvider';
+import { AuthLink } from './AuthLink';
+import { EMPTY_REGISTER, signUpRecord, type RegisterTexts } from './authRecords';
+import { authStyles } from './authStyles';
+import { RegisterFields } from './RegisterFields';
+import { StandaloneAuthLayout } from './StandaloneAuthLayout';
+import { useSubmission } from './useSubmission';
 
-// Stands in until this screen is built.
-export function RegisterScreen() {
+type Props = NativeStackScreenProps<BooksStackParamList, 'Register'>;
+
+/** The "Register" screen of the Books stack. */
+export function RegisterScreen({ navigation }: Props) {
   const { t } = useLocale();
+  const { register } = useAuth();
+  const [texts, setTexts] = useState<RegisterTexts>(EMPTY_REGISTER);
+  const { busy, error, submit } = useSubmission();
+
+  const onChange = useCallback(
+    (patch: Partial<RegisterTexts>) => setTexts((previous) => ({ ...previous, ...patch })),
+    [],
+  );
+
   return (
-    <View style={styles.root}>
-      <Text style={styles.text}>{t('auth_create_account_title')}</Text>
-    </View>
+    <StandaloneAuthLayout>
+      <Text style={authStyles.title} accessibilityRole="header">
+        {t('auth_create_account_title')}
+      </Text>
+      <Text style={authStyles.subtitle}>{t('auth_client_subtitle')}</Text>
+      <RegisterFields
+        texts={texts}
+        onChange={onChange}
+        error={error}
+        busy={busy}
+        onSubmit={() => void submit(() => register(signUpRecord(texts)))}
+      />
+      <AuthLink
+        question={t('auth_already_account')}
+        link={t('auth_login_link')}
+        onPress={() => navigation.navigate('Login')}
+      />
+    </StandaloneAuthLayout>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.cream },
-  text: { color: colors.muted, fontFamily: fonts.sansMedium, fontSize: 15 },
-});

@@ -1,0 +1,156 @@
+import { useCallback, useState } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useLocale } from '../../i18n/LocaleProvider';
+import { useAuth } from '../../root/AuthProvider';
+import { colors, fonts, radius } from '../../theme';
+import {
+  EMPTY_LOGIN,
+  EMPTY_REGISTER,
+  signInRecord,
+  signUpRecord,
+  type LoginTexts,
+  type RegisterTexts,
+} from './authRecords';
+import { authStyles } from './authStyles';
+import { LoginFields } from './LoginFields';
+import { RegisterFields } from './RegisterFields';
+import { APP_NAME } from './StandaloneAuthLayout';
+import { useSubmission } from './useSubmission';
+
+export type AuthForm = 'login' | 'register';
+
+const LOGO = require('../../../assets/images/logo.png');
+
+/** The Account tab while signed out: both forms in one card, with a switch between them. */
+export function AuthScreen() {
+  const { t } = useLocale();
+  const { login, register } = useAuth();
+  const [form, setForm] = useState<AuthForm>('login');
+  const [loginTexts, setLoginTexts] = useState<LoginTexts>(EMPTY_LOGIN);
+  const [registerTexts, setRegisterTexts] = useState<RegisterTexts>(EMPTY_REGISTER);
+  // One busy flag and one error for both forms: a running submission keeps either button busy.
+  const { busy, error, clearError, submit } = useSubmission();
+
+  const onLoginChange = useCallback(
+    (patch: Partial<LoginTexts>) => setLoginTexts((previous) => ({ ...previous, ...patch })),
+    [],
+  );
+  const onRegisterChange = useCallback(
+    (patch: Partial<RegisterTexts>) => setRegisterTexts((previous) => ({ ...previous, ...patch })),
+    [],
+  );
+
+  const choose = (next: AuthForm) => {
+    setForm(next);
+    clearError();
+  };
+
+  return (
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={authStyles.scroll}
+      // A tap on a control acts at once; a tap elsewhere closes the keyboard.
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
+    >
+      <View style={authStyles.column}>
+        <Image
+          source={LOGO}
+          style={styles.logo}
+          resizeMode="contain"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={APP_NAME}
+        />
+        <View style={authStyles.card}>
+          <View style={styles.switch} accessibilityRole="tablist">
+            <Segment
+              label={t('auth_login_submit')}
+              selected={form === 'login'}
+              onPress={() => choose('login')}
+            />
+            <Segment
+              label={t('auth_submit_register')}
+              selected={form === 'register'}
+              onPress={() => choose('register')}
+            />
+          </View>
+          {form === 'login' ? (
+            <>
+              <Text style={authStyles.subtitle}>{t('auth_login_subtitle')}</Text>
+              <LoginFields
+                texts={loginTexts}
+                onChange={onLoginChange}
+                error={error}
+                busy={busy}
+                onSubmit={() => void submit(() => login(signInRecord(loginTexts)))}
+              />
+            </>
+          ) : (
+            <>
+              <Text style={authStyles.subtitle}>{t('auth_client_subtitle')}</Text>
+              <RegisterFields
+                texts={registerTexts}
+                onChange={onRegisterChange}
+                error={error}
+                busy={busy}
+                onSubmit={() => void submit(() => register(signUpRecord(registerTexts)))}
+                emailPlaceholder
+              />
+            </>
+          )}
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+function Segment({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      style={[styles.segment, selected && styles.segmentActive]}
+    >
+      <Text style={[styles.segmentLabel, selected && styles.segmentLabelActive]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.cream },
+  logo: { width: 230, height: 96, alignSelf: 'center' },
+  switch: {
+    flexDirection: 'row',
+    padding: 4,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.cream,
+  },
+  segment: {
+    flex: 1,
+    minHeight: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    borderRadius: radius.pill,
+  },
+  segmentActive: { backgroundColor: colors.maroon900 },
+  segmentLabel: { fontFamily: fonts.sansSemiBold, fontSize: 14, color: colors.muted },
+  segmentLabelActive: { color: colors.cream },
+});

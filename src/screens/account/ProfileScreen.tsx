@@ -1,0 +1,110 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { LanguageSwitcherChips } from '../../i18n/LanguageSwitcherChips';
+import { useLocale } from '../../i18n/LocaleProvider';
+import { useAuth } from '../../root/AuthProvider';
+import { colors, fonts, radius, shadows, spacing } from '../../theme';
+import { Button } from '../../ui';
+import { InfoRow } from './InfoRow';
+
+/** Fixed in every language, so a buyer lost in a foreign one still finds it. */
+const LANGUAGE_HEADING = 'Language / Fiteny / Langue';
+
+/** First character of the name, upper-cased; a record without a name leaves the disc empty. */
+function initialOf(name: unknown): string {
+  return typeof name === 'string' ? name.charAt(0).toUpperCase() : '';
+}
+
+/** The Account tab while signed in: who, the profile's details, the language chips, sign-out. */
+export function ProfileScreen() {
+  const { t } = useLocale();
+  const { user, logout } = useAuth();
+  if (!user) return null;
+  const profile = user.profile;
+
+  return (
+    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+      <View style={[styles.card, styles.identity]}>
+        <View style={styles.avatar} importantForAccessibility="no-hide-descendants">
+          <Text style={styles.initial} accessible={false}>
+            {initialOf(user.name)}
+          </Text>
+        </View>
+        <View style={styles.who}>
+          <Text style={styles.name}>{user.name}</Text>
+          <Text style={styles.email}>{user.email}</Text>
+        </View>
+      </View>
+      {profile != null ? (
+        <View style={[styles.card, styles.details]}>
+          <InfoRow
+            icon="location-outline"
+            label={t('profile_location')}
+            value={profile.localisation}
+          />
+          <InfoRow
+            icon="help-circle-outline"
+            label={t('profile_reason')}
+            value={profile.motif_inscription}
+          />
+          <InfoRow
+            icon="library-outline"
+            label={t('profile_books_wanted')}
+            value={profile.types_livres_recherches}
+          />
+        </View>
+      ) : null}
+      <Text style={styles.section} accessibilityRole="header">
+        {LANGUAGE_HEADING}
+      </Text>
+      <LanguageSwitcherChips />
+      {/* A failure to forget the token leaves the buyer signed in; there is nothing to show. */}
+      <Button
+        title={t('nav_logout')}
+        variant="ghost"
+        onPress={() => void logout().catch(() => undefined)}
+        style={styles.logout}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.cream },
+  content: {
+    padding: spacing.md,
+    gap: spacing.md,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  card: {
+    backgroundColor: colors.cardBg,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    padding: spacing.md,
+    ...shadows.subtle,
+  },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { fontFamily: fonts.serif, fontSize: 24, color: colors.maroon950 },
+  who: { flex: 1, gap: 2 },
+  name: { fontFamily: fonts.serif, fontSize: 18, color: colors.ink },
+  email: { fontFamily: fonts.sans, fontSize: 14, color: colors.muted },
+  details: { gap: spacing.md },
+  section: {
+    marginTop: spacing.sm,
+    fontFamily: fonts.sansSemiBold,
+    fontSize: 13,
+    color: colors.muted,
+  },
+  logout: { marginTop: spacing.md },
+});

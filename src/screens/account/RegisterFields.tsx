@@ -1,0 +1,78 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useLocale } from '../../i18n/LocaleProvider';
+import { spacing } from '../../theme';
+import { Button } from '../../ui';
+import { AuthField } from './AuthField';
+import type { RegisterTexts } from './authRecords';
+import { FormError } from './FormError';
+
+export type RegisterFieldsProps = {
+  texts: RegisterTexts;
+  onChange: (patch: Partial<RegisterTexts>) => void;
+  error: string;
+  busy: boolean;
+  onSubmit: () => void;
+  /** The Account tab's form shows an example address in the e-mail field; the stack screen none. */
+  emailPlaceholder?: boolean;
+};
+
+/** The sign-up fields, the error line and the submit button. */
+export function RegisterFields({
+  texts,
+  onChange,
+  error,
+  busy,
+  onSubmit,
+  emailPlaceholder = false,
+}: RegisterFieldsProps) {
+  const { t } = useLocale();
+  return (
+    <>
+      <View style={styles.names}>
+        <View style={styles.column}>
+          <AuthField
+            label={t('auth_firstname')}
+            value={texts.prenom}
+            onChangeText={(prenom) => onChange({ prenom })}
+            kind="given-name"
+          />
+        </View>
+        <View style={styles.column}>
+          <AuthField
+            label={t('auth_lastname')}
+            value={texts.nom}
+            onChangeText={(nom) => onChange({ nom })}
+            kind="family-name"
+          />
+        </View>
+      </View>
+      <AuthField
+        label={t('auth_email')}
+        placeholder={emailPlaceholder ? t('auth_email_placeholder') : undefined}
+        value={texts.email}
+        onChangeText={(email) => onChange({ email })}
+        kind="email"
+      />
+      <AuthField
+        label={t('auth_password')}
+        value={texts.password}
+        onChangeText={(password) => onChange({ password })}
+        kind="new-password"
+      />
+      <AuthField
+        label={t('auth_location')}
+        placeholder={t('auth_location_placeholder')}
+        value={texts.localisation}
+        onChangeText={(localisation) => onChange({ localisation })}
+      />
+      <FormError message={error} />
+      <Button title={t('auth_submit_register')} variant="gold" loading={busy} onPress={onSubmit} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  names: { flexDirection: 'row', gap: spacing.sm },
+  column: { flex: 1 },
+});

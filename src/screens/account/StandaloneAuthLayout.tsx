@@ -1,0 +1,47 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../../theme';
+import { authStyles } from './authStyles';
+
+/** The product's name under the logo of the stand-alone sign-in screens. */
+export const APP_NAME = 'Miralova';
+
+const LOGO = require('../../../assets/images/logo.png');
+
+/** The maroon frame of the "Login" and "Register" screens: logo, name, then the card. */
+export function StandaloneAuthLayout({ children }: { children: ReactNode }) {
+  return (
+    <LinearGradient colors={[colors.maroon950, colors.maroon800]} style={styles.root}>
+      <ScrollView
+        contentContainerStyle={authStyles.scroll}
+        // A tap on a control acts at once; a tap elsewhere closes the keyboard.
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
+      >
+        <View style={authStyles.column}>
+          <View style={styles.brand}>
+            {/* The name follows in text, so the image is not announced again. */}
+            <Image
+              source={LOGO}
+              style={styles.logo}
+              resizeMode="contain"
+              accessible={false}
+              importantForAccessibility="no"
+            />
+            <Text style={styles.name}>{APP_NAME}</Text>
+          </View>
+          <View style={authStyles.card}>{children}</View>
+        </View>
+      </ScrollView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  brand: { alignItems: 'center', gap: 8 },
+  logo: { width: 76, height: 76 },
+  name: { color: colors.cream, fontFamily: fonts.serif, fontSize: 18, textAlign: 'center' },
+});

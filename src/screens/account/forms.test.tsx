@@ -1,0 +1,309 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { serveOnLoopback, type Reply } from '../../../test/httpServer';
+import { renderWithProviders } from '../../../test/render';
+import type { BooksStackParamList } from '../../root/navigation/types';
+import { AccountScreen } from './AccountScreen';
+import { LoginScreen } from './LoginScreen';
+import { RegisterScreen } from './RegisterScreen';
+
+const server = serveOnLoopback(() => ({
+  json: { user: { name: 'Rado', email: 'rado@example.mg', role: 'client' }, token: 'tok-1' },
+}));
+const tokenStore = () => (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+const Stack = createNativeStackNavigator<BooksStackParamList>();
+
+/** Where each form lives: the stack's two screens, or the Account tab's switch. */
+type Place = 'Login' | 'Register' | 'Account:login' | 'Account:register';
+
+async function open(place: Place) {
+  if (place.startsWith('Account')) {
+    renderWithProviders(<AccountScreen />);
+  } else {
+    renderWithProviders(
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={place as 'Login' | 'Register'}>
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="Register" component={RegisterScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  }
+  // The stores read storage before the forms are usable.
+  await screen.findByLabelText('Mailaka');
+  if (place === 'Account:register') fireEvent.press(tab('Hisoratra anarana'));
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const field = (label: string) => screen.getByLabelText(label);
+const submitName = (place: Place) =>
+  place === 'Login' || place === 'Account:login' ? 'Hiditra' : 'Hisoratra anarana';
+const submitButton = (place: Place) => screen.getByRole('button', { name: submitName(place) });
+const isSignIn = (place: Place) => submitName(place) === 'Hiditra';
+
+/** Fills the fields of the form on screen; labels as the buyer reads them. */
+async function fill(values: Record<string, string>) {
+  const user = userEvent.setup();
+  for (const [label, text] of Object.entries(values)) await user.type(field(label), text);
+}
+
+function deferred() {
+  let release: (reply: Reply) => void = () => {};
+  const promise = new Promise<Reply>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+const ALL_PLACES: Place[] = ['Login', 'Register', 'Account:login', 'Account:register'];
+
+describe('what the forms send', () => {
+  test.each<[Place, Record<string, string>, Record<string, unknown>]>([
+    [
+      'Login',
+      { Mailaka: '  rado@example.mg  ', Tenimiafina: '  pass word ' },
+      { email: 'rado@example.mg', password: '  pass word ', device_name: 'mobile-app' },
+    ],
+    [
+      'Account:login',
+      { Mailaka: '\trado@example.mg ', Tenimiafina: ' pw ' },
+      { email: 'rado@example.mg', password: ' pw ', device_name: 'mobile-app' },
+    ],
+    [
+      'Register',
+      {
+        "Fanampin'anarana": '  Nirina ',
+        Anarana: ' Rabe  ',
+        Mailaka: ' nirina@example.mg ',
+        Tenimiafina: ' secret 1 ',
+        Toerana: '   ',
+      },
+      {
+        prenom: 'Nirina',
+        nom: 'Rabe',
+        email: 'nirina@example.mg',
+        password: ' secret 1 ',
+        device_name: 'mobile-app',
+      },
+    ],
+    [
+      'Account:register',
+      {
+        "Fanampin'anarana": 'Nirina',
+        Anarana: 'Rabe',
+        Mailaka: 'nirina@example.mg ',
+        Tenimiafina: 'secret12',
+        Toerana: '  Fianarantsoa  ',
+      },
+      {
+        prenom: 'Nirina',
+        nom: 'Rabe',
+        email: 'nirina@example.mg',
+        password: 'secret12',
+        localisation: 'Fianarantsoa',
+        device_name: 'mobile-app',
+      },
+    ],
+  ])('%s: blanks trimmed except in the password', async (place, typed, body) => {
+    await open(place);
+    await fill(typed);
+    fireEvent.press(submitButton(place));
+    await waitFor(() => expect(server().requests).toHaveLength(1));
+    const [request] = server().requests;
+    expect(request.path).toBe(isSignIn(place) ? '/api/login' : '/api/register');
+    // Exact body: a blank location leaves no `localisation` key at all.
+    expect(request.body).toStrictEqual(body);
+    await waitFor(() => expect(tokenStore().get('mlv_auth_token')).toBe('tok-1'));
+  });
+
+  test.each(ALL_PLACES)('%s: empty fields still go to the server, which decides', async (place) => {
+    server().handle(() => ({ status: 422, json: { message: 'Fenoy ny mailaka.' } }));
+    await open(place);
+    fireEvent.press(submitButton(place));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Fenoy ny mailaka.');
+    const body = server().requests[0].body as Record<string, unknown>;
+    expect(body.email).toBe('');
+    expect(body.password).toBe('');
+  });
+});
+
+describe('one submission at a time', () => {
+  test.each(ALL_PLACES)(
+    '%s: a second press before the busy state shows sends nothing more',
+    async (place) => {
+      const held = deferred();
+      server().handle(() => held.promise);
+      await open(place);
+      const button = submitButton(place);
+      // Both presses land before the form redraws, as a quick double tap does.
+      await act(async () => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      await waitFor(() => expect(server().requests).toHaveLength(1));
+      expect(submitButton(place)).toBeBusy();
+      expect(submitButton(place)).toBeDisabled();
+      fireEvent.press(submitButton(place));
+
+      held.release({ status: 401, json: { message: 'Diso ny tenimiafina.' } });
+      expect(await screen.findByText('Diso ny tenimiafina.')).toBeTruthy();
+      expect(submitButton(place)).not.toBeBusy();
+      expect(server().requests).toHaveLength(1);
+
+      // Free again once the answer is in.
+      fireEvent.press(submitButton(place));
+      await waitFor(() => expect(server().requests).toHaveLength(2));
+    },
+  );
+
+  test('the fields stay usable while the submission runs', async () => {
+    const held = deferred();
+    server().handle(() => held.promise);
+    await open('Login');
+    fireEvent.press(submitButton('Login'));
+    await waitFor(() => expect(submitButton('Login')).toBeBusy());
+    await fill({ Mailaka: 'a@b.mg' });
+    expect(field('Mailaka')).toHaveDisplayValue('a@b.mg');
+    held.release({ status: 500, json: {} });
+    await waitFor(() => expect(submitButton('Login')).not.toBeBusy());
+  });
+});
+
+describe('failures', () => {
+  test.each<[string, Reply, string | null]>([
+    [
+      "the server's message",
+      { status: 401, json: { message: 'Diso ny mailaka.' } },
+      'Diso ny mailaka.',
+    ],
+    ['an empty message: no error line', { status: 422, json: { message: '' } }, null],
+    [
+      'no answer at all',
+      { drop: true },
+      'Une erreur réseau est survenue. Vérifiez votre connexion.',
+    ],
+  ])('%s', async (_name, reply, shown) => {
+    server().handle(() => reply);
+    await open('Register');
+    await fill({ Mailaka: 'nirina@example.mg', Tenimiafina: 'pw 12345', Toerana: 'Toliara' });
+    fireEvent.press(submitButton('Register'));
+    await waitFor(() => expect(submitButton('Register')).toBeBusy());
+    await waitFor(() => expect(submitButton('Register')).not.toBeBusy());
+    if (shown == null) expect(screen.queryByRole('alert')).toBeNull();
+    else expect(screen.getByRole('alert')).toHaveTextContent(shown);
+    // Everything typed stays, the password too, ready to correct and send again.
+    expect(field('Mailaka')).toHaveDisplayValue('nirina@example.mg');
+    expect(field('Tenimiafina')).toHaveDisplayValue('pw 12345');
+    expect(field('Toerana')).toHaveDisplayValue('Toliara');
+    expect(tokenStore().has('mlv_auth_token')).toBe(false);
+  });
+
+  test('a new press clears the last error before the answer comes', async () => {
+    server().handle(() => ({ status: 401, json: { message: 'Diso.' } }));
+    await open('Login');
+    fireEvent.press(submitButton('Login'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Diso.');
+    const held = deferred();
+    server().handle(() => held.promise);
+    fireEvent.press(submitButton('Login'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    held.release({ status: 500, json: {} });
+    await waitFor(() => expect(submitButton('Login')).not.toBeBusy());
+  });
+});
+
+describe('the Account tab switch', () => {
+  test('starts on "login", marks the active segment, and switching clears the error but keeps every text', async () => {
+    server().handle(() => ({ status: 401, json: { message: 'Diso ny tenimiafina.' } }));
+    await open('Account:login');
+    expect(tab('Hiditra')).toBeSelected();
+    expect(tab('Hisoratra anarana')).not.toBeSelected();
+
+    await fill({ Mailaka: 'rado@example.mg', Tenimiafina: 'pw' });
+    fireEvent.press(submitButton('Account:login'));
+    expect(await screen.findByText('Diso ny tenimiafina.')).toBeTruthy();
+
+    fireEvent.press(tab('Hisoratra anarana'));
+    expect(tab('Hisoratra anarana')).toBeSelected();
+    expect(screen.queryByRole('alert')).toBeNull();
+    // The sign-up form has texts of its own.
+    expect(field('Mailaka')).toHaveDisplayValue('');
+    await fill({ Mailaka: 'nirina@example.mg', Toerana: 'Toamasina' });
+
+    fireEvent.press(tab('Hiditra'));
+    expect(field('Mailaka')).toHaveDisplayValue('rado@example.mg');
+    expect(field('Tenimiafina')).toHaveDisplayValue('pw');
+    expect(screen.queryByText('Diso ny tenimiafina.')).toBeNull();
+
+    fireEvent.press(tab('Hisoratra anarana'));
+    expect(field('Mailaka')).toHaveDisplayValue('nirina@example.mg');
+    expect(field('Toerana')).toHaveDisplayValue('Toamasina');
+  });
+
+  test('a submission still running keeps the other form busy, and its failure shows on the form then shown', async () => {
+    const held = deferred();
+    server().handle(() => held.promise);
+    await open('Account:login');
+    fireEvent.press(submitButton('Account:login'));
+    await waitFor(() => expect(server().requests).toHaveLength(1));
+    fireEvent.press(tab('Hisoratra anarana'));
+    expect(submitButton('Account:register')).toBeBusy();
+    fireEvent.press(submitButton('Account:register'));
+
+    held.release({ status: 401, json: { message: 'Diso.' } });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Diso.');
+    expect(screen.getByLabelText('Toerana')).toBeTruthy();
+    expect(server().requests).toHaveLength(1);
+  });
+
+  test('a successful sign-up replaces the forms with the profile at once', async () => {
+    server().handle(() => ({
+      status: 201,
+      json: { user: { name: 'nirina', email: 'nirina@example.mg', role: 'client' }, token: 't' },
+    }));
+    await open('Account:register');
+    await fill({ Mailaka: 'nirina@example.mg' });
+    fireEvent.press(submitButton('Account:register'));
+    expect(await screen.findByText('nirina@example.mg')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mivoaka' })).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+});
+
+describe('the stack screens', () => {
+  test('a sign-in on "Login" leaves its form filled, with no error line', async () => {
+    await open('Login');
+    await fill({ Mailaka: 'rado@example.mg', Tenimiafina: 'pw' });
+    fireEvent.press(submitButton('Login'));
+    await waitFor(() => expect(tokenStore().get('mlv_auth_token')).toBe('tok-1'));
+    expect(submitButton('Login')).not.toBeBusy();
+    expect(field('Mailaka')).toHaveDisplayValue('rado@example.mg');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('each screen links to the other, after its card', async () => {
+    await open('Login');
+    expect(screen.getByRole('header', { name: 'Hiditra' })).toBeTruthy();
+    expect(screen.getByText('Miralova')).toBeTruthy();
+    expect(screen.getByText('Tsy manana kaonty ve ianao?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Hisoratra anarana' }));
+    expect(await screen.findByRole('header', { name: 'Hamorona kaonty' })).toBeTruthy();
+    expect(screen.getByText('Efa manana kaonty ve ianao?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Hiditra' }));
+    await waitFor(() => expect(screen.getByRole('header', { name: 'Hiditra' })).toBeTruthy());
+  });
+
+  test.each<[Place, string, string]>([
+    ['Login', 'current-password', 'password'],
+    ['Register', 'new-password', 'newPassword'],
+  ])('%s: the password is masked and hinted for the password manager', async (place, hint, ios) => {
+    await open(place);
+    expect(field('Tenimiafina')).toHaveProp('secureTextEntry', true);
+    expect(field('Tenimiafina')).toHaveProp('autoComplete', hint);
+    expect(field('Tenimiafina')).toHaveProp('textContentType', ios);
+    expect(field('Mailaka')).toHaveProp('keyboardType', 'email-address');
+    expect(field('Mailaka')).toHaveProp('autoCapitalize', 'none');
+  });
+});
