@@ -1,0 +1,34 @@
+// Metro for every platform. Two web-only adjustments:
+// - the web build draws Ionicons from a WOFF2 cut down to the glyphs the app uses
+//   (scripts/buildIconSubset.ts); phones keep the full TTF they embed;
+// - MIRALOVA_BENCH_FLOOR=1 builds the benchmark's floor app (bench/floor) in place of the app.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+const ICON_SUBSET = path.join(__dirname, 'assets/fonts/ionicons-subset.woff2');
+const VECTOR_ICONS = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
+const ENTRY = path.join(__dirname, 'index.ts');
+const FLOOR_APP = path.join(__dirname, 'bench/floor/App.tsx');
+const floor = process.env.MIRALOVA_BENCH_FLOOR === '1';
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (floor && context.originModulePath === ENTRY && moduleName === './src/root/App') {
+    return { type: 'sourceFile', filePath: FLOOR_APP };
+  }
+  if (
+    platform === 'web' &&
+    !floor &&
+    moduleName.endsWith('/Fonts/Ionicons.ttf') &&
+    context.originModulePath.includes(VECTOR_ICONS)
+  ) {
+    return { type: 'assetFiles', filePaths: [ICON_SUBSET] };
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
