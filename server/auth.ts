@@ -1,32 +1,35 @@
 import crypto from 'node:crypto';
+import { promisify } from 'node:util';
 
 import type { DB } from './db';
 
 const KEY_LENGTH = 64;
 export const DEFAULT_SCRYPT_COST = 16384;
 
+const scrypt = promisify(crypto.scrypt) as (
+  password: crypto.BinaryLike,
+  salt: crypto.BinaryLike,
+  keylen: number,
+  options: crypto.ScryptOptions,
+) => Promise<Buffer>;
+
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64url: the cost travels with the hash. */
-export function hashPassword(password: string, cost = DEFAULT_SCRYPT_COST): string {
+export async function hashPassword(password: string, cost = DEFAULT_SCRYPT_COST): Promise<string> {
   const salt = crypto.randomBytes(16);
   const r = 8;
   const p = 1;
-  const hash = crypto.scryptSync(password, salt, KEY_LENGTH, {
-    N: cost,
-    r,
-    p,
-    maxmem: 256 * cost * r,
-  });
+  const hash = await scrypt(password, salt, KEY_LENGTH, { N: cost, r, p, maxmem: 256 * cost * r });
   return ['scrypt', cost, r, p, salt.toString('base64url'), hash.toString('base64url')].join('$');
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, saltText, hashText] = parts;
   const N = Number(n);
   const R = Number(r);
   const expected = Buffer.from(hashText, 'base64url');
-  const actual = crypto.scryptSync(password, Buffer.from(saltText, 'base64url'), expected.length, {
+  const actual = await scrypt(password, Buffer.from(saltText, 'base64url'), expected.length, {
     N,
     r: R,
     p: Number(p),
@@ -78,20 +81,4 @@ export function userForToken(db: DB, token: string): UserRow | null {
     )
     .get(sha256(token)) as UserRow | undefined;
   return row ?? null;
-}
-
-export function userJson(user: UserRow) {
-  return {
-    id: user.id,
-    name: user.name,
-    email: user.email,
-    role: user.role,
-    profile: user.has_profile
-      ? {
-          localisation: user.localisation,
-          motif_inscription: user.motif_inscription,
-          types_livres_recherches: user.types_livres_recherches,
-        }
-      : null,
-  };
 }

@@ -1,7 +1,8 @@
+import type { Book } from '../src/api/records';
 import type { DB } from './db';
 import { say, type Locale } from './locale';
 import { M } from './messages';
-import { SHOP_NAME } from './seed/books';
+import { SHOP_NAME } from './shop';
 
 export type BookRow = {
   id: number;
@@ -62,7 +63,11 @@ export function sellerName(book: BookRow): string | null {
   return book.from_shop ? SHOP_NAME : book.seller_nom;
 }
 
-export function bookJson(book: BookRow, locale: Locale, origin: string) {
+export function bookJson(
+  book: BookRow,
+  locale: Locale,
+  origin: string,
+): Book & { from_shop: boolean } {
   const seller = sellerName(book);
   const description = locale === 'mg' ? book.description_mg : book.description_fr;
   return {

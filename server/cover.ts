@@ -24,12 +24,18 @@ export function wrap(text: string, width: number, maxLines: number): string[] {
   return lines;
 }
 
+/** Nothing is drawn above this on a cover but its frame. */
+export const TOP_BAND = 120;
+const CATEGORY_Y = 302;
+
 /** A 2:3 cover drawn from the book's title, author and category colour. */
 export function coverSvg(book: BookRow): string {
   const colour = CATEGORY_COLOURS[book.categorie] ?? '#5a4632';
   const titleLines = wrap(book.titre, 16, 5);
   const titleSize = titleLines.length > 3 ? 26 : 30;
-  const titleStart = 150 - ((titleLines.length - 1) * titleSize * 1.2) / 2;
+  // The app lays its condition and promotion tags over the top of the cover: the title sits
+  // below that band and the category goes down above the author.
+  const titleStart = 205 - ((titleLines.length - 1) * titleSize * 1.2) / 2;
   const title = titleLines
     .map(
       (line, i) =>
@@ -44,7 +50,7 @@ export function coverSvg(book: BookRow): string {
 <rect width="300" height="450" fill="url(#g)"/>
 <rect x="14" y="14" width="272" height="422" fill="none" stroke="#d9b45a" stroke-width="2" stroke-opacity="0.8"/>
 <g font-family="Georgia, 'Times New Roman', serif" fill="#fff8ec" text-anchor="middle">${title}${author}
-<text x="150" y="60" font-size="13" letter-spacing="3" fill="#d9b45a">${escapeXml(book.categorie.toUpperCase())}</text>
+<text x="150" y="${CATEGORY_Y}" font-size="13" letter-spacing="3" fill="#d9b45a">${escapeXml(book.categorie.toUpperCase())}</text>
 <path d="M120 398h60" stroke="#d9b45a" stroke-width="2"/></g>
 </svg>`;
 }

@@ -69,7 +69,8 @@ CREATE TABLE IF NOT EXISTS order_groups (
   total_a_payer REAL NOT NULL,
   invoice_token TEXT NOT NULL UNIQUE,
   locale TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  counter_sale INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY,
@@ -99,7 +100,16 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Columns added after the first databases were made. */
+function migrate(db: DB): void {
+  const columns = db.prepare('PRAGMA table_info(order_groups)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'counter_sale')) {
+    db.exec('ALTER TABLE order_groups ADD COLUMN counter_sale INTEGER NOT NULL DEFAULT 0');
+  }
 }
 
 export function isSeeded(db: DB): boolean {

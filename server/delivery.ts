@@ -1,8 +1,9 @@
+import type { DeliveryConfig } from '../src/api/records';
 import type { BookRow } from './catalogue';
 import { rangeText } from './catalogue';
 import { say, type Locale } from './locale';
 import { M } from './messages';
-import { SHOP_UTC_OFFSET_H, STANDARD_MAX_H, VIP, ZONES, type ZoneSetting } from './seed/delivery';
+import { SHOP_UTC_OFFSET_H, STANDARD_MAX_H, VIP, ZONES, type ZoneSetting } from './shop';
 
 export type Slot = { value: string; label: string };
 
@@ -64,7 +65,7 @@ export function cartFacts(books: BookRow[]): CartFacts {
   };
 }
 
-export function deliveryConfig(books: BookRow[], locale: Locale, now: Date) {
+export function deliveryConfig(books: BookRow[], locale: Locale, now: Date): DeliveryConfig {
   const facts = cartFacts(books);
   return {
     zones: ZONES.map((zone) => ({

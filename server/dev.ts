@@ -13,6 +13,8 @@ async function main(): Promise<void> {
     testControls: settings.testControls,
     buyer: settings.buyer,
     seller: settings.seller,
+    seedBooks: settings.seedBooks,
+    loginLimits: settings.loginLimits,
     log: process.env.DEMO_LOG === '1',
   });
   let origin: string;

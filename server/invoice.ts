@@ -3,8 +3,9 @@ import { PDFDocument, StandardFonts, rgb, type PDFFont } from 'pdf-lib';
 import type { UserRow } from './auth';
 import { formatAriary, say, type Locale } from './locale';
 import { M } from './messages';
-import { deliveryJson, type GroupRow, type OrderLineRow } from './orders';
-import { CASH_KEY, PAYMENT_ACCOUNTS } from './seed/delivery';
+import { deliveryJson } from './answers';
+import type { GroupRow, OrderLineRow } from './orders';
+import { CASH_KEY, PAYMENT_ACCOUNTS } from './shop';
 
 const MAROON = rgb(0.42, 0.09, 0.15);
 const GOLD = rgb(0.78, 0.6, 0.25);
@@ -24,24 +25,53 @@ function drawable(font: PDFFont): (text: string) => string {
       .join('');
 }
 
+const PAGE: [number, number] = [595.28, 841.89];
+/** Nothing of the body is drawn below this line: the footer lives under it. */
+export const FOOTER_TOP = 90;
+const FOOTER_Y = 60;
+const PAGE_NUMBER_Y = 44;
+const ROW = 22;
+/** Room the totals need under the last line: rule, subtotal, fee and total. */
+const TOTALS_HEIGHT = 14 + 20 + 16 + 22;
+/** Where the table starts on a continuation page. */
+const CONTINUED_TOP = 780;
+
+/** One text as drawn, for tests that check nothing leaves the page or meets the footer. */
+export type DrawnText = { page: number; text: string; x: number; y: number; size: number };
+
+export type RenderedInvoice = { pdf: Uint8Array; texts: DrawnText[]; pages: number };
+
 export async function renderInvoice(
   group: GroupRow,
   lines: OrderLineRow[],
   customer: UserRow | null,
 ): Promise<Uint8Array> {
+  return (await layOutInvoice(group, lines, customer)).pdf;
+}
+
+/** The invoice over as many pages as its lines need: totals on the last, footer on each. */
+export async function layOutInvoice(
+  group: GroupRow,
+  lines: OrderLineRow[],
+  customer: UserRow | null,
+): Promise<RenderedInvoice> {
   const locale = group.locale as Locale;
   const doc = await PDFDocument.create();
   doc.setTitle(`${say(M.invoiceTitle, locale)} ${group.reference}`);
   doc.setAuthor('Miralova');
-  const page = doc.addPage([595.28, 841.89]);
   const regular = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
   const clean = drawable(regular);
-  const draw = (text: string, x: number, y: number, size = 10, font = regular, color = INK) =>
-    page.drawText(clean(text), { x, y, size, font, color });
+  const texts: DrawnText[] = [];
+  let page = doc.addPage(PAGE);
+  const draw = (text: string, x: number, y: number, size = 10, font = regular, color = INK) => {
+    const t = clean(text);
+    page.drawText(t, { x, y, size, font, color });
+    texts.push({ page: doc.getPageCount() - 1, text: t, x, y, size });
+  };
   const drawRight = (text: string, right: number, y: number, size = 10, font = regular) => {
     const t = clean(text);
-    page.drawText(t, { x: right - font.widthOfTextAtSize(t, size), y, size, font, color: INK });
+    draw(t, right - font.widthOfTextAtSize(t, size), y, size, font);
   };
   const fit = (text: string, width: number, size = 10) => {
     let t = clean(text);
@@ -49,7 +79,7 @@ export async function renderInvoice(
     return t;
   };
 
-  page.drawRectangle({ x: 0, y: 770, width: 595.28, height: 72, color: MAROON });
+  page.drawRectangle({ x: 0, y: 770, width: PAGE[0], height: 72, color: MAROON });
   page.drawText('MIRALOVA', { x: 48, y: 800, size: 24, font: bold, color: rgb(1, 0.97, 0.92) });
   page.drawText(clean('Boky malagasy · Antananarivo'), {
     x: 48,
@@ -74,8 +104,10 @@ export async function renderInvoice(
   const delivery = deliveryJson(group, locale);
   y -= 24;
   draw(say(M.invoiceDelivery, locale), 48, y, 11, bold, MAROON);
-  draw(delivery.type_label, 48, (y -= 14));
-  draw(delivery.lieu, 48, (y -= 14));
+  if (delivery) {
+    draw(delivery.type_label, 48, (y -= 14));
+    draw(delivery.lieu, 48, (y -= 14));
+  } else draw(say(M.invoiceCounter, locale), 48, (y -= 14));
   y -= 20;
   draw(say(M.invoicePayment, locale), 48, y, 11, bold, MAROON);
   const account = PAYMENT_ACCOUNTS.find((a) => a.key === group.mode_paiement);
@@ -85,33 +117,43 @@ export async function renderInvoice(
       : `${account ? say(M[account.labelKey], locale) : group.mode_paiement} · ${group.reference_paiement ?? ''}`;
   draw(payment, 48, (y -= 14));
 
+  const tableHeader = () => {
+    page.drawRectangle({ x: 40, y: y - 6, width: 515, height: 22, color: rgb(0.96, 0.92, 0.85) });
+    draw(say(M.invoiceBook, locale), 48, y, 10, bold);
+    drawRight(say(M.invoiceQty, locale), 370, y, 10, bold);
+    drawRight(say(M.invoiceUnit, locale), 460, y, 10, bold);
+    drawRight(say(M.invoiceLineTotal, locale), 547, y, 10, bold);
+  };
+  const nextPage = () => {
+    page = doc.addPage(PAGE);
+    y = CONTINUED_TOP;
+    draw(`${say(M.invoiceReference, locale)} : ${group.reference}`, 48, y, 11, bold);
+    y -= 32;
+  };
+
   y -= 32;
-  page.drawRectangle({ x: 40, y: y - 6, width: 515, height: 22, color: rgb(0.96, 0.92, 0.85) });
-  draw(say(M.invoiceBook, locale), 48, y, 10, bold);
-  drawRight(say(M.invoiceQty, locale), 370, y, 10, bold);
-  drawRight(say(M.invoiceUnit, locale), 460, y, 10, bold);
-  drawRight(say(M.invoiceLineTotal, locale), 547, y, 10, bold);
+  tableHeader();
   for (const line of lines) {
-    y -= 22;
-    page.drawText(fit(`${line.book_titre}${line.seller_nom ? ` (${line.seller_nom})` : ''}`, 290), {
-      x: 48,
-      y,
-      size: 10,
-      font: regular,
-      color: INK,
-    });
+    if (y - ROW < FOOTER_TOP) {
+      nextPage();
+      tableHeader();
+    }
+    y -= ROW;
+    draw(fit(`${line.book_titre}${line.seller_nom ? ` (${line.seller_nom})` : ''}`, 290), 48, y);
     drawRight(String(line.quantite), 370, y);
     drawRight(formatAriary(line.prix_unitaire), 460, y);
     drawRight(formatAriary(line.total), 547, y);
   }
+  if (y - TOTALS_HEIGHT < FOOTER_TOP) nextPage();
   y -= 14;
   page.drawLine({ start: { x: 40, y }, end: { x: 555, y }, thickness: 0.8, color: GOLD });
 
-  const fee = delivery.frais_a_confirmer
-    ? `${delivery.frais > 0 ? `${formatAriary(delivery.frais)} + ` : ''}${say(M.feeToConfirm, locale)}`
-    : delivery.frais === 0 && delivery.frais_gratuit
+  const frais = delivery?.frais ?? group.frais;
+  const fee = delivery?.frais_a_confirmer
+    ? `${frais > 0 ? `${formatAriary(frais)} + ` : ''}${say(M.feeToConfirm, locale)}`
+    : frais === 0 && (delivery?.frais_gratuit ?? true)
       ? say(M.invoiceFree, locale)
-      : formatAriary(delivery.frais);
+      : formatAriary(frais);
   y -= 20;
   draw(say(M.invoiceSubtotal, locale), 330, y);
   drawRight(formatAriary(group.sous_total), 547, y);
@@ -122,6 +164,16 @@ export async function renderInvoice(
   draw(say(M.invoiceTotal, locale), 330, y, 12, bold, MAROON);
   drawRight(formatAriary(group.total_a_payer), 547, y, 12, bold);
 
-  draw(say(M.invoiceThanks, locale), 48, 60, 10, regular, MUTED);
-  return doc.save();
+  const total = doc.getPageCount();
+  doc.getPages().forEach((each, index) => {
+    page = each;
+    const last = texts.length;
+    draw(say(M.invoiceThanks, locale), 48, FOOTER_Y, 10, regular, MUTED);
+    if (total > 1) {
+      drawRight(say(M.invoicePage, locale, { n: index + 1, total }), 547, PAGE_NUMBER_Y, 9);
+    }
+    // Drawn after the body: record them on the page they belong to.
+    for (let i = last; i < texts.length; i++) texts[i].page = index;
+  });
+  return { pdf: await doc.save(), texts, pages: total };
 }

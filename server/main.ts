@@ -7,9 +7,12 @@ async function main(): Promise<void> {
   const app = await buildServer({
     dataDir: settings.dataDir,
     webDir: settings.webDir,
+    apiOrigin: settings.apiOrigin,
     testControls: settings.testControls,
     buyer: settings.buyer,
     seller: settings.seller,
+    seedBooks: settings.seedBooks,
+    loginLimits: settings.loginLimits,
     log: process.env.DEMO_LOG !== '0',
   });
   const address = await app.listen({ port: settings.port, host: settings.host });

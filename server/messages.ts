@@ -38,6 +38,11 @@ export const M = {
     fr: 'Ce champ est trop long ({max} caractères au plus).',
     en: 'This field is too long ({max} characters at most).',
   },
+  tooManyAttempts: {
+    mg: 'Be loatra ny andrana. Andramo indray afaka kelikely.',
+    fr: 'Trop de tentatives. Réessayez dans quelques minutes.',
+    en: 'Too many attempts. Please try again in a few minutes.',
+  },
   loggedOut: {
     mg: 'Nivoaka ianao.',
     fr: 'Vous êtes déconnecté.',
@@ -64,6 +69,16 @@ export const M = {
     mg: 'Tsy mety ny fangatahana.',
     fr: 'Requête invalide.',
     en: 'Invalid request.',
+  },
+  payloadTooLarge: {
+    mg: 'Lehibe loatra ny fangatahana.',
+    fr: 'La requête est trop volumineuse.',
+    en: 'The request is too large.',
+  },
+  unsupportedMediaType: {
+    mg: 'JSON ihany no raisina.',
+    fr: 'Seul le JSON est accepté.',
+    en: 'Only JSON is accepted.',
   },
   langMg: { mg: 'Malagasy', fr: 'Malgache', en: 'Malagasy' },
   langFr: { mg: 'Frantsay', fr: 'Français', en: 'French' },
@@ -263,6 +278,21 @@ export const M = {
   statusShipping: { mg: 'Eo an-dalana', fr: 'En cours de livraison', en: 'Out for delivery' },
   statusDelivered: { mg: 'Voaray', fr: 'Livrée', en: 'Delivered' },
   statusCancelled: { mg: 'Nofoanana', fr: 'Annulée', en: 'Cancelled' },
+  statusReturned: {
+    mg: 'Naverina tany amin’ny mpivarotra',
+    fr: 'Retournée au vendeur',
+    en: 'Returned to the seller',
+  },
+  itemsTooMany: {
+    mg: 'Be loatra ny andalana amin’ny baiko ({max} farafahabetsany).',
+    fr: 'La commande a trop de lignes ({max} au plus).',
+    en: 'The order has too many lines ({max} at most).',
+  },
+  bookIdsTooMany: {
+    mg: 'Be loatra ny boky ao anaty harona ({max} farafahabetsany).',
+    fr: 'Le panier contient trop de livres ({max} au plus).',
+    en: 'The cart holds too many books ({max} at most).',
+  },
 
   // invoice
   invoiceTitle: { mg: 'FAKITIORA', fr: 'FACTURE', en: 'INVOICE' },
@@ -284,6 +314,12 @@ export const M = {
     fr: 'Espèces à la livraison',
     en: 'Cash on delivery',
   },
+  invoiceCounter: {
+    mg: 'Nalaina tao amin’ny fivarotana',
+    fr: 'Retiré en boutique',
+    en: 'Collected at the shop',
+  },
+  invoicePage: { mg: 'Pejy {n} / {total}', fr: 'Page {n} / {total}', en: 'Page {n} of {total}' },
   invoiceThanks: {
     mg: 'Misaotra anao nividy boky malagasy tao amin’ny Miralova!',
     fr: 'Merci d’avoir choisi les livres malgaches de Miralova !',

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import type { DemoAccount } from './seed';
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './throttle';
 
 export const DEFAULTS = {
   port: 8787,
@@ -18,10 +19,31 @@ export type Settings = {
   testControls: boolean;
   buyer: DemoAccount;
   seller: DemoAccount;
+  /** Books in a freshly seeded catalogue; the usual seed when unset. */
+  seedBooks: number | undefined;
+  /** The API origin the served web export was built against, when it is not this server. */
+  apiOrigin: string | null;
+  loginLimits: LoginLimits;
 };
 
 function nonEmpty(value: string | undefined): string | undefined {
   return value != null && value.trim() !== '' ? value : undefined;
+}
+
+function wholeNumber(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const text = nonEmpty(env[name]);
+  if (text == null) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  }
+  return value;
 }
 
 /** The server's settings from the environment, each with its default. */
@@ -32,6 +54,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     throw new Error(`PORT must be a port number, got "${portText}"`);
   }
   const webDir = nonEmpty(env.WEB_DIR);
+  const apiOrigin = nonEmpty(env.API_ORIGIN);
+  if (apiOrigin != null && !/^https?:\/\/[^\s/;,'"]+$/.test(apiOrigin)) {
+    throw new Error(
+      `API_ORIGIN must be an origin such as http://127.0.0.1:8787, got "${apiOrigin}"`,
+    );
+  }
+  const seedBooks = nonEmpty(env.SEED_BOOKS);
   return {
     port,
     host: nonEmpty(env.HOST) ?? DEFAULTS.host,
@@ -45,6 +74,32 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     seller: {
       email: nonEmpty(env.DEMO_SELLER_EMAIL) ?? DEFAULTS.seller.email,
       password: nonEmpty(env.DEMO_SELLER_PASSWORD) ?? DEFAULTS.seller.password,
+    },
+    seedBooks: seedBooks == null ? undefined : wholeNumber(env, 'SEED_BOOKS', 0, 0, 1_000_000),
+    apiOrigin: apiOrigin ?? null,
+    loginLimits: {
+      failuresPerEmail: wholeNumber(
+        env,
+        'LOGIN_FAILURES_PER_EMAIL',
+        DEFAULT_LOGIN_LIMITS.failuresPerEmail,
+        1,
+        1_000_000,
+      ),
+      windowMs:
+        wholeNumber(
+          env,
+          'LOGIN_WINDOW_MINUTES',
+          DEFAULT_LOGIN_LIMITS.windowMs / 60_000,
+          1,
+          24 * 60,
+        ) * 60_000,
+      perIpPerMinute: wholeNumber(
+        env,
+        'LOGIN_PER_IP_PER_MINUTE',
+        DEFAULT_LOGIN_LIMITS.perIpPerMinute,
+        1,
+        1_000_000,
+      ),
     },
   };
 }

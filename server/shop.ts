@@ -1,6 +1,8 @@
-import type { Texts } from '../locale';
+import type { Texts } from './locale';
 
-// The shop's delivery offer. Fees in ariary.
+// The shop's own settings: its name, delivery offer and payment accounts. Fees in ariary.
+
+export const SHOP_NAME = 'Miralova';
 
 export type ZoneSetting = {
   nom: string;

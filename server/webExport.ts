@@ -57,3 +57,24 @@ export function serveWebExport(root: string, urlPath: string, reply: FastifyRepl
   reply.header('Cache-Control', ext === '.html' ? 'no-cache' : 'public, max-age=3600');
   return reply.send(fs.createReadStream(file));
 }
+
+/**
+ * The policy the web export runs under. react-native-web injects style tags, hence inline
+ * styles; scripts only from this origin. `apiOrigin` is the API the export was built against
+ * when it is not this server.
+ */
+export function webExportPolicy(apiOrigin: string | null): string {
+  const api = apiOrigin ? ` ${apiOrigin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${api}`,
+    "font-src 'self' data:",
+    `connect-src 'self'${api}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}

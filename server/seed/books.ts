@@ -29,8 +29,6 @@ export type SeedBook = {
   delai_max_h: number;
 };
 
-export const SHOP_NAME = 'Miralova';
-
 export const CATEGORIES = [
   'Tantara',
   'Tononkalo',

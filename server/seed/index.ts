@@ -1,11 +1,10 @@
-import crypto from 'node:crypto';
-
 import { hashPassword } from '../auth';
-import { getBook, sellerName } from '../catalogue';
+import { getBook, type BookRow } from '../catalogue';
 import { clearAll, type DB } from '../db';
 import { cartFacts, settleFee, zoneNamed } from '../delivery';
-import { groupReference } from '../orders';
+import { insertOrder } from '../orders';
 import { BOOKS } from './books';
+import { generatedBooks } from './generated';
 
 export type DemoAccount = { email: string; password: string };
 
@@ -14,6 +13,8 @@ export type SeedOptions = {
   seller: DemoAccount;
   scryptCost?: number;
   now: Date;
+  /** Books in the catalogue: the usual ones, then generated ones up to this count. */
+  seedBooks?: number;
 };
 
 type PastOrder = {
@@ -23,10 +24,20 @@ type PastOrder = {
   place: number | string;
   vipSlotHour?: number;
   mode: string;
+  /** Sold at the shop's counter before the app: no group reference, not delivered. */
+  counter?: boolean;
   lines: { titre: string; quantite: number; statut: string; deliverer?: [string, string] }[];
 };
 
 const PAST_ORDERS: PastOrder[] = [
+  {
+    daysAgo: 120,
+    ville: 'Antananarivo',
+    place: 1,
+    mode: 'especes',
+    counter: true,
+    lines: [{ titre: 'Imaitsoanala', quantite: 1, statut: 'livree' }],
+  },
   {
     daysAgo: 41,
     ville: 'Antananarivo',
@@ -43,6 +54,14 @@ const PAST_ORDERS: PastOrder[] = [
     place: 201,
     mode: 'orange',
     lines: [{ titre: 'Mitaraina ny tany', quantite: 1, statut: 'annulee' }],
+  },
+  {
+    daysAgo: 9,
+    ville: 'Toamasina',
+    place: 302,
+    mode: 'mvola',
+    // A status the app does not know: it shows the server's label on a neutral badge.
+    lines: [{ titre: 'Dinitra', quantite: 1, statut: 'retour_vendeur' }],
   },
   {
     daysAgo: 3,
@@ -72,8 +91,14 @@ const PAST_ORDERS: PastOrder[] = [
 ];
 
 /** Fills an empty database: catalogue, the two demo accounts and the buyer's past orders. */
-export function seedDatabase(db: DB, options: SeedOptions): void {
+export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> {
   const now = options.now;
+  // Hashed before the transaction: scrypt runs off the event loop, the transaction cannot wait.
+  const [buyerHash, sellerHash] = await Promise.all([
+    hashPassword(options.buyer.password, options.scryptCost),
+    hashPassword(options.seller.password, options.scryptCost),
+  ]);
+  const books = [...BOOKS, ...generatedBooks(Math.max(0, (options.seedBooks ?? 0) - BOOKS.length))];
   db.transaction(() => {
     clearAll(db);
     const insertBook = db.prepare(
@@ -84,7 +109,7 @@ export function seedDatabase(db: DB, options: SeedOptions): void {
          @prix_original, @en_promo, @promo_style, @quantite, @langue, @format, @pages, @from_shop,
          @seller_nom, @preparation_h, @delai_min_h, @delai_max_h)`,
     );
-    for (const book of BOOKS) {
+    for (const book of books) {
       insertBook.run({
         ...book,
         prix_original: book.prix_original ?? null,
@@ -105,7 +130,7 @@ export function seedDatabase(db: DB, options: SeedOptions): void {
         'Hanitra Rakotonirina',
         options.buyer.email.toLowerCase(),
         'client',
-        hashPassword(options.buyer.password, options.scryptCost),
+        buyerHash,
         1,
         'Antananarivo',
         'Mitady boky malagasy',
@@ -117,7 +142,7 @@ export function seedDatabase(db: DB, options: SeedOptions): void {
       'Boky Mahay',
       options.seller.email.toLowerCase(),
       'vendeur',
-      hashPassword(options.seller.password, options.scryptCost),
+      sellerHash,
       0,
       null,
       null,
@@ -130,75 +155,51 @@ export function seedDatabase(db: DB, options: SeedOptions): void {
   })();
 }
 
-function seedOrder(db: DB, userId: number, past: PastOrder, groupId: number, now: Date): void {
+function bookTitled(db: DB, titre: string): BookRow {
+  const row = db.prepare('SELECT id FROM books WHERE titre = ?').get(titre) as
+    { id: number } | undefined;
+  const book = row && getBook(db, row.id);
+  if (!book) throw new Error(`unknown seed book ${titre}`);
+  return book;
+}
+
+function seedOrder(db: DB, userId: number, past: PastOrder, number: number, now: Date): void {
   const zone = zoneNamed(past.ville);
   if (!zone) throw new Error(`unknown seed city ${past.ville}`);
-  const books = past.lines.map((line) => {
-    const row = db.prepare('SELECT id FROM books WHERE titre = ?').get(line.titre) as
-      { id: number } | undefined;
-    const book = row && getBook(db, row.id);
-    if (!book) throw new Error(`unknown seed book ${line.titre}`);
-    return book;
-  });
+  const books = past.lines.map((line) => bookTitled(db, line.titre));
   const quartier = zone.capitale ? zone.quartiers.find((q) => q.id === past.place) : undefined;
   const listed = zone.capitale ? quartier : zone.cooperatives.find((c) => c.id === past.place);
-  const fee = settleFee({
-    zone,
-    free: cartFacts(books).free,
-    quartierFrais: quartier ? quartier.frais : null,
-    vip: past.vipSlotHour != null,
-  });
+  const vip = past.vipSlotHour != null;
+  const fee = past.counter
+    ? { frais: 0, frais_gratuit: true, frais_a_confirmer: false }
+    : settleFee({
+        zone,
+        free: cartFacts(books).free,
+        quartierFrais: quartier ? quartier.frais : null,
+        vip,
+      });
   const when = new Date(now.getTime() - past.daysAgo * 86400_000);
   const day = when.toISOString().slice(0, 10);
-  const sousTotal = books.reduce(
-    (sum, book, i) => sum + (book.prix_achat ?? 0) * past.lines[i].quantite,
-    0,
-  );
-  const reference = groupReference(groupId, when);
-  db.prepare(
-    `INSERT INTO order_groups (id, reference, user_id, adresse, ville, capitale, place, place_other,
-       livraison_type, heure_prevue, mode_paiement, reference_paiement, sous_total, frais, frais_gratuit,
-       frais_a_confirmer, total_a_payer, invoice_token, locale, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'mg', ?)`,
-  ).run(
-    groupId,
-    reference,
+  insertOrder(db, {
     userId,
-    'Lot IVG 45 bis, Antananarivo',
-    zone.nom,
-    zone.capitale ? 1 : 0,
-    listed ? listed.nom : String(past.place),
-    listed ? 0 : 1,
-    past.vipSlotHour != null ? 'vip' : 'standard',
-    past.vipSlotHour != null ? `${day}T${String(past.vipSlotHour).padStart(2, '0')}:00` : null,
-    past.mode,
-    past.mode === 'especes' ? '' : `MP${day.replace(/-/g, '')}.${1000 + groupId}`,
-    sousTotal,
-    fee.frais,
-    fee.frais_gratuit ? 1 : 0,
-    fee.frais_a_confirmer ? 1 : 0,
-    sousTotal + fee.frais,
-    crypto.randomBytes(24).toString('base64url'),
-    when.toISOString(),
-  );
-  past.lines.forEach((line, i) => {
-    const book = books[i];
-    const price = book.prix_achat ?? 0;
-    db.prepare(
-      `INSERT INTO orders (group_id, reference, book_id, book_titre, seller_nom, quantite, prix_unitaire,
-         total, statut, deliverer_nom, deliverer_telephone) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      groupId,
-      `${reference}-${i + 1}`,
-      book.id,
-      book.titre,
-      sellerName(book),
-      line.quantite,
-      price,
-      price * line.quantite,
-      line.statut,
-      line.deliverer?.[0] ?? null,
-      line.deliverer?.[1] ?? null,
-    );
+    guest: null,
+    adresse: past.counter ? 'Miralova, Analakely' : 'Lot IVG 45 bis, Antananarivo',
+    zone,
+    place: listed ? listed.nom : String(past.place),
+    placeOther: !listed,
+    vip,
+    heurePrevue: vip ? `${day}T${String(past.vipSlotHour).padStart(2, '0')}:00` : null,
+    modePaiement: past.mode,
+    referencePaiement: past.mode === 'especes' ? '' : `MP${day.replace(/-/g, '')}.${1000 + number}`,
+    fee,
+    locale: 'mg',
+    createdAt: when,
+    counterSale: past.counter,
+    lines: past.lines.map((line, i) => ({
+      book: books[i],
+      quantite: line.quantite,
+      statut: line.statut,
+      deliverer: line.deliverer ? { nom: line.deliverer[0], telephone: line.deliverer[1] } : null,
+    })),
   });
 }

@@ -118,11 +118,13 @@ describe('placing an order', () => {
     const { status, body } = await server.call('GET', '/api/orders', { token, locale: 'fr' });
     assert.equal(status, 200);
     const statuses = new Set(body.data.map((o: any) => o.statut));
+    // The four the app knows, and one it does not (a neutral badge with the server's label).
     assert.deepEqual([...statuses].sort(), [
       'annulee',
       'en_attente_livraison',
       'en_livraison',
       'livree',
+      'retour_vendeur',
     ]);
     const labels = Object.fromEntries(body.data.map((o: any) => [o.statut, o.statut_label]));
     assert.deepEqual(labels, {
@@ -130,17 +132,18 @@ describe('placing an order', () => {
       en_livraison: 'En cours de livraison',
       livree: 'Livrée',
       annulee: 'Annulée',
+      retour_vendeur: 'Retournée au vendeur',
     });
     const withCourier = body.data.filter((o: any) => o.deliverer != null);
     assert.equal(withCourier.length, 1);
     assert.equal(withCourier[0].statut, 'en_livraison');
     assert.ok(withCourier[0].deliverer.nom && withCourier[0].deliverer.telephone);
-    const typed = body.data.find((o: any) => o.livraison.frais_a_confirmer);
+    const typed = body.data.find((o: any) => o.livraison?.frais_a_confirmer);
     assert.ok(typed, 'an order to a typed neighbourhood');
     const pdf = await fetch(body.data.at(-1).facture_url);
     assert.equal(pdf.status, 200);
     // newest first
-    const groups = body.data.map((o: any) => o.groupe_reference);
+    const groups = body.data.map((o: any) => o.groupe_reference).filter(Boolean);
     assert.deepEqual(groups, [...groups].sort().reverse());
   });
 

@@ -1,0 +1,109 @@
+import { say, type Locale, type Texts } from './locale';
+import { M } from './messages';
+
+export type FieldErrors = Record<string, string[]>;
+
+/** Longest texts the shop keeps; the app's own fields stop at 120 characters. */
+export const MAX = {
+  email: 254,
+  personName: 80,
+  name: 120,
+  phone: 40,
+  address: 255,
+  longText: 255,
+  password: 200,
+  device: 100,
+  key: 40,
+  slot: 40,
+} as const;
+
+export const MIN_PASSWORD = 8;
+
+/**
+ * One "@" between a non-empty local part and a domain with a dot inside it, no white space.
+ * A single pass: a backtracking pattern took seconds on hostile inputs of a few kilobytes.
+ */
+export function isEmail(text: string): boolean {
+  if (text.length === 0 || text.length > MAX.email) return false;
+  let at = -1;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 64) {
+      if (at !== -1) return false;
+      at = i;
+    } else if (isSpace(c)) return false;
+  }
+  if (at < 1 || at > text.length - 4) return false;
+  // A dot with at least one character on each side of it, within the domain.
+  return text.slice(at + 2, -1).includes('.');
+}
+
+function isSpace(code: number): boolean {
+  return /\s/.test(String.fromCharCode(code));
+}
+
+/** Collects field errors in the request's language, in the order they are found. */
+export function errorList(locale: Locale) {
+  const errors: FieldErrors = {};
+  const fail = (field: string, texts: Texts, params?: Record<string, string | number>) => {
+    (errors[field] ??= []).push(say(texts, locale, params));
+  };
+  return { errors, fail, any: () => Object.keys(errors).length > 0 };
+}
+
+export function trimmed(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export type Registration = {
+  name: string;
+  email: string;
+  password: string;
+  localisation: string | null;
+  motif: string | null;
+  types: string | null;
+  device: string | null;
+};
+
+/**
+ * The checks of a sign-up body. `taken` tells whether an (already lower-cased, valid) e-mail
+ * belongs to an account.
+ */
+export function checkRegistration(
+  body: Record<string, unknown>,
+  locale: Locale,
+  taken: (email: string) => boolean,
+): { ok: true; value: Registration } | { ok: false; errors: FieldErrors } {
+  const { errors, fail, any } = errorList(locale);
+  const required = (field: string, max: number): string => {
+    const value = trimmed(body[field]);
+    if (!value) fail(field, M.fieldRequired);
+    else if (value.length > max) fail(field, M.tooLong, { max });
+    return value;
+  };
+  const optional = (field: string, max: number): string | null => {
+    const value = trimmed(body[field]);
+    if (value.length > max) fail(field, M.tooLong, { max });
+    return value === '' ? null : value;
+  };
+  const prenom = required('prenom', MAX.personName);
+  const nom = required('nom', MAX.personName);
+  const email = trimmed(body.email).toLowerCase();
+  if (!email) fail('email', M.fieldRequired);
+  else if (email.length > MAX.email) fail('email', M.tooLong, { max: MAX.email });
+  else if (!isEmail(email)) fail('email', M.emailInvalid);
+  else if (taken(email)) fail('email', M.emailTaken);
+  const password = typeof body.password === 'string' ? body.password : '';
+  if (!password) fail('password', M.fieldRequired);
+  else if (password.length < MIN_PASSWORD) fail('password', M.passwordShort, { min: MIN_PASSWORD });
+  else if (password.length > MAX.password) fail('password', M.tooLong, { max: MAX.password });
+  const localisation = optional('localisation', MAX.name);
+  const motif = optional('motif_inscription', MAX.longText);
+  const types = optional('types_livres_recherches', MAX.longText);
+  const device = optional('device_name', MAX.device);
+  if (any()) return { ok: false, errors };
+  return {
+    ok: true,
+    value: { name: `${prenom} ${nom}`, email, password, localisation, motif, types, device },
+  };
+}

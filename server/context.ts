@@ -1,0 +1,55 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { bearerOf, userForToken, type UserRow } from './auth';
+import type { FieldErrors } from './checks';
+import type { DB } from './db';
+import { localeOf, say, type Locale, type Texts } from './locale';
+import { M } from './messages';
+import type { LoginThrottle } from './throttle';
+
+/** What every group of routes shares; given to each as its plugin options. */
+export type ShopContext = {
+  db: DB;
+  /** The current time; the test switches may pin it. */
+  now: () => Date;
+  scryptCost: number;
+  throttle: LoginThrottle;
+  /** Sign-in requests one address may make per minute. */
+  loginPerIpPerMinute: number;
+};
+
+export function localeOfRequest(request: FastifyRequest): Locale {
+  return localeOf(request.headers['x-locale']);
+}
+
+export function textFor(
+  request: FastifyRequest,
+  texts: Texts,
+  params?: Record<string, string | number>,
+): string {
+  return say(texts, localeOfRequest(request), params);
+}
+
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** 422 (or `status`) with the first error as the message. */
+export function refuse(reply: FastifyReply, errors: FieldErrors, status = 422) {
+  return reply.code(status).send({ message: Object.values(errors)[0][0], errors });
+}
+
+export function unauthenticated(request: FastifyRequest, reply: FastifyReply) {
+  return reply.code(401).send({ message: textFor(request, M.unauthenticated) });
+}
+
+/** The signed-in user; undefined when no token came; null when the token is refused. */
+export function callerOf(db: DB, request: FastifyRequest): UserRow | null | undefined {
+  const token = bearerOf(request.headers.authorization);
+  if (token == null) return undefined;
+  return token === '' ? null : userForToken(db, token);
+}

@@ -1,0 +1,104 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { userJson } from '../answers';
+import {
+  bearerOf,
+  hashPassword,
+  issueToken,
+  revokeToken,
+  userForToken,
+  verifyPassword,
+  type UserRow,
+} from '../auth';
+import { MAX, checkRegistration, errorList, trimmed } from '../checks';
+import {
+  callerOf,
+  isRecord,
+  localeOfRequest,
+  refuse,
+  textFor,
+  unauthenticated,
+  type ShopContext,
+} from '../context';
+import { M } from '../messages';
+
+export const accountRoutes: FastifyPluginAsync<ShopContext> = async (app, shop) => {
+  const { db } = shop;
+
+  app.post('/api/register', async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const checked = checkRegistration(
+      body,
+      localeOfRequest(request),
+      (email) => db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined,
+    );
+    if (!checked.ok) return refuse(reply, checked.errors);
+    const value = checked.value;
+    const hash = await hashPassword(value.password, shop.scryptCost);
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO users (name, email, role, password_hash, has_profile, localisation, motif_inscription,
+             types_livres_recherches, created_at) VALUES (?, ?, 'client', ?, 1, ?, ?, ?, ?)`,
+        )
+        .run(
+          value.name,
+          value.email,
+          hash,
+          value.localisation,
+          value.motif,
+          value.types,
+          shop.now().toISOString(),
+        ).lastInsertRowid,
+    );
+    const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+    return reply.code(201).send({ user: userJson(user), token: issueToken(db, id, value.device) });
+  });
+
+  // Compared against when the e-mail is unknown, so both failures take as long.
+  const decoyHash = hashPassword('decoy-password', shop.scryptCost);
+
+  app.post(
+    '/api/login',
+    { config: { rateLimit: { max: shop.loginPerIpPerMinute, timeWindow: 60_000 } } },
+    async (request, reply) => {
+      const body = isRecord(request.body) ? request.body : {};
+      const email = trimmed(body.email).toLowerCase();
+      const password = typeof body.password === 'string' ? body.password : '';
+      const { errors, fail, any } = errorList(localeOfRequest(request));
+      if (!email) fail('email', M.fieldRequired);
+      else if (email.length > MAX.email) fail('email', M.tooLong, { max: MAX.email });
+      if (!password) fail('password', M.fieldRequired);
+      else if (password.length > MAX.password) fail('password', M.tooLong, { max: MAX.password });
+      if (any()) return refuse(reply, errors);
+
+      const key = `email:${email}`;
+      if (shop.throttle.blocked(key)) {
+        return reply.code(429).send({ message: textFor(request, M.tooManyAttempts) });
+      }
+      const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
+        UserRow | undefined;
+      const ok = (await verifyPassword(password, user?.password_hash ?? (await decoyHash))) && user;
+      if (!ok || !user) {
+        shop.throttle.fail(key);
+        return reply.code(401).send({ message: textFor(request, M.badCredentials) });
+      }
+      shop.throttle.succeed(key);
+      const device = trimmed(body.device_name).slice(0, MAX.device) || null;
+      return { user: userJson(user), token: issueToken(db, user.id, device) };
+    },
+  );
+
+  app.get('/api/me', async (request, reply) => {
+    const user = callerOf(db, request);
+    if (!user) return unauthenticated(request, reply);
+    return { user: userJson(user) };
+  });
+
+  app.post('/api/logout', async (request, reply) => {
+    const token = bearerOf(request.headers.authorization);
+    if (!token || !userForToken(db, token)) return unauthenticated(request, reply);
+    revokeToken(db, token);
+    return { message: textFor(request, M.loggedOut) };
+  });
+};

@@ -1,0 +1,93 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { ordersJson, paymentAccountsJson, receiptJson } from '../answers';
+import type { UserRow } from '../auth';
+import { getBook, type BookRow } from '../catalogue';
+import {
+  callerOf,
+  isRecord,
+  localeOfRequest,
+  originOf,
+  refuse,
+  textFor,
+  unauthenticated,
+  type ShopContext,
+} from '../context';
+import { deliveryConfig } from '../delivery';
+import { renderInvoice } from '../invoice';
+import { M } from '../messages';
+import { OrderRefused } from '../orderChecks';
+import { getGroup, groupByInvoiceKey, groupLines, historyOf, placeOrder } from '../orders';
+
+/** Books one delivery configuration is asked for; a cart holds far fewer. */
+export const MAX_BOOK_IDS = 200;
+
+export const checkoutRoutes: FastifyPluginAsync<ShopContext> = async (app, { db, now }) => {
+  app.post('/api/delivery-config', async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const ids = body.book_ids;
+    if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'number' && Number.isInteger(id))) {
+      return refuse(reply, { book_ids: [textFor(request, M.itemInvalid)] });
+    }
+    if (ids.length > MAX_BOOK_IDS) {
+      return refuse(reply, {
+        book_ids: [textFor(request, M.bookIdsTooMany, { max: MAX_BOOK_IDS })],
+      });
+    }
+    const books = [...new Set(ids as number[])]
+      .map((id) => getBook(db, id))
+      .filter((book): book is BookRow => book != null);
+    return { data: deliveryConfig(books, localeOfRequest(request), now()) };
+  });
+
+  app.get('/api/payment-accounts', async (request) => ({
+    data: paymentAccountsJson(localeOfRequest(request)),
+  }));
+
+  app.post('/api/orders', async (request, reply) => {
+    const user = callerOf(db, request);
+    if (user === null) return unauthenticated(request, reply);
+    if (user && user.role !== 'client') {
+      return reply.code(403).send({ message: textFor(request, M.sellerCannotOrder) });
+    }
+    const locale = localeOfRequest(request);
+    try {
+      const { groupId } = placeOrder(db, request.body, user ?? null, locale, now());
+      const group = getGroup(db, groupId);
+      if (!group) throw new Error(`order group ${groupId} vanished`);
+      return reply.code(201).send(receiptJson(group, locale, originOf(request)));
+    } catch (error) {
+      if (error instanceof OrderRefused) {
+        return reply.code(422).send({ message: error.message, errors: error.errors });
+      }
+      throw error;
+    }
+  });
+
+  app.get('/api/orders', async (request, reply) => {
+    const user = callerOf(db, request);
+    if (!user) return unauthenticated(request, reply);
+    return {
+      data: ordersJson(historyOf(db, user.id), localeOfRequest(request), originOf(request)),
+    };
+  });
+
+  // The address itself is the key: the app fetches it without any header.
+  app.get('/invoices/:file', async (request, reply) => {
+    const { file } = request.params as { file: string };
+    const match = /^([A-Za-z0-9_-]{20,64})\.pdf$/.exec(file);
+    const group = match ? groupByInvoiceKey(db, match[1]) : null;
+    if (!group) return reply.code(404).send({ message: textFor(request, M.notFound) });
+    const customer =
+      group.user_id == null
+        ? null
+        : ((db.prepare('SELECT * FROM users WHERE id = ?').get(group.user_id) as
+            UserRow | undefined) ?? null);
+    const pdf = await renderInvoice(group, groupLines(db, group.id), customer);
+    return reply
+      .type('application/pdf')
+      .header('Content-Disposition', `inline; filename="facture-${group.reference}.pdf"`)
+      .header('Cache-Control', 'private, no-store')
+      .send(Buffer.from(pdf));
+  });
+};

@@ -1,0 +1,46 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { isRecord } from '../context';
+import { TestControls } from '../testControls';
+
+export type TestSwitchOptions = {
+  controls: TestControls;
+  /** Pins the clock to a date, or back to the real one with null. */
+  pinClock: (date: Date | null) => Date;
+  /** A fresh seed, the real clock, no faults, an empty log, no sign-in failures counted. */
+  reset: () => Promise<void>;
+};
+
+export const testSwitchRoutes: FastifyPluginAsync<TestSwitchOptions> = async (
+  app,
+  { controls, pinClock, reset },
+) => {
+  app.post('/__test/faults', async (request, reply) => {
+    const fault = TestControls.check(request.body);
+    if (typeof fault === 'string') return reply.code(400).send({ message: fault });
+    controls.addFault(fault);
+    return { faults: controls.listFaults() };
+  });
+  app.get('/__test/faults', async () => ({ faults: controls.listFaults() }));
+  app.delete('/__test/faults', async () => {
+    controls.clearFaults();
+    return { faults: [] };
+  });
+  app.get('/__test/requests', async () => ({ requests: controls.requests() }));
+  app.delete('/__test/requests', async () => {
+    controls.clearRequests();
+    return { requests: [] };
+  });
+  app.post('/__test/clock', async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    if (body.now == null) return { now: pinClock(null).toISOString() };
+    const pinned = new Date(String(body.now));
+    if (Number.isNaN(pinned.getTime()))
+      return reply.code(400).send({ message: 'now: an ISO date' });
+    return { now: pinClock(pinned).toISOString() };
+  });
+  app.post('/__test/reset', async () => {
+    await reset();
+    return { ok: true };
+  });
+};
