@@ -3,7 +3,7 @@ import type { DeliveryConfig, DeliveryZone, VipOffer } from '../../api/records';
 import { formatAr } from '../../books/formatAr';
 import type { Translate } from '../../i18n/translator';
 import type { SelectOption } from '../../ui/SelectModal';
-import { OTHER_CHOICE } from './deliveryPreview';
+import { OTHER_CHOICE } from './checkoutChecks';
 
 export function cityOptions(config: DeliveryConfig): SelectOption<string>[] {
   return config.zones.map((zone) => ({ value: zone.nom, label: zone.nom }));

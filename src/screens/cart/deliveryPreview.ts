@@ -4,12 +4,7 @@ import type { DeliveryConfig, DeliveryZone, PaymentAccount, VipOffer } from '../
 import { formatAr } from '../../books/formatAr';
 import type { CartLine } from '../../cart/CartProvider';
 import type { Translate } from '../../i18n/translator';
-
-/** The option of both selectors for a neighbourhood or cooperative the list lacks. */
-export const OTHER_CHOICE = 'autre';
-
-/** The key of the payment entry that stands for cash on delivery. */
-export const CASH_KEY = 'especes';
+import { isCash, OTHER_CHOICE } from './checkoutChecks';
 
 /** Shown for a fee or an estimate while no city of the configuration is chosen. */
 export const NO_VALUE = '—';
@@ -64,10 +59,6 @@ export function configIds(key: string): number[] {
 export function findZone(config: DeliveryConfig | null, city: string | null): DeliveryZone | null {
   if (config == null || city == null) return null;
   return config.zones.find((zone) => zone.nom === city) ?? null;
-}
-
-export function isCashAccount(account: PaymentAccount | null | undefined): boolean {
-  return account != null && account.key === CASH_KEY;
 }
 
 function vipOffer(config: DeliveryConfig | null): VipOffer | null {
@@ -169,7 +160,7 @@ export function chooseVille<S extends DeliveryChoices & PaymentChoice>(state: S,
     cooperativeOther: '',
     vipSlot: '',
     selectedAccount:
-      isCashAccount(state.selectedAccount) && !keepsCash
+      isCash(state.selectedAccount) && !keepsCash
         ? (state.paymentAccounts[0] ?? null)
         : state.selectedAccount,
   };

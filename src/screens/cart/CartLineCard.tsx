@@ -1,0 +1,109 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CoverImage } from '../../books/CoverImage';
+import { formatAr } from '../../books/formatAr';
+import { hasText } from '../../books/bookRules';
+import { PriceTag } from '../../books/PriceTag';
+import type { CartLine } from '../../cart/CartProvider';
+import { setQuantity as quantityAfter } from '../../cart/cartOps';
+import { useLocale } from '../../i18n/LocaleProvider';
+import { colors, fonts, radius, spacing } from '../../theme';
+import { Stepper } from '../../ui';
+
+const REMOVE_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 } as const;
+
+type Props = {
+  line: CartLine;
+  available: boolean;
+  onQuantity: (id: number, quantity: number) => void;
+  onRemove: (id: number) => void;
+};
+
+/** The quantity the store would keep for a press, so a press that changes nothing is disabled. */
+function nextQuantity(line: CartLine, quantity: number): number {
+  return quantityAfter([line], line.book.id, quantity)[0].quantite;
+}
+
+export function CartLineCard({ line, available, onQuantity, onRemove }: Props) {
+  const { t } = useLocale();
+  const { book, quantite } = line;
+  const lineTotal = (book.prix_achat ?? 0) * quantite;
+  const quantityLabel = `${t('order_quantity_label')} — ${book.titre}`;
+
+  return (
+    <View style={[styles.card, !available && styles.unavailable]}>
+      <View style={styles.top}>
+        <View style={styles.thumb}>
+          <CoverImage uri={book.image_url} />
+        </View>
+        <View style={styles.details}>
+          <Text style={styles.title} numberOfLines={2}>
+            {book.titre}
+          </Text>
+          {book.seller != null ? <Text style={styles.muted}>{book.seller.nom ?? ''}</Text> : null}
+          {hasText(book.delai_livraison_label) ? (
+            <Text style={styles.muted}>{book.delai_livraison_label}</Text>
+          ) : null}
+          <PriceTag book={book} size="sm" />
+          {!available ? (
+            <Text style={styles.stock}>{t('order_error_stock', { quantite: book.quantite })}</Text>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.footer}>
+        <Stepper
+          value={quantite}
+          label={quantityLabel}
+          decrementLabel={`${t('order_quantity_label')} −1 — ${book.titre}`}
+          incrementLabel={`${t('order_quantity_label')} +1 — ${book.titre}`}
+          onDecrement={() => onQuantity(book.id, quantite - 1)}
+          onIncrement={() => onQuantity(book.id, quantite + 1)}
+          decrementDisabled={nextQuantity(line, quantite - 1) === quantite}
+          incrementDisabled={nextQuantity(line, quantite + 1) === quantite}
+        />
+        <Text style={styles.lineTotal}>{formatAr(lineTotal)}</Text>
+        <Pressable
+          onPress={() => onRemove(book.id)}
+          hitSlop={REMOVE_HIT_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel={`${t('cart_remove')} — ${book.titre}`}
+        >
+          <Text style={styles.remove}>{t('cart_remove')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    gap: spacing.sm,
+    padding: spacing.sm,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.cardBg,
+  },
+  unavailable: { backgroundColor: colors.dangerBg, borderColor: colors.danger },
+  top: { flexDirection: 'row', gap: spacing.sm },
+  thumb: {
+    width: 56,
+    height: 78,
+    borderRadius: radius.xs,
+    overflow: 'hidden',
+    backgroundColor: colors.creamDim,
+  },
+  details: { flex: 1, gap: 3 },
+  title: { color: colors.ink, fontFamily: fonts.serif, fontSize: 15, lineHeight: 20 },
+  muted: { color: colors.muted, fontFamily: fonts.sans, fontSize: 12 },
+  stock: { color: colors.danger, fontFamily: fonts.sansMedium, fontSize: 12 },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  lineTotal: {
+    flex: 1,
+    color: colors.ink,
+    fontFamily: fonts.sansSemiBold,
+    fontSize: 14,
+    textAlign: 'right',
+  },
+  remove: { color: colors.danger, fontFamily: fonts.sansSemiBold, fontSize: 13 },
+});

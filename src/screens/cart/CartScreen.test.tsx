@@ -1,0 +1,264 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { DeliveryConfig } from '../../api/records';
+import { book } from '../../cart/__fixtures__/book';
+import type { MessageKey } from '../../i18n/catalogs';
+import { i18n, type TranslationParams } from '../../i18n/translator';
+import { colors } from '../../theme';
+import { serveOnLoopback, type Reply } from '../../../test/httpServer';
+import {
+  bookRequests,
+  configAnswer,
+  configRequests,
+  deferred,
+  deliveryReady,
+  freshShop,
+  line,
+  navigationRef,
+  openCart,
+  settle,
+  shop,
+  shopHandler,
+} from './__fixtures__/cartShop';
+import { deliveryConfig } from './__fixtures__/deliveryConfig';
+
+type Node = ReturnType<typeof screen.getByText>;
+
+const t = (key: MessageKey, params?: TranslationParams) => i18n.t(key, params);
+const ar = (digits: string) => `${digits.replace(/ /g, '\u202F')} Ar`;
+
+const server = serveOnLoopback(shopHandler);
+
+const promo = book(1, {
+  titre: 'Ny Avana',
+  prix_achat: 10000,
+  prix_original: 12000,
+  en_promo: true,
+  seller: { nom: 'Boky Antsika' },
+  delai_livraison_label: '2-3 andro',
+});
+const plain = book(2, { titre: 'Dia lavitra', prix_achat: 8000 });
+
+beforeEach(() => {
+  shop.current = freshShop([promo, plain]);
+});
+
+const cityField = () => screen.getByRole('button', { name: t('order_city_label') });
+const minus = (title: string) =>
+  screen.getByRole('button', { name: `${t('order_quantity_label')} −1 — ${title}` });
+const plus = (title: string) =>
+  screen.getByRole('button', { name: `${t('order_quantity_label')} +1 — ${title}` });
+
+/** Whether the element or a view around it is drawn in the danger tint. */
+function tinted(element: Node): boolean {
+  for (let node: Node | null = element; node; node = node.parent) {
+    const style = [node.props.style].flat(Infinity);
+    if (style.some((s) => s?.backgroundColor === colors.dangerBg)) return true;
+  }
+  return false;
+}
+
+describe('CartScreen', () => {
+  test('is busy until the payment accounts are known, then shows the empty cart', async () => {
+    const held = deferred<void>();
+    server().handle(async (req) => {
+      if (req.path === '/api/payment-accounts') await held.promise;
+      return shopHandler(req);
+    });
+
+    await openCart([]);
+    await settle();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByText(t('cart_empty'))).toBeNull();
+
+    held.resolve();
+    expect(await screen.findByText(t('cart_empty'))).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // An empty cart asks for no configuration.
+    expect(configRequests(server().requests)).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: t('cart_browse') }));
+    expect(await screen.findByText('the books list')).toBeOnTheScreen();
+  });
+
+  test('lists the lines with their details, the count, the subtotal and the savings', async () => {
+    await openCart([line(promo, 2), line(plain, 1)]);
+    await deliveryReady(t('order_city_label'));
+
+    expect(screen.getByText(t('cart_items_count', { count: 3 }))).toBeOnTheScreen();
+    for (const text of ['Ny Avana', 'Dia lavitra', 'Boky Antsika', '2-3 andro']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('Ny Avana')).toHaveProp('numberOfLines', 2);
+    // Line totals: 2 × 10 000 and 1 × 8 000; the subtotal 28 000 shows in the summary and the recap.
+    expect(screen.getByText(ar('20 000'))).toBeOnTheScreen();
+    expect(screen.getAllByText(ar('28 000')).length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByText(t('cart_savings_label'))).toHaveStyle({ color: colors.danger });
+    expect(screen.getByText(`-${ar('4 000')}`)).toHaveStyle({ color: colors.danger });
+    expect(screen.queryByText(t('order_error_stock', { quantite: 5 }))).toBeNull();
+  });
+
+  test('no savings row without a promotion', async () => {
+    await openCart([line(plain, 2)]);
+    await deliveryReady(t('order_city_label'));
+    expect(screen.queryByText(t('cart_savings_label'))).toBeNull();
+  });
+
+  test('a line whose stock fell below its quantity is tinted with the stock message; plus brings it down', async () => {
+    shop.current.books.set(2, { ...plain, quantite: 2 });
+    await openCart([line(promo, 1), line(plain, 4)]);
+
+    const message = await screen.findByText(t('order_error_stock', { quantite: 2 }));
+    expect(message).toHaveStyle({ color: colors.danger });
+    expect(tinted(message)).toBe(true);
+    expect(tinted(screen.getByText('Ny Avana'))).toBe(false);
+
+    fireEvent.press(plus('Dia lavitra'));
+    expect(await screen.findByText('cart: 1×1, 2×2')).toBeOnTheScreen();
+    expect(screen.queryByText(t('order_error_stock', { quantite: 2 }))).toBeNull();
+  });
+
+  test('the minus button at 1 stays at 1 and says so; plus steps up; remove removes', async () => {
+    await openCart([line(promo, 1), line(plain, 1)]);
+    await deliveryReady(t('order_city_label'));
+
+    expect(minus('Ny Avana')).toBeDisabled();
+    fireEvent.press(minus('Ny Avana'));
+    expect(screen.getByText('cart: 1×1, 2×1')).toBeOnTheScreen();
+
+    fireEvent.press(plus('Ny Avana'));
+    expect(await screen.findByText('cart: 1×2, 2×1')).toBeOnTheScreen();
+    expect(minus('Ny Avana')).toBeEnabled();
+
+    fireEvent.press(screen.getByRole('button', { name: `${t('cart_remove')} — Ny Avana` }));
+    expect(await screen.findByText('cart: 2×1')).toBeOnTheScreen();
+    expect(screen.queryByText('Ny Avana')).toBeNull();
+  });
+
+  test.each<[string, Reply]>([
+    ['no payment account', { json: { data: [] } }],
+    ['the accounts cannot be fetched', { status: 500, json: { message: 'Olana.' } }],
+  ])(
+    'with %s, the lines and totals show, then the heading and the note alone',
+    async (_, accounts) => {
+      shop.current.accounts = accounts;
+      await openCart([line(promo, 2)]);
+
+      expect(await screen.findByText(t('order_no_payment_account'))).toBeOnTheScreen();
+      expect(screen.getByText('Ny Avana')).toBeOnTheScreen();
+      expect(screen.getAllByText(ar('20 000'))).toHaveLength(2); // the line total and the subtotal
+      expect(screen.getByText(`-${ar('4 000')}`)).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: t('cart_checkout_title') })).toBeOnTheScreen();
+      expect(screen.queryByRole('header', { name: t('delivery_section_title') })).toBeNull();
+      expect(screen.queryByRole('button', { name: t('order_city_label') })).toBeNull();
+      expect(screen.queryByText(t('delivery_total_to_pay'))).toBeNull();
+    },
+  );
+
+  test('gaining focus again refreshes the books and the configuration', async () => {
+    await openCart([line(promo, 1), line(plain, 1)]);
+    await deliveryReady(t('order_city_label'));
+    await settle();
+
+    act(() => navigationRef.navigate('Login'));
+    await screen.findByText('the login screen');
+    await settle();
+    server().requests.length = 0;
+    // The books changed on the server while the buyer was away.
+    shop.current.books.set(1, { ...promo, titre: 'Ny Avana (fanontana faharoa)' });
+
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText('Ny Avana (fanontana faharoa)')).toBeOnTheScreen();
+    const paths = bookRequests(server().requests).map((r) => r.path);
+    expect(paths.sort()).toEqual(['/api/books/1', '/api/books/2']);
+    await waitFor(() => expect(configRequests(server().requests)).toHaveLength(1));
+    expect(configRequests(server().requests)[0].body).toEqual({ book_ids: [1, 2] });
+  });
+
+  test('a book the server no longer knows is dropped and the configuration asked for without it', async () => {
+    shop.current.books.delete(1);
+    await openCart([line(promo, 1), line(plain, 1)]);
+    await screen.findByText('cart: 2×1');
+    await waitFor(() =>
+      expect(configRequests(server().requests).at(-1)?.body).toEqual({ book_ids: [2] }),
+    );
+  });
+
+  test('removing a line asks for the configuration of the books left, in cart order', async () => {
+    const third = book(3, { titre: 'Telo' });
+    shop.current.books.set(3, third);
+    await openCart([line(promo), line(plain), line(third)]);
+    await deliveryReady(t('order_city_label'));
+    await settle();
+    expect(configRequests(server().requests).map((r) => r.body)).toContainEqual({
+      book_ids: [1, 2, 3],
+    });
+    server().requests.length = 0;
+
+    fireEvent.press(screen.getByRole('button', { name: `${t('cart_remove')} — Dia lavitra` }));
+    await waitFor(() =>
+      expect(configRequests(server().requests).map((r) => r.body)).toEqual([{ book_ids: [1, 3] }]),
+    );
+  });
+
+  test("a late configuration for the cart as it was never replaces the current cart's", async () => {
+    const withCity = (nom: string): DeliveryConfig => {
+      const base = deliveryConfig();
+      return { ...base, zones: [{ ...base.zones[1], nom }] };
+    };
+    const oldAnswer = deferred<Reply>();
+    shop.current.config = (req) => {
+      const ids = (req.body as { book_ids: number[] }).book_ids;
+      return ids.length === 2 ? oldAnswer.promise : configAnswer(withCity('Toliara'));
+    };
+    await openCart([line(promo), line(plain)]);
+    await waitFor(() => expect(configRequests(server().requests)).not.toHaveLength(0));
+
+    fireEvent.press(await screen.findByRole('button', { name: `${t('cart_remove')} — Ny Avana` }));
+    await deliveryReady(t('order_city_label'));
+    oldAnswer.resolve(configAnswer(withCity('Mahajanga')));
+    await settle();
+
+    fireEvent.press(cityField());
+    expect(screen.getByText('Toliara')).toBeOnTheScreen();
+    expect(screen.queryByText('Mahajanga')).toBeNull();
+  });
+
+  test('a configuration that fails shows its message; a later success keeps the message', async () => {
+    shop.current.config = () => ({ status: 500, json: { message: 'Tsy misy fandefasana.' } });
+    await openCart([line(plain)]);
+    expect(await screen.findByText('Tsy misy fandefasana.')).toHaveStyle({ color: colors.danger });
+    // No configuration yet: the block stays busy.
+    expect(screen.getByRole('progressbar', { name: t('common_loading') })).toBeOnTheScreen();
+
+    shop.current.config = () => configAnswer(deliveryConfig());
+    act(() => navigationRef.navigate('Login'));
+    await screen.findByText('the login screen');
+    act(() => navigationRef.goBack());
+    await deliveryReady(t('order_city_label'));
+    expect(screen.getByText('Tsy misy fandefasana.')).toBeOnTheScreen();
+  });
+
+  test('a language switch reads the configuration again, worded in the new language', async () => {
+    shop.current.config = (req) => {
+      const base = deliveryConfig();
+      const label = req.headers['x-locale'] === 'fr' ? '24-48 h' : '24-48 ora';
+      return configAnswer({ ...base, zones: [{ ...base.zones[0], label }] });
+    };
+    await openCart([line(plain)]);
+    await deliveryReady(t('order_city_label'));
+    fireEvent.press(cityField());
+    fireEvent.press(screen.getByText('Antananarivo'));
+    const standard = () =>
+      screen.getByRole('button', { name: new RegExp(`^${t('delivery_standard')}\\.`) });
+    expect(within(standard()).getByText('24-48 ora')).toBeOnTheScreen();
+    server().requests.length = 0;
+
+    fireEvent.press(screen.getByRole('button', { name: 'switch to fr' }));
+    await waitFor(() => expect(within(standard()).getByText('24-48 h')).toBeOnTheScreen());
+    const asked = configRequests(server().requests);
+    expect(asked.map((r) => r.headers['x-locale'])).toEqual(['fr']);
+    // The chosen city survives the new configuration.
+    expect(cityField()).toHaveAccessibilityValue({ text: 'Antananarivo' });
+  });
+});

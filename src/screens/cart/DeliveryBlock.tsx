@@ -1,0 +1,147 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useLocale } from '../../i18n/LocaleProvider';
+import { colors, fonts, radius, spacing } from '../../theme';
+import { SelectModal } from '../../ui';
+import type { CartScreenState } from './cartScreenState';
+import {
+  cityOptions,
+  cooperativeOptions,
+  quartierOptions,
+  slotOptions,
+  vipOfferText,
+} from './deliveryOptions';
+import { OTHER_CHOICE } from './checkoutChecks';
+import { NO_VALUE, type DeliveryPreview } from './deliveryPreview';
+import { DeliveryRecap } from './DeliveryRecap';
+import { DeliveryTypeCard } from './DeliveryTypeCard';
+import { PlaceNameField } from './PlaceNameField';
+import type { DeliveryActions } from './useCartScreenState';
+
+type Props = {
+  state: CartScreenState;
+  preview: DeliveryPreview;
+  actions: DeliveryActions;
+  cartTotal: number;
+};
+
+/** City, then quartier or cooperative, standard or VIP with its slot, and the recap. */
+export function DeliveryBlock({ state, preview, actions, cartTotal }: Props) {
+  const { t } = useLocale();
+  const config = state.deliveryConfig;
+
+  if (config == null) {
+    return (
+      <View
+        style={styles.busy}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={t('common_loading')}
+        accessibilityState={{ busy: true }}
+        aria-busy
+      >
+        <ActivityIndicator color={colors.maroon900} />
+      </View>
+    );
+  }
+
+  const { zone, isCapital, vipAvailable, vipInEffect } = preview;
+  const vip = config.vip;
+
+  return (
+    <View style={styles.block}>
+      {config.longDelay ? (
+        <View style={styles.notice}>
+          <Text style={styles.noticeText}>
+            {t('delivery_long_notice', { hours: config.standardMaxH, range: config.leadLabel })}
+          </Text>
+        </View>
+      ) : null}
+
+      <SelectModal
+        label={t('order_city_label')}
+        placeholder={t('order_city_placeholder')}
+        value={state.city}
+        options={cityOptions(config)}
+        onSelect={actions.chooseVille}
+      />
+
+      {zone != null && isCapital ? (
+        <>
+          <SelectModal
+            label={t('delivery_quartier_label')}
+            placeholder={t('delivery_quartier_placeholder')}
+            value={state.quartierChoice}
+            options={quartierOptions(zone, config.free === true, t)}
+            onSelect={actions.chooseQuartier}
+          />
+          {state.quartierChoice === OTHER_CHOICE ? (
+            <PlaceNameField
+              label={t('delivery_quartier_other_label')}
+              value={state.quartierOther}
+              onChangeText={actions.typeQuartierOther}
+            />
+          ) : null}
+        </>
+      ) : null}
+
+      {zone != null && !isCapital ? (
+        <>
+          <SelectModal
+            label={t('delivery_coop_label')}
+            placeholder={t('delivery_coop_placeholder')}
+            value={state.cooperativeChoice}
+            options={cooperativeOptions(zone, t)}
+            onSelect={actions.chooseCooperative}
+          />
+          {state.cooperativeChoice === OTHER_CHOICE ? (
+            <PlaceNameField
+              label={t('delivery_coop_other_label')}
+              value={state.cooperativeOther}
+              onChangeText={actions.typeCooperativeOther}
+            />
+          ) : null}
+        </>
+      ) : null}
+
+      <DeliveryTypeCard
+        title={t('delivery_standard')}
+        description={zone?.label ?? NO_VALUE}
+        selected={!vipInEffect}
+        onPress={() => actions.chooseDeliveryType('standard')}
+      />
+      <DeliveryTypeCard
+        title={t('delivery_vip')}
+        description={vipAvailable ? vipOfferText(vip, t) : preview.vipReason}
+        selected={vipInEffect}
+        disabled={!vipAvailable}
+        onPress={() => actions.chooseDeliveryType('vip')}
+      />
+
+      {vipInEffect ? (
+        <SelectModal
+          label={t('delivery_vip_time_label')}
+          placeholder={t('delivery_vip_time_placeholder')}
+          value={state.vipSlot}
+          options={slotOptions(vip)}
+          onSelect={actions.chooseSlot}
+        />
+      ) : null}
+
+      <DeliveryRecap preview={preview} cartTotal={cartTotal} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: spacing.md },
+  busy: { paddingVertical: spacing.lg, alignItems: 'center' },
+  notice: {
+    padding: spacing.sm,
+    borderRadius: radius.sm,
+    backgroundColor: 'rgba(233,178,63,.14)',
+    borderWidth: 1,
+    borderColor: 'rgba(233,178,63,.4)',
+  },
+  noticeText: { color: colors.ink, fontFamily: fonts.sans, fontSize: 13, lineHeight: 19 },
+});

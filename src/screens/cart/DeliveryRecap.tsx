@@ -1,0 +1,51 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatAr } from '../../books/formatAr';
+import { useLocale } from '../../i18n/LocaleProvider';
+import { colors, fonts, radius, spacing } from '../../theme';
+import type { DeliveryPreview } from './deliveryPreview';
+import { RecapRow } from './RecapRow';
+
+type Props = { preview: DeliveryPreview; cartTotal: number };
+
+/** Subtotal, fee, estimate, the notices, and the total to pay under a dashed rule. */
+export function DeliveryRecap({ preview, cartTotal }: Props) {
+  const { t } = useLocale();
+  return (
+    <View style={styles.box}>
+      <RecapRow label={t('delivery_subtotal')} value={formatAr(cartTotal)} />
+      <RecapRow label={t('delivery_fee_label')} value={preview.feeText} />
+      <RecapRow label={t('delivery_estimate')} value={preview.estimateText} />
+      {preview.notices.map((notice) => (
+        <Text key={notice} style={styles.notice}>
+          {notice}
+        </Text>
+      ))}
+      <View style={styles.rule} />
+      <RecapRow
+        label={t('delivery_total_to_pay')}
+        value={formatAr(preview.totalToPay)}
+        valueStyle={styles.total}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    gap: 2,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.cardBg,
+  },
+  notice: { color: colors.muted, fontFamily: fonts.sans, fontSize: 12, lineHeight: 17 },
+  rule: {
+    marginVertical: spacing.xs,
+    borderTopWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.border,
+  },
+  total: { color: colors.maroon800, fontFamily: fonts.serif, fontSize: 22 },
+});

@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fonts, radius, spacing } from '../../theme';
+
+type Props = {
+  title: string;
+  description: string;
+  selected: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+};
+
+/** One of the two delivery cards; a disabled card is dimmed and ignores presses. */
+export function DeliveryTypeCard({
+  title,
+  description,
+  selected,
+  disabled = false,
+  onPress,
+}: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}. ${description}`}
+      accessibilityState={{ selected, disabled }}
+      aria-selected={selected}
+      aria-disabled={disabled}
+      style={[styles.card, selected && styles.selected, disabled && styles.disabled]}
+    >
+      <Text style={[styles.title, selected && styles.titleSelected]}>{title}</Text>
+      <Text style={styles.description}>{description}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    gap: 4,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.cardBg,
+  },
+  selected: { borderColor: colors.gold, borderWidth: 2, backgroundColor: 'rgba(233,178,63,.1)' },
+  disabled: { opacity: 0.5 },
+  title: { color: colors.ink, fontFamily: fonts.sansSemiBold, fontSize: 15 },
+  titleSelected: { color: colors.maroon900 },
+  description: { color: colors.muted, fontFamily: fonts.sans, fontSize: 13 },
+});

@@ -1,0 +1,41 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, fonts, radius, spacing } from '../../theme';
+
+/** The longest neighbourhood or cooperative name the shop accepts. */
+export const PLACE_NAME_MAX_LENGTH = 120;
+
+type Props = { label: string; value: string; onChangeText: (text: string) => void };
+
+/** The name of a neighbourhood or cooperative that the list lacks, typed by the buyer. */
+export function PlaceNameField({ label, value, onChangeText }: Props) {
+  return (
+    <View style={styles.container}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        maxLength={PLACE_NAME_MAX_LENGTH}
+        accessibilityLabel={label}
+        style={styles.field}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { gap: spacing.xs },
+  label: { fontFamily: fonts.sansSemiBold, fontSize: 13, color: colors.ink },
+  field: {
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.cardBg,
+    color: colors.ink,
+    fontFamily: fonts.sans,
+    fontSize: 15,
+  },
+});

@@ -1,0 +1,38 @@
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { colors, fonts, spacing } from '../../theme';
+
+type Props = {
+  label: string;
+  value: string;
+  /** The value's look where a row stands out, such as the total. */
+  valueStyle?: StyleProp<TextStyle>;
+};
+
+/** A label on the left, its value on the right; both shrink rather than overflow. */
+export function RecapRow({ label, value, valueStyle }: Props) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, valueStyle]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    paddingVertical: 6,
+  },
+  label: { flexShrink: 1, color: colors.muted, fontFamily: fonts.sansMedium, fontSize: 14 },
+  value: {
+    flexShrink: 1,
+    color: colors.ink,
+    fontFamily: fonts.sansSemiBold,
+    fontSize: 14,
+    textAlign: 'right',
+  },
+});
