@@ -1,10 +1,19 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useState } from 'react';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 
+import { useLocale } from '../i18n/LocaleProvider';
 import { colors } from '../theme';
 import { useAuth } from './AuthProvider';
+import { actionForPath, documentTitle, linking } from './linking';
 import { LoadingScreen } from './LoadingScreen';
 import { MainTabs } from './navigation/MainTabs';
+import type { MainTabsParamList } from './navigation/types';
+import { takeWebLaunchLink } from './webLaunchLink';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -14,13 +23,33 @@ const navigationTheme: Theme = {
 /** Holds the interface on the loading screen until the stored sign-in has been checked. */
 export function RootNavigator() {
   const { loading } = useAuth();
+  // The browser tab's title is worded in the interface language and follows a switch.
+  const { t } = useLocale();
+  const navigation = useNavigationContainerRef<MainTabsParamList>();
   // Once open, the container stays for the whole run: signing in or out never rebuilds it.
   const [opened, setOpened] = useState(false);
   if (!loading && !opened) setOpened(true);
+  const open = opened || !loading;
 
-  if (loading && !opened) return <LoadingScreen />;
+  // Read just before the container first draws, since it may move the address to the list.
+  const launchLink = open ? takeWebLaunchLink() : null;
+  useEffect(() => {
+    // The container has drawn the list and recorded it in the browser's history: open the link on top.
+    if (launchLink == null || !navigation.isReady()) return;
+    const action = actionForPath(launchLink);
+    if (action) navigation.dispatch(action);
+  }, [launchLink, navigation]);
+
+  if (!open) return <LoadingScreen />;
   return (
-    <NavigationContainer theme={navigationTheme}>
+    <NavigationContainer
+      ref={navigation}
+      theme={navigationTheme}
+      linking={linking}
+      // On phones the link the app was started with is read first; the logo stays meanwhile.
+      fallback={<LoadingScreen />}
+      documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, t) }}
+    >
       <MainTabs />
     </NavigationContainer>
   );

@@ -1,0 +1,112 @@
+import {
+  findFocusedRoute,
+  getActionFromState,
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
+
+import type { MessageKey } from '../i18n/catalogs/keys';
+import type { Translate } from '../i18n/translator';
+import type { MainTabsParamList } from './navigation/types';
+
+/** The app's own URL scheme, declared in app.json: "miralova://books/12" opens book 12. */
+export const APP_SCHEME = 'miralova';
+
+const BOOK_ID = /^[1-9]\d*$/;
+
+/** A book id as written in a path: a whole positive number that fits a safe integer. */
+export function parseBookId(text: string): number | undefined {
+  if (!BOOK_ID.test(text)) return undefined;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
+type LinkingConfig = NonNullable<LinkingOptions<MainTabsParamList>['config']>;
+
+export const linkingConfig: LinkingConfig = {
+  screens: {
+    Books: {
+      // A screen opened by link keeps the list below it, so its back control leads there.
+      initialRouteName: 'BooksList',
+      screens: {
+        BooksList: '',
+        BookDetail: {
+          path: 'books/:id',
+          // A bad id parses to nothing (typed as the number it would be): pathToState then opens
+          // the catalogue instead of a broken detail.
+          parse: { id: (text) => parseBookId(text) as number },
+        },
+        Cart: 'cart',
+        Login: 'sign-in',
+        Register: 'sign-up',
+      },
+    },
+    Orders: 'orders',
+    Account: 'account',
+  },
+};
+
+type LinkState = NonNullable<ReturnType<typeof getStateFromPath>>;
+
+const catalogueState = (): LinkState => getStateFromPath('/', linkingConfig)!;
+
+/** Path to navigation state; an unknown path or a bad book id opens the catalogue. */
+export function pathToState(path: string): LinkState {
+  const state = getStateFromPath(path, linkingConfig);
+  if (state == null) return catalogueState();
+  const focused = findFocusedRoute(state);
+  if (focused?.name === 'BookDetail') {
+    const id = (focused.params as { id?: unknown } | undefined)?.id;
+    if (typeof id !== 'number') return catalogueState();
+  }
+  return state;
+}
+
+export function stateToPath(state: Parameters<typeof getPathFromState>[0]): string {
+  return getPathFromState(state, linkingConfig);
+}
+
+/**
+ * For a path to a screen above the first of its stack, the path of the stack's first screen,
+ * else undefined. The web opens such a link on that first screen and then the linked one on top,
+ * so the browser's history holds both and its back button returns to the list.
+ */
+export function pathBelow(path: string): string | undefined {
+  const state = pathToState(path);
+  const tab = state.routes[state.index ?? state.routes.length - 1];
+  const stack = tab?.state;
+  if (stack == null || stack.routes.length < 2) return undefined;
+  return stateToPath({ routes: [{ ...tab, state: { routes: [stack.routes[0]] } }] });
+}
+
+/** The navigation that opens `path` on top of what is shown. */
+export function actionForPath(path: string) {
+  return getActionFromState(pathToState(path), linkingConfig);
+}
+
+export const linking: LinkingOptions<MainTabsParamList> = {
+  // On phones the scheme; the web build reads the browser's address and ignores prefixes.
+  prefixes: [`${APP_SCHEME}://`],
+  config: linkingConfig,
+  getStateFromPath: (path) => pathToState(path),
+  getPathFromState: (state) => stateToPath(state),
+};
+
+/** The message that names each screen, as its header or tab does. */
+const SCREEN_TITLES: Record<string, MessageKey> = {
+  BooksList: 'nav_books',
+  // The book's page has no title of its own: it is named after the tab it sits in.
+  BookDetail: 'nav_books',
+  Cart: 'cart_title',
+  Login: 'auth_login_title',
+  Register: 'auth_create_account_title',
+  Orders: 'order_history_title',
+  Account: 'nav_my_profile',
+};
+
+/** The browser tab's title for a screen: its name, then the shop's. */
+export function documentTitle(routeName: string | undefined, t: Translate): string {
+  const key = routeName == null ? undefined : SCREEN_TITLES[routeName];
+  return key ? `${t(key)} · ${t('app_name')}` : t('app_name');
+}
