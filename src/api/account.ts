@@ -1,4 +1,5 @@
 import { apiClient } from './client';
+import { authAnswerOf, meOf } from './guards';
 import type { AuthAnswer, Credentials, RegisterDetails, User } from './records';
 
 const DEVICE_NAME = 'mobile-app';
@@ -13,20 +14,20 @@ function withDevice(fields: object): Record<string, unknown> {
   return body;
 }
 
-export async function fetchMe(): Promise<User> {
+/** The signed-in account; null when the answer names none (an answer, not a failure). */
+export async function fetchMe(): Promise<User | null> {
   const { data } = await apiClient.get('/me');
-  // A body without a user (even a JSON null) is an answer, not a failure.
-  return data?.user;
+  return meOf(data);
 }
 
 export async function login(credentials: Credentials): Promise<AuthAnswer> {
   const { data } = await apiClient.post('/login', withDevice(credentials));
-  return data;
+  return authAnswerOf(data);
 }
 
 export async function register(details: RegisterDetails): Promise<AuthAnswer> {
   const { data } = await apiClient.post('/register', withDevice(details));
-  return data;
+  return authAnswerOf(data);
 }
 
 export async function logout(): Promise<void> {

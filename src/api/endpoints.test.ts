@@ -2,12 +2,23 @@ import { serveOnLoopback } from '../../test/httpServer';
 import { fetchBook, fetchCategories, fetchDeliveryConfig, fetchPaymentAccounts } from './catalogue';
 import { fetchOrders, placeOrder } from './orders';
 import type { OrderRequest } from './records';
+import { makeBook } from '../../test/fixtures/books';
+import { makeDeliveryConfig, makeOrder, makeReceipt } from '../../test/fixtures/checkout';
+
+// One well-formed record per path, so each endpoint's result can be compared with what was sent.
+const DATA: Record<string, unknown> = {
+  '/api/books/12': makeBook({ id: 12 }),
+  '/api/categories': ['Tantara', 'Tononkalo'],
+  '/api/payment-accounts': [{ key: 'mvola', label: 'MVola', numero: '034 00', nom: 'Miralova' }],
+  '/api/orders': [makeOrder()],
+  '/api/delivery-config': makeDeliveryConfig(),
+};
 
 const server = serveOnLoopback((req) => {
   if (req.path === '/api/books/404') return { status: 404, json: { message: 'Tsy hita' } };
   if (req.path === '/api/orders' && req.method === 'POST')
-    return { status: 201, json: { message: 'Voaray', groupe_reference: 'MLV-1', sous_total: 1 } };
-  return { json: { data: { path: req.path }, other: 'ignored' } };
+    return { status: 201, json: makeReceipt() };
+  return { json: { data: DATA[req.path], other: 'ignored' } };
 });
 
 describe('catalogue and checkout endpoints', () => {
@@ -17,15 +28,13 @@ describe('catalogue and checkout endpoints', () => {
     ['fetchPaymentAccounts', 'GET', '/api/payment-accounts', () => fetchPaymentAccounts()],
     ['fetchOrders', 'GET', '/api/orders', () => fetchOrders()],
   ])('%s: %s %s gives the body’s data', async (_, method, path, call) => {
-    await expect(call()).resolves.toEqual({ path });
+    await expect(call()).resolves.toEqual(DATA[path]);
     const [seen] = server().requests;
     expect([seen.method, seen.rawUrl]).toEqual([method, path]);
   });
 
   test('fetchDeliveryConfig posts exactly the ids, as JSON numbers, in cart order', async () => {
-    await expect(fetchDeliveryConfig([7, 3, 12])).resolves.toEqual({
-      path: '/api/delivery-config',
-    });
+    await expect(fetchDeliveryConfig([7, 3, 12])).resolves.toEqual(DATA['/api/delivery-config']);
     const [seen] = server().requests;
     expect(seen.method).toBe('POST');
     expect(seen.rawBody).toBe('{"book_ids":[7,3,12]}');
@@ -41,11 +50,7 @@ describe('catalogue and checkout endpoints', () => {
       livraison_type: 'standard',
       quartier_id: '12',
     };
-    await expect(placeOrder(request)).resolves.toEqual({
-      message: 'Voaray',
-      groupe_reference: 'MLV-1',
-      sous_total: 1,
-    });
+    await expect(placeOrder(request)).resolves.toEqual(makeReceipt());
     expect(server().requests[0].rawBody).toBe(JSON.stringify(request));
   });
 

@@ -1,13 +1,10 @@
 import { isAxiosError } from 'axios';
 
+import { isObject } from './guards';
 import type { ApiError } from './records';
 
 export const NETWORK_ERROR_MESSAGE = 'Une erreur réseau est survenue. Vérifiez votre connexion.';
 export const UNEXPECTED_ERROR_MESSAGE = 'Une erreur inattendue est survenue.';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Turns any failure into the text a screen shows. Never throws. */
 export function parseApiError(error: unknown): ApiError {

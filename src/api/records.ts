@@ -143,18 +143,3 @@ export type Order = {
   deliverer?: { nom: string; telephone: string } | null;
   facture_url?: string | null;
 };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A server value that can be shown as a book: an object with a numeric `id`. */
-export function isBook(value: unknown): value is Book {
-  return isObject(value) && typeof value.id === 'number' && Number.isFinite(value.id);
-}
-
-/** The books of a list body, or null when the body does not have the expected shape. */
-export function bookListOf(body: unknown): Book[] | null {
-  if (!isObject(body) || !Array.isArray(body.data)) return null;
-  return body.data.every(isBook) ? (body.data as Book[]) : null;
-}

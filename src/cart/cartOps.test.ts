@@ -1,3 +1,6 @@
+import { AxiosError, type AxiosResponse } from 'axios';
+
+import { bookOf } from '../api/guards';
 import type { Book } from '../api/records';
 import {
   add,
@@ -161,35 +164,48 @@ test.each([
 });
 
 describe('refresh outcomes and merge', () => {
-  const notFound = Object.assign(new Error('404'), { response: { status: 404 } });
-  const serverError = Object.assign(new Error('500'), { response: { status: 500 } });
-  test.each<{ name: string; settled: PromiseSettledResult<unknown>; kind: RefreshOutcome['kind'] }>(
-    [
-      { name: 'a book', settled: { status: 'fulfilled', value: book(1) }, kind: 'book' },
-      { name: '404', settled: { status: 'rejected', reason: notFound }, kind: 'gone' },
-      { name: '500', settled: { status: 'rejected', reason: serverError }, kind: 'failed' },
-      {
-        name: 'no answer',
-        settled: { status: 'rejected', reason: new Error('ECONNRESET') },
-        kind: 'failed',
-      },
-      {
-        name: 'undefined data',
-        settled: { status: 'fulfilled', value: undefined },
-        kind: 'failed',
-      },
-      {
-        name: 'a book without id',
-        settled: { status: 'fulfilled', value: { titre: 'x' } },
-        kind: 'failed',
-      },
-      {
-        name: 'a book of another id',
-        settled: { status: 'fulfilled', value: book(2) },
-        kind: 'failed',
-      },
-    ],
-  )('$name → $kind', ({ settled, kind }) => {
+  // Failures as the HTTP client raises them.
+  const answered = (status: number) =>
+    new AxiosError(String(status), 'ERR_BAD_RESPONSE', undefined, undefined, {
+      status,
+      data: {},
+    } as AxiosResponse);
+  const notFound = answered(404);
+  const serverError = answered(500);
+  // What fetchBook throws for a body that holds no book.
+  const badBody = (body: unknown) => {
+    try {
+      bookOf(body);
+    } catch (failure) {
+      return failure;
+    }
+    throw new Error('the body was expected to be refused');
+  };
+  test.each<{ name: string; settled: PromiseSettledResult<Book>; kind: RefreshOutcome['kind'] }>([
+    { name: 'a book', settled: { status: 'fulfilled', value: book(1) }, kind: 'book' },
+    { name: '404', settled: { status: 'rejected', reason: notFound }, kind: 'gone' },
+    { name: '500', settled: { status: 'rejected', reason: serverError }, kind: 'failed' },
+    {
+      name: 'no answer',
+      settled: { status: 'rejected', reason: new Error('ECONNRESET') },
+      kind: 'failed',
+    },
+    {
+      name: 'undefined data',
+      settled: { status: 'rejected', reason: badBody({ data: undefined }) },
+      kind: 'failed',
+    },
+    {
+      name: 'a book without id',
+      settled: { status: 'rejected', reason: badBody({ data: { titre: 'x' } }) },
+      kind: 'failed',
+    },
+    {
+      name: 'a book of another id',
+      settled: { status: 'fulfilled', value: book(2) },
+      kind: 'failed',
+    },
+  ])('$name → $kind', ({ settled, kind }) => {
     expect(outcomeOf(1, settled).kind).toBe(kind);
   });
 

@@ -1,6 +1,8 @@
 // The cart's rules as plain functions over the list of lines; the provider only holds the list,
 // stores it and publishes it.
-import { isBook, type Book } from '../api/records';
+import { isBook } from '../api/guards';
+import { parseApiError } from '../api/parseApiError';
+import type { Book } from '../api/records';
 
 export type CartLine = { book: Book; quantite: number };
 
@@ -73,21 +75,15 @@ export function isAvailable(line: CartLine): boolean {
   return finite(line.book.prix_achat) != null && stock != null && line.quantite <= stock;
 }
 
-function isNotFound(reason: unknown): boolean {
-  if (typeof reason !== 'object' || reason === null) return false;
-  const response = (reason as { response?: { status?: unknown } }).response;
-  return response?.status === 404;
-}
-
 /**
- * Classifies the answer to the refresh request for book `id`. A body that is not a book, or a book
- * of another id, is treated like any other failure: the line stays as it was.
+ * Classifies the answer to the refresh request for book `id`. Only a 404 means the book is gone; a
+ * book of another id is treated like any other failure: the line stays as it was.
  */
-export function outcomeOf(id: number, settled: PromiseSettledResult<unknown>): RefreshOutcome {
+export function outcomeOf(id: number, settled: PromiseSettledResult<Book>): RefreshOutcome {
   if (settled.status === 'rejected')
-    return isNotFound(settled.reason) ? { kind: 'gone' } : { kind: 'failed' };
-  const value = settled.value;
-  return isBook(value) && value.id === id ? { kind: 'book', book: value } : { kind: 'failed' };
+    return parseApiError(settled.reason).status === 404 ? { kind: 'gone' } : { kind: 'failed' };
+  const book = settled.value;
+  return book.id === id ? { kind: 'book', book } : { kind: 'failed' };
 }
 
 /**

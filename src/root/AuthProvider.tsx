@@ -23,12 +23,6 @@ export type AuthValue = {
 
 const AuthContext = createContext<AuthValue | null>(null);
 
-function userOf(value: unknown): User | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as User)
-    : null;
-}
-
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
@@ -51,7 +45,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         try {
           const me = await account.fetchMe();
           // An answer without a user opens signed out; only a failure discards the token.
-          if (mounted.current) setUser(userOf(me));
+          if (mounted.current) setUser(me);
         } catch {
           await setStoredToken().catch(() => undefined);
         }
@@ -73,8 +67,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const signIn = useCallback(async (answer: AuthAnswer) => {
     // An answer without a token deletes any older one, so the next start opens signed out.
-    await setStoredToken(answer?.token || null);
-    if (mounted.current) setUser(userOf(answer?.user));
+    await setStoredToken(answer.token || null);
+    if (mounted.current) setUser(answer.user);
   }, []);
 
   const login = useCallback(

@@ -6,7 +6,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fetchBook } from '../../api/catalogue';
 import { parseApiError } from '../../api/parseApiError';
-import { isBook, type Book } from '../../api/records';
+import type { ApiError, Book } from '../../api/records';
+import { failureText } from '../../load/failureText';
 import { useAuth } from '../../root/AuthProvider';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import { useCart } from '../../cart/CartProvider';
@@ -23,9 +24,7 @@ import { clampQuantity, quantityFromText } from '../../books/quantity';
 type Props = NativeStackScreenProps<BooksStackParamList, 'BookDetail'>;
 
 type Fetched =
-  | { state: 'loading' }
-  | { state: 'failed'; message: string | null }
-  | { state: 'ready'; book: Book };
+  { state: 'loading' } | { state: 'failed'; error: ApiError } | { state: 'ready'; book: Book };
 
 /** Kept as what happened, not as text, so a language switch rewords it. */
 type Feedback = { ok: true } | { ok: false; stock: number };
@@ -44,15 +43,10 @@ export function BookDetailScreen({ route, navigation }: Props) {
     fetchBook(id).then(
       (book) => {
         if (!live) return;
-        // An answer without a usable book is shown as the generic failure.
-        setAnswer({
-          id,
-          fetched: isBook(book) ? { state: 'ready', book } : { state: 'failed', message: null },
-        });
+        setAnswer({ id, fetched: { state: 'ready', book } });
       },
       (failure) => {
-        if (live)
-          setAnswer({ id, fetched: { state: 'failed', message: parseApiError(failure).message } });
+        if (live) setAnswer({ id, fetched: { state: 'failed', error: parseApiError(failure) } });
       },
     );
     return () => {
@@ -73,7 +67,7 @@ export function BookDetailScreen({ route, navigation }: Props) {
       <View style={styles.page}>
         <EmptyState
           icon="alert-circle-outline"
-          title={fetched.message ?? t('common_error_generic')}
+          title={failureText(fetched.error, t)}
           tone="danger"
         />
       </View>

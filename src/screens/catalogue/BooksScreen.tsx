@@ -17,7 +17,8 @@ import {
 
 import { fetchBooks, fetchCategories } from '../../api/catalogue';
 import { parseApiError } from '../../api/parseApiError';
-import { bookListOf, type Book } from '../../api/records';
+import type { ApiError, Book } from '../../api/records';
+import { failureText } from '../../load/failureText';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, fonts, gridColumns, radius, spacing } from '../../theme';
@@ -31,15 +32,6 @@ export const SEARCH_PAUSE_MS = 350;
 
 const ALL_CATEGORIES = '__all__';
 
-/** A failed load: the server's message, or the generic one (looked up at draw time) for a bad body. */
-type LoadError = { message: string } | { generic: true };
-
-function categoriesOf(value: unknown): string[] {
-  return Array.isArray(value)
-    ? value.filter((name): name is string => typeof name === 'string')
-    : [];
-}
-
 const keyExtractor = (book: Book) => String(book.id);
 
 export function BooksScreen({ navigation }: Props) {
@@ -52,7 +44,7 @@ export function BooksScreen({ navigation }: Props) {
   const [query, setQuery] = useState('');
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<LoadError | null>(null);
+  const [error, setError] = useState<ApiError | null>(null);
 
   const mounted = useRef(false);
   // Requests are never cancelled; each load is numbered and an answer lands only when no newer
@@ -72,16 +64,13 @@ export function BooksScreen({ navigation }: Props) {
       const body = await fetchBooks(categorie == null ? { q } : { q, categorie });
       if (!mounted.current || seq < lastApplied.current) return;
       lastApplied.current = seq;
-      const list = bookListOf(body);
-      if (list) {
-        setBooks(list);
-        // A newer success also clears a message left by an older load that failed late.
-        setError(null);
-      } else setError({ generic: true });
+      setBooks(body.data);
+      // A newer success also clears a message left by an older load that failed late.
+      setError(null);
     } catch (failure) {
       if (!mounted.current || seq < lastApplied.current) return;
       lastApplied.current = seq;
-      setError({ message: parseApiError(failure).message });
+      setError(parseApiError(failure));
     }
   }, []);
 
@@ -98,7 +87,7 @@ export function BooksScreen({ navigation }: Props) {
     mounted.current = true;
     fetchCategories().then(
       (names) => {
-        if (mounted.current) setCategories(categoriesOf(names));
+        if (mounted.current) setCategories(names);
       },
       () => {
         if (mounted.current) setCategories([]);
@@ -169,13 +158,7 @@ export function BooksScreen({ navigation }: Props) {
   if (loading) {
     body = <PageSpinner label={t('common_loading')} />;
   } else if (error) {
-    body = (
-      <EmptyState
-        icon="cloud-offline-outline"
-        title={'message' in error ? error.message : t('common_error_generic')}
-        tone="danger"
-      />
-    );
+    body = <EmptyState icon="cloud-offline-outline" title={failureText(error, t)} tone="danger" />;
   } else if (books.length === 0) {
     body = <EmptyState icon="book-outline" title={t('catalog_no_results')} />;
   } else {

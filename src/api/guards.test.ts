@@ -1,0 +1,258 @@
+import { serveOnLoopback } from '../../test/httpServer';
+import { makeBook } from '../../test/fixtures/books';
+import { DELIVERY, makeDeliveryConfig, makeOrder, makeReceipt } from '../../test/fixtures/checkout';
+import { fetchMe, login, register } from './account';
+import {
+  fetchBook,
+  fetchBooks,
+  fetchCategories,
+  fetchDeliveryConfig,
+  fetchPaymentAccounts,
+} from './catalogue';
+import { isBook, userOf } from './guards';
+import { fetchOrders, placeOrder } from './orders';
+import { parseApiError, UNEXPECTED_ERROR_MESSAGE } from './parseApiError';
+import type { OrderRequest } from './records';
+
+let body: unknown = {};
+const server = serveOnLoopback(() => ({ json: body }));
+
+const REQUEST: OrderRequest = {
+  items: [{ book_id: 7, quantite: 1 }],
+  mode_paiement: 'especes',
+  reference_paiement: '',
+  adresse_livraison: 'Lot II',
+  ville: 'Antananarivo',
+  livraison_type: 'standard',
+  quartier_id: '12',
+};
+
+const ACCOUNT = { name: 'Rado', email: 'rado@example.mg', role: 'client' };
+const ACCOUNT_ANSWER = { user: ACCOUNT, token: 'tok-1' };
+const credentials = { email: 'rado@example.mg', password: 'pw' };
+const details = { prenom: 'Rado', nom: 'Rakoto', email: 'rado@example.mg', password: 'pw' };
+
+const PAYMENT = { key: 'mvola', label: 'MVola', numero: '034 00', nom: 'Miralova' };
+
+async function outcome(call: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return { value: await call() };
+  } catch (failure) {
+    return { failure: parseApiError(failure) };
+  }
+}
+
+const UNEXPECTED = { failure: { message: UNEXPECTED_ERROR_MESSAGE } };
+
+describe('a body of the wrong shape is the unexpected failure, not a crash later', () => {
+  test.each<[string, () => Promise<unknown>, unknown]>([
+    ['fetchBooks: data not a list', () => fetchBooks({ q: '' }), { data: { id: 1 } }],
+    ['fetchBooks: no data', () => fetchBooks({ q: '' }), { books: [] }],
+    ['fetchBooks: not one usable book', () => fetchBooks({ q: '' }), { data: [{ titre: 'x' }] }],
+    ['fetchBooks: JSON null', () => fetchBooks({ q: '' }), null],
+    ['fetchBook: data null', () => fetchBook(7), { data: null }],
+    ['fetchBook: id as text', () => fetchBook(7), { data: makeBook({ id: '7' as never }) }],
+    ['fetchBook: title not a text', () => fetchBook(7), { data: makeBook({ titre: 5 as never }) }],
+    ['fetchBook: no stock', () => fetchBook(7), { data: makeBook({ quantite: undefined }) }],
+    [
+      'fetchBook: price as text',
+      () => fetchBook(7),
+      { data: makeBook({ prix_achat: '5' as never }) },
+    ],
+    [
+      'fetchBook: seller name an object',
+      () => fetchBook(7),
+      { data: makeBook({ seller: { nom: {} as never } }) },
+    ],
+    ['fetchBook: a list', () => fetchBook(7), { data: [makeBook()] }],
+    ['fetchCategories: not a list', () => fetchCategories(), { data: 'Tantara' }],
+    [
+      'fetchDeliveryConfig: no vip',
+      () => fetchDeliveryConfig([7]),
+      { data: makeDeliveryConfig({ vip: undefined as never }) },
+    ],
+    [
+      'fetchDeliveryConfig: zones not a list',
+      () => fetchDeliveryConfig([7]),
+      { data: makeDeliveryConfig({ zones: {} as never }) },
+    ],
+    [
+      'fetchDeliveryConfig: surcharge as text',
+      () => fetchDeliveryConfig([7]),
+      {
+        data: makeDeliveryConfig({ vip: { ...makeDeliveryConfig().vip, surcharge: '5' as never } }),
+      },
+    ],
+    [
+      'fetchDeliveryConfig: no free flag',
+      () => fetchDeliveryConfig([7]),
+      { data: makeDeliveryConfig({ free: undefined as never }) },
+    ],
+    ['fetchPaymentAccounts: not a list', () => fetchPaymentAccounts(), { data: null }],
+    [
+      'fetchPaymentAccounts: none usable',
+      () => fetchPaymentAccounts(),
+      { data: [{ key: 'mvola' }] },
+    ],
+    [
+      'placeOrder: no reference',
+      () => placeOrder(REQUEST),
+      makeReceipt({ groupe_reference: undefined as never }),
+    ],
+    [
+      'placeOrder: total as text',
+      () => placeOrder(REQUEST),
+      makeReceipt({ total_a_payer: '1' as never }),
+    ],
+    [
+      'placeOrder: delivery incomplete',
+      () => placeOrder(REQUEST),
+      makeReceipt({ livraison: { lieu: 'x' } as never }),
+    ],
+    ['fetchOrders: not a list', () => fetchOrders(), { data: {} }],
+    ['fetchOrders: none usable', () => fetchOrders(), { data: [{ id: 1 }] }],
+    ['login: no user', () => login(credentials), { token: 'tok-1' }],
+    ['login: JSON null', () => login(credentials), null],
+    ['register: user not an object', () => register(details), { user: 'Rado', token: 'tok-1' }],
+  ])('%s', async (_name, call, sent) => {
+    body = sent;
+    expect(await outcome(call)).toEqual(UNEXPECTED);
+  });
+});
+
+describe('bad items of a list are skipped, the rest kept in order', () => {
+  test.each<[string, () => Promise<unknown>, unknown, unknown]>([
+    [
+      'fetchBooks',
+      () => fetchBooks({ q: '' }),
+      { data: [makeBook({ id: 1 }), { titre: 'no id' }, null, makeBook({ id: 2 })] },
+      { data: [makeBook({ id: 1 }), makeBook({ id: 2 })] },
+    ],
+    [
+      'fetchBooks: an empty list is no results',
+      () => fetchBooks({ q: '' }),
+      { data: [] },
+      { data: [] },
+    ],
+    [
+      'fetchCategories',
+      () => fetchCategories(),
+      { data: ['Tantara', 3, null, 'Poezia'] },
+      ['Tantara', 'Poezia'],
+    ],
+    [
+      'fetchPaymentAccounts',
+      () => fetchPaymentAccounts(),
+      { data: [{ key: 'x' }, PAYMENT] },
+      [PAYMENT],
+    ],
+    [
+      'fetchOrders',
+      () => fetchOrders(),
+      { data: [makeOrder({ id: 'a' }), makeOrder({ total: null as never }), makeOrder({ id: 3 })] },
+      [makeOrder({ id: 'a' }), makeOrder({ id: 3 })],
+    ],
+  ])('%s', async (_name, call, sent, expected) => {
+    body = sent;
+    expect(await outcome(call)).toEqual({ value: expected });
+  });
+
+  test('fetchDeliveryConfig skips bad zones, quartiers, cooperatives and slots', async () => {
+    const good = makeDeliveryConfig();
+    const [capital, city] = good.zones;
+    body = {
+      data: {
+        ...good,
+        zones: [
+          { ...capital, quartiers: [...capital.quartiers, { id: 13, nom: 'Isotry' }, null] },
+          { nom: 'Mahajanga', capitale: false, label: '4 andro', quartiers: [], cooperatives: [] },
+          'Fianarantsoa',
+          { ...city, cooperatives: [{ nom: 'no id' }, ...city.cooperatives] },
+        ],
+        vip: { ...good.vip, slots: [{ value: 14, label: 'a number' }, ...good.vip.slots, {}] },
+      },
+    };
+    expect(await fetchDeliveryConfig([7])).toEqual(good);
+  });
+
+  test('fetchDeliveryConfig: a capital without its own fee counts 0; lists that are missing are empty', async () => {
+    const good = makeDeliveryConfig();
+    const { frais: _fee, quartiers: _q, cooperatives: _c, ...capital } = good.zones[0];
+    const { slots: _s, ...vip } = good.vip;
+    body = { data: { ...good, zones: [capital], vip } };
+    expect(await fetchDeliveryConfig([7])).toEqual({
+      ...good,
+      zones: [{ ...good.zones[0], quartiers: [], cooperatives: [] }],
+      vip: { ...good.vip, slots: [] },
+    });
+  });
+});
+
+describe('optional members', () => {
+  test.each([
+    ['missing', {}],
+    ['null', { auteur: null, prix_achat: null, en_promo: null, seller: null, categorie: null }],
+  ])('a book whose optional members are %s is a book', (_name, changes) => {
+    const {
+      auteur: _a,
+      prix_achat: _p,
+      en_promo: _e,
+      seller: _s,
+      categorie: _c,
+      ...bare
+    } = makeBook();
+    expect(isBook({ ...bare, ...changes })).toBe(true);
+  });
+
+  test.each<[string, unknown]>([
+    [
+      'a receipt without invoice or delivery',
+      makeReceipt({ invoice_url: undefined, livraison: null }),
+    ],
+    ['a receipt with its delivery', makeReceipt({ livraison: DELIVERY })],
+  ])('placeOrder gives %s whole', async (_name, sent) => {
+    body = sent;
+    expect(await placeOrder(REQUEST)).toEqual(sent);
+  });
+});
+
+describe('accounts', () => {
+  test.each<[string, unknown, unknown]>([
+    ['a user', { user: ACCOUNT }, ACCOUNT],
+    ['no user: nobody, not a failure', { data: {} }, null],
+    ['a JSON null body: nobody', null, null],
+    ['a user that is a text: nobody', { user: 'Rado' }, null],
+    [
+      'a role that is not a text is no role',
+      { user: { ...ACCOUNT, role: 1 } },
+      { name: 'Rado', email: 'rado@example.mg' },
+    ],
+  ])('fetchMe: %s', async (_name, sent, expected) => {
+    body = sent;
+    expect(await fetchMe()).toEqual(expected);
+  });
+
+  test.each<[string, unknown, unknown]>([
+    ['user and token', ACCOUNT_ANSWER, ACCOUNT_ANSWER],
+    ['no token: signed in for this run only', { user: ACCOUNT }, { user: ACCOUNT, token: null }],
+    ['a token that is not a text', { user: ACCOUNT, token: 42 }, { user: ACCOUNT, token: null }],
+  ])('login: %s', async (_name, sent, expected) => {
+    body = sent;
+    expect(await login(credentials)).toEqual(expected);
+    expect(server().requests[0].path).toBe('/api/login');
+  });
+
+  test('a profile keeps its texts and leaves out details that are not texts', () => {
+    const profile = {
+      localisation: 'Toamasina',
+      motif_inscription: 7,
+      types_livres_recherches: null,
+    };
+    expect(userOf({ ...ACCOUNT, profile })).toEqual({
+      ...ACCOUNT,
+      profile: { localisation: 'Toamasina', types_livres_recherches: null },
+    });
+    expect(userOf({ ...ACCOUNT, profile: 'x' })).toEqual(ACCOUNT);
+    expect(userOf({ email: 'anon@example.mg' })).toEqual({ name: '', email: 'anon@example.mg' });
+  });
+});

@@ -1,0 +1,269 @@
+// Server bodies are outside input. Every endpoint checks its body here and gives the record it
+// promises, or throws UnexpectedBodyError, which parseApiError reports as the unexpected failure.
+import type {
+  AuthAnswer,
+  Book,
+  Cooperative,
+  DeliveryConfig,
+  DeliveryZone,
+  Order,
+  OrderDelivery,
+  OrderReceipt,
+  PaymentAccount,
+  Quartier,
+  User,
+  VipOffer,
+  VipSlot,
+} from './records';
+
+export class UnexpectedBodyError extends Error {
+  constructor(what: string) {
+    super(`Unexpected answer from the shop: ${what}`);
+    this.name = 'UnexpectedBodyError';
+  }
+}
+
+export type Guard<T> = (value: unknown) => value is T;
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const isText: Guard<string> = (value): value is string => typeof value === 'string';
+
+export const isAmount: Guard<number> = (value): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+export const isFlag: Guard<boolean> = (value): value is boolean => typeof value === 'boolean';
+
+const isId: Guard<number | string> = (value): value is number | string =>
+  isAmount(value) || isText(value);
+
+/** Missing and JSON null alike, or a value that passes `guard`. */
+export function optional<T>(guard: Guard<T>): Guard<T | null | undefined> {
+  return (value): value is T | null | undefined => value == null || guard(value);
+}
+
+/** An object whose listed members each pass their guard; other members are not looked at. */
+function shaped<T>(shape: { [K in keyof T]-?: Guard<T[K]> }): Guard<T> {
+  return (value): value is T =>
+    isObject(value) &&
+    Object.entries(shape).every(([name, guard]) => (guard as Guard<unknown>)(value[name]));
+}
+
+/** The items of a list that pass `item`, in order; null when the value is not a list. */
+export function usableItems<T>(value: unknown, item: (entry: unknown) => T | null): T[] | null {
+  if (!Array.isArray(value)) return null;
+  const kept: T[] = [];
+  for (const entry of value) {
+    const usable = item(entry);
+    if (usable !== null) kept.push(usable);
+  }
+  return kept;
+}
+
+const keep =
+  <T>(guard: Guard<T>) =>
+  (value: unknown): T | null =>
+    guard(value) ? value : null;
+
+/**
+ * A top-level list: bad items are skipped, but a body that is not a list, or a list in which not
+ * one item is usable, is a broken answer rather than an empty one.
+ */
+function listBody<T>(value: unknown, item: (entry: unknown) => T | null, what: string): T[] {
+  const kept = usableItems(value, item);
+  if (kept === null) throw new UnexpectedBodyError(`${what} is not a list`);
+  if (kept.length === 0 && (value as unknown[]).length > 0)
+    throw new UnexpectedBodyError(`no usable item in ${what}`);
+  return kept;
+}
+
+/** The `data` member of a body that must be an object. */
+export function dataOf(body: unknown, what: string): unknown {
+  if (!isObject(body)) throw new UnexpectedBodyError(`${what}: the body is not an object`);
+  return body.data;
+}
+
+const isNamed = shaped<{ nom?: string | null }>({ nom: optional(isText) });
+
+export const isBook: Guard<Book> = shaped<Book>({
+  id: isAmount,
+  titre: isText,
+  auteur: optional(isText),
+  categorie: optional(isText),
+  description: optional(isText),
+  image_url: isText,
+  etat: isText,
+  prix_achat: optional(isAmount),
+  prix_original: optional(isAmount),
+  en_promo: optional(isFlag),
+  promo_label: optional(isText),
+  en_stock: optional(isFlag),
+  quantite: isAmount,
+  delai_livraison_label: optional(isText),
+  langue_label: optional(isText),
+  format_label: optional(isText),
+  pages_label: optional(isText),
+  seller: optional(isNamed) as Guard<Book['seller']>,
+});
+
+export function bookOf(body: unknown): Book {
+  const book = dataOf(body, 'book');
+  if (!isBook(book)) throw new UnexpectedBodyError('the book is not a book');
+  return book;
+}
+
+export function bookListOf(body: unknown): { data: Book[] } {
+  return { data: listBody(dataOf(body, 'book list'), keep(isBook), 'the book list') };
+}
+
+export function categoriesOf(body: unknown): string[] {
+  return listBody(dataOf(body, 'categories'), keep(isText), 'the categories');
+}
+
+const isQuartier = shaped<Quartier>({ id: isId, nom: isText, frais: isAmount });
+const isCooperative = shaped<Cooperative>({ id: isId, nom: isText });
+const isSlot = shaped<VipSlot>({ value: isText, label: isText });
+
+function zoneOf(value: unknown): DeliveryZone | null {
+  if (!isObject(value) || !isText(value.nom) || !isFlag(value.capitale)) return null;
+  // The capital's fee comes from its quartiers; only other cities need their own.
+  const frais = isAmount(value.frais) ? value.frais : value.capitale ? 0 : null;
+  if (frais === null) return null;
+  return {
+    ...value,
+    nom: value.nom,
+    capitale: value.capitale,
+    frais,
+    label: isText(value.label) ? value.label : '',
+    quartiers: usableItems(value.quartiers, keep(isQuartier)) ?? [],
+    cooperatives: usableItems(value.cooperatives, keep(isCooperative)) ?? [],
+  };
+}
+
+function vipOf(value: unknown): VipOffer | null {
+  const flat = shaped<Omit<VipOffer, 'slots'> & Record<string, unknown>>({
+    enabled: isFlag,
+    leadOk: isFlag,
+    maxLeadH: isAmount,
+    surcharge: isAmount,
+    label: isText,
+  });
+  if (!flat(value)) return null;
+  return { ...value, slots: usableItems(value.slots, keep(isSlot)) ?? [] };
+}
+
+export function deliveryConfigOf(body: unknown): DeliveryConfig {
+  const data = dataOf(body, 'delivery configuration');
+  const flat = shaped<Omit<DeliveryConfig, 'zones' | 'vip'> & Record<string, unknown>>({
+    free: isFlag,
+    longDelay: isFlag,
+    standardMaxH: isAmount,
+    leadLabel: isText,
+  });
+  if (!flat(data)) throw new UnexpectedBodyError('the delivery configuration is incomplete');
+  const zones = usableItems(data.zones, zoneOf);
+  const vip = vipOf(data.vip);
+  if (zones === null || vip === null)
+    throw new UnexpectedBodyError('the delivery configuration has no zones or no VIP offer');
+  return { ...data, zones, vip };
+}
+
+const isPaymentAccount = shaped<PaymentAccount>({
+  key: isText,
+  label: isText,
+  numero: isText,
+  nom: isText,
+});
+
+export function paymentAccountsOf(body: unknown): PaymentAccount[] {
+  return listBody(dataOf(body, 'payment accounts'), keep(isPaymentAccount), 'payment accounts');
+}
+
+const isOrderDelivery = shaped<OrderDelivery>({
+  type_label: isText,
+  lieu: isText,
+  frais: isAmount,
+  frais_gratuit: isFlag,
+  frais_a_confirmer: isFlag,
+});
+
+const isReceipt = shaped<OrderReceipt>({
+  message: isText,
+  groupe_reference: isText,
+  invoice_url: optional(isText),
+  sous_total: isAmount,
+  total_a_payer: isAmount,
+  livraison: optional(isOrderDelivery),
+});
+
+export function receiptOf(body: unknown): OrderReceipt {
+  if (!isReceipt(body)) throw new UnexpectedBodyError('the order receipt is incomplete');
+  return body;
+}
+
+const isDeliverer = shaped<{ nom: string; telephone: string }>({
+  nom: isText,
+  telephone: isText,
+});
+
+const isOrder = shaped<Order>({
+  id: isId,
+  reference: isText,
+  groupe_reference: optional(isText),
+  statut: isText,
+  statut_label: isText,
+  book_titre: isText,
+  seller: optional(isNamed) as Guard<Order['seller']>,
+  quantite: isAmount,
+  total: isAmount,
+  livraison: optional(isOrderDelivery),
+  deliverer: optional(isDeliverer),
+  facture_url: optional(isText),
+});
+
+export function ordersOf(body: unknown): Order[] {
+  return listBody(dataOf(body, 'orders'), keep(isOrder), 'the orders');
+}
+
+/** A copy of `value` without the listed members whose values fail their guard. */
+function without<T extends Record<string, unknown>>(
+  value: T,
+  guards: Record<string, Guard<unknown>>,
+): T {
+  const copy: Record<string, unknown> = { ...value };
+  for (const [name, guard] of Object.entries(guards)) {
+    if (name in copy && !guard(copy[name])) delete copy[name];
+  }
+  return copy as T;
+}
+
+const PROFILE_TEXTS = {
+  localisation: optional(isText),
+  motif_inscription: optional(isText),
+  types_livres_recherches: optional(isText),
+};
+
+/** The account in a body's `user`, or null when the body holds no account object. */
+export function userOf(value: unknown): User | null {
+  if (!isObject(value)) return null;
+  // A role that is not a text counts as no role (an account that may not buy); a name, e-mail or
+  // detail of the profile that is not a text shows as nothing.
+  const user = without(value, { role: optional(isText), profile: optional(isObject) });
+  if (isObject(user.profile)) user.profile = without(user.profile, PROFILE_TEXTS);
+  user.name = isText(value.name) ? value.name : '';
+  user.email = isText(value.email) ? value.email : '';
+  return user as User;
+}
+
+export function meOf(body: unknown): User | null {
+  return isObject(body) ? userOf(body.user) : null;
+}
+
+export function authAnswerOf(body: unknown): AuthAnswer {
+  const user = isObject(body) ? userOf(body.user) : null;
+  if (!isObject(body) || user === null)
+    throw new UnexpectedBodyError('the sign-in answer has no account');
+  return { ...body, user, token: isText(body.token) ? body.token : null };
+}
