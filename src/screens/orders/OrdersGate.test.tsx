@@ -1,0 +1,306 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import * as FileSystem from 'expo-file-system/legacy';
+import * as SecureStore from 'expo-secure-store';
+import { RefreshControl } from 'react-native';
+
+import { serveOnLoopback, type Reply, type SeenRequest } from '../../../test/httpServer';
+import { renderWithProviders } from '../../../test/render';
+import type { Order } from '../../api/records';
+import { MainTabs } from '../../root/navigation/MainTabs';
+import type { MainTabsParamList } from '../../root/navigation/types';
+import { colors } from '../../theme';
+
+const tokenStore = () => (SecureStore as unknown as { __store: Map<string, string> }).__store;
+const files = () => (FileSystem as unknown as { __files: Map<string, { from: string }> }).__files;
+
+const RADO = { name: 'Rado', email: 'client@example.mg', role: 'client', profile: null };
+
+/** What the fake shop answers to GET /orders; each test sets its own. */
+let ordersReply: () => Reply | Promise<Reply>;
+
+function shopAnswer(req: SeenRequest): Reply | Promise<Reply> {
+  if (req.path === '/api/orders') return ordersReply();
+  if (req.path === '/api/me') return { json: { user: RADO } };
+  if (req.path === '/api/login') return { json: { user: RADO, token: 'tok-new' } };
+  if (req.path === '/api/logout') return { json: {} };
+  if (req.path.startsWith('/invoices/')) return { text: '%PDF-1.4 facture' };
+  // The catalogue behind the Books tab stays empty.
+  return { json: { data: [] } };
+}
+
+const shop = serveOnLoopback(shopAnswer);
+
+function order(id: number, extra: Partial<Order> = {}): Order {
+  return {
+    id,
+    reference: `CMD-${id}`,
+    groupe_reference: 'GRP-7',
+    statut: 'en_attente_livraison',
+    statut_label: 'Miandry fandefasana',
+    book_titre: `Boky ${id}`,
+    quantite: 1,
+    total: 12000,
+    ...extra,
+  };
+}
+
+const list = (...orders: Order[]): Reply => ({ json: { data: orders } });
+
+const ordersRequests = () => shop().requests.filter((r) => r.path === '/api/orders');
+
+// Lets the stores read storage and the tab view finish its switch (a short timer of its own).
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+
+async function openShell({ signedIn }: { signedIn: boolean }) {
+  if (signedIn) tokenStore().set('mlv_auth_token', 'tok-1');
+  const ref = createNavigationContainerRef<MainTabsParamList>();
+  renderWithProviders(
+    <NavigationContainer ref={ref}>
+      <MainTabs />
+    </NavigationContainer>,
+  );
+  await screen.findByRole('tab', { name: 'Ny baikoko' });
+  await settle();
+  return ref;
+}
+
+async function openOrders() {
+  fireEvent.press(screen.getByRole('tab', { name: 'Ny baikoko' }));
+  await settle();
+}
+
+async function pull() {
+  await act(async () => {
+    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+}
+
+/** The words of the Orders tab in their order: glyphs, the header and the tab bar left out. */
+const words = () =>
+  screen
+    .getAllByText(/.+/)
+    .map((node) => node.props.children)
+    .filter((text): text is string => typeof text === 'string')
+    .slice(2, -3);
+
+/** The nearest drawn box around a text: the badge of a status label. */
+function boxOf(text: string) {
+  let node = screen.getByText(text).parent;
+  while (node && node.type !== 'View') node = node.parent;
+  if (!node) throw new Error(`no box around ${text}`);
+  return node;
+}
+
+beforeEach(() => {
+  ordersReply = () => list(order(1));
+});
+
+describe('the Orders tab', () => {
+  test('a guest sees the prompt, signs in on the Account tab, then finds the list; a sign-out takes it away', async () => {
+    ordersReply = () => list(order(1, { book_titre: 'Ny Fitiavana' }));
+    const ref = await openShell({ signedIn: false });
+    await openOrders();
+    expect(
+      screen.getByText('Midira na misoratra anarana ho mpividy mba hanaovana baiko.'),
+    ).toBeTruthy();
+    expect(ordersRequests()).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Hiditra' }));
+    await settle();
+    expect(ref.getCurrentRoute()?.name).toBe('Account');
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Mailaka'), 'client@example.mg');
+    await user.type(screen.getByLabelText('Tenimiafina'), 'miralova-client');
+    fireEvent.press(screen.getByRole('button', { name: 'Hiditra' }));
+    expect(await screen.findByRole('button', { name: 'Mivoaka' })).toBeTruthy();
+
+    await openOrders();
+    expect(await screen.findByText('Ny Fitiavana')).toBeTruthy();
+    expect(ordersRequests()).toHaveLength(1);
+    expect(ordersRequests()[0].headers.authorization).toBe('Bearer tok-new');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Ny mombamomba ahy' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Mivoaka' }));
+    await screen.findByRole('tab', { name: 'Hisoratra anarana' });
+    await openOrders();
+    expect(screen.queryByText('Ny Fitiavana')).toBeNull();
+    expect(
+      screen.getByText('Midira na misoratra anarana ho mpividy mba hanaovana baiko.'),
+    ).toBeTruthy();
+  });
+
+  test('a sign-in that replaces the signed-in user starts the history afresh', async () => {
+    const ref = await openShell({ signedIn: true });
+    await openOrders();
+    await screen.findByText('Boky 1');
+
+    // Signing in again from the stack's "Login" screen, without signing out first.
+    act(() => ref.navigate('Books', { screen: 'Login' }));
+    await settle();
+    ordersReply = () => list(order(2));
+    fireEvent.press(screen.getByRole('button', { name: 'Hiditra' }));
+    await waitFor(() => expect(tokenStore().get('mlv_auth_token')).toBe('tok-new'));
+
+    await openOrders();
+    expect(await screen.findByText('Boky 2')).toBeTruthy();
+    expect(screen.queryByText('Boky 1')).toBeNull();
+    expect(ordersRequests().map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok-1',
+      'Bearer tok-new',
+    ]);
+  });
+});
+
+describe('the history', () => {
+  test('shows a busy indicator until the first answer, then the cards in the server order', async () => {
+    let release: (reply: Reply) => void = () => {};
+    ordersReply = () => new Promise<Reply>((resolve) => (release = resolve));
+    await openShell({ signedIn: true });
+    await openOrders();
+    expect(screen.getByRole('progressbar', { name: 'Eo am-pakana...' })).toBeTruthy();
+    release(list(order(3), order(1), order(2)));
+    await screen.findByText('Boky 3');
+    expect(words().filter((w) => w.startsWith('Boky '))).toEqual(['Boky 3', 'Boky 1', 'Boky 2']);
+  });
+
+  test('a card shows, in order, references, status, title, seller, quantity and total, delivery, courier and invoice', async () => {
+    ordersReply = () =>
+      list(
+        order(1, {
+          statut: 'livree',
+          statut_label: 'Voadefa',
+          book_titre: 'Ny Fitiavana',
+          seller: { nom: 'Librairie Mahasoa' },
+          quantite: 2,
+          total: 25000,
+          livraison: {
+            type_label: 'Standard',
+            lieu: 'Antananarivo, Analakely',
+            frais: 3000,
+            frais_gratuit: false,
+            frais_a_confirmer: false,
+          },
+          deliverer: { nom: 'Hery', telephone: '034 00 000 00' },
+          facture_url: `${shop().url}/invoices/k1.pdf`,
+        }),
+      );
+    await openShell({ signedIn: true });
+    await openOrders();
+    await screen.findByText('Ny Fitiavana');
+    expect(words()).toEqual([
+      'CMD-1',
+      'GRP-7',
+      'Voadefa',
+      'Ny Fitiavana',
+      'Librairie Mahasoa',
+      'x2',
+      '25\u202f000 Ar',
+      "Standard · Antananarivo, Analakely · Saran'ny fandefasana : 3\u202f000 Ar",
+      'Hery — 034 00 000 00',
+      'Alaivo ny faktiora',
+    ]);
+    expect(boxOf('Voadefa')).toHaveStyle({ backgroundColor: colors.statusLivreeBg });
+    expect(screen.getByText('Voadefa')).toHaveStyle({ color: colors.statusLivreeText });
+  });
+
+  test.each([
+    ['free', { frais: 0, frais_gratuit: true, frais_a_confirmer: false }, 'Maimaimpoana'],
+    ['to be confirmed', { frais: 0, frais_gratuit: false, frais_a_confirmer: true }, 'hamafisina'],
+  ])('a delivery fee %s is worded', async (_name, fee, text) => {
+    ordersReply = () =>
+      list(order(1, { livraison: { type_label: 'VIP', lieu: 'Ivandry', ...fee } }));
+    await openShell({ signedIn: true });
+    await openOrders();
+    expect(await screen.findByText(`VIP · Ivandry · Saran'ny fandefasana : ${text}`)).toBeTruthy();
+  });
+
+  test("an unknown status gets the neutral colours with the server's label", async () => {
+    ordersReply = () => list(order(1, { statut: 'naverina', statut_label: 'Naverina' }));
+    await openShell({ signedIn: true });
+    await openOrders();
+    await screen.findByText('Naverina');
+    expect(boxOf('Naverina')).toHaveStyle({ backgroundColor: colors.creamDim });
+    expect(screen.getByText('Naverina')).toHaveStyle({ color: colors.ink });
+  });
+
+  test('an order without group reference, seller, delivery, courier or invoice shows none of them', async () => {
+    ordersReply = () => list(order(5, { groupe_reference: null, seller: { nom: '' } }));
+    await openShell({ signedIn: true });
+    await openOrders();
+    await screen.findByText('Boky 5');
+    expect(words()).toEqual(['CMD-5', 'Miandry fandefasana', 'Boky 5', 'x1', '12\u202f000 Ar']);
+    expect(screen.queryByRole('button', { name: 'Alaivo ny faktiora' })).toBeNull();
+  });
+
+  test.each([
+    ['its group reference', 'GRP-7', 'facture-GRP-7.pdf'],
+    ['its own reference when it has no group', null, 'facture-CMD-9.pdf'],
+  ])(
+    'the invoice file is named after %s, fetched without the API headers',
+    async (_n, group, file) => {
+      const address = `${shop().url}/invoices/k9.pdf`;
+      ordersReply = () => list(order(9, { groupe_reference: group, facture_url: address }));
+      await openShell({ signedIn: true });
+      await openOrders();
+      fireEvent.press(await screen.findByRole('button', { name: 'Alaivo ny faktiora' }));
+      await waitFor(() => expect(files().get(`file:///documents/${file}`)?.from).toBe(address));
+      expect([...files().keys()]).toEqual([`file:///documents/${file}`]);
+      const download = shop().requests.find((r) => r.path === '/invoices/k9.pdf');
+      expect(download?.headers.authorization).toBeUndefined();
+      expect(download?.headers['x-locale']).toBeUndefined();
+    },
+  );
+});
+
+describe('loading again', () => {
+  test('a failed pull shows the error view, and a pull there brings the list back', async () => {
+    await openShell({ signedIn: true });
+    await openOrders();
+    await screen.findByText('Boky 1');
+
+    ordersReply = () => ({ status: 500, json: { message: 'Tsy tratra ny baiko.' } });
+    await pull();
+    expect(screen.getByText('Tsy tratra ny baiko.')).toBeTruthy();
+    expect(screen.queryByText('Boky 1')).toBeNull();
+
+    ordersReply = () => list(order(1), order(2));
+    await pull();
+    expect(screen.getByText('Boky 2')).toBeTruthy();
+    expect(screen.queryByText('Tsy tratra ny baiko.')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  test('a first load without network shows the network message in the danger view', async () => {
+    ordersReply = () => ({ drop: true });
+    await openShell({ signedIn: true });
+    await openOrders();
+    expect(
+      await screen.findByText('Une erreur réseau est survenue. Vérifiez votre connexion.'),
+    ).toBeTruthy();
+  });
+
+  test('an empty history refreshed by a pull shows the new order', async () => {
+    ordersReply = () => list();
+    await openShell({ signedIn: true });
+    await openOrders();
+    expect(await screen.findByText('Mbola tsy misy baiko.')).toBeTruthy();
+
+    ordersReply = () => list(order(4, { book_titre: 'Boky vaovao' }));
+    await pull();
+    expect(screen.getByText('Boky vaovao')).toBeTruthy();
+    expect(screen.queryByText('Mbola tsy misy baiko.')).toBeNull();
+  });
+
+  test('coming back to the tab shows the list as it was, without asking again', async () => {
+    await openShell({ signedIn: true });
+    await openOrders();
+    await screen.findByText('Boky 1');
+    fireEvent.press(screen.getByRole('tab', { name: 'Boky' }));
+    await settle();
+    await openOrders();
+    expect(screen.getByText('Boky 1')).toBeTruthy();
+    expect(ordersRequests()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  type ListRenderItem,
+} from 'react-native';
+
+import { fetchOrders } from '../../api/orders';
+import { parseApiError } from '../../api/parseApiError';
+import type { Order } from '../../api/records';
+import { useLocale } from '../../i18n/LocaleProvider';
+import { colors, spacing } from '../../theme';
+import { EmptyState, PageSpinner } from '../../ui';
+import { OrderCard } from './OrderCard';
+
+const keyExtractor = (order: Order) => String(order.id);
+const renderItem: ListRenderItem<Order> = ({ item }) => <OrderCard order={item} />;
+
+/** The signed-in buyer's order history. */
+export function OrdersScreen() {
+  const { t } = useLocale();
+  const [orders, setOrders] = useState<Order[]>([]);
+  const [initialLoading, setInitialLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const mounted = useRef(false);
+
+  const request = useCallback(async () => {
+    try {
+      const list = await fetchOrders();
+      if (mounted.current) setOrders(list);
+    } catch (failure) {
+      if (mounted.current) setLoadError(parseApiError(failure).message);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Nothing can be showing yet: the first load goes straight to the request.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    request().finally(() => {
+      if (mounted.current) setInitialLoading(false);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [request]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    setLoadError(null);
+    await request();
+    if (mounted.current) setRefreshing(false);
+  }, [request]);
+
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        tintColor={colors.maroon900}
+        colors={[colors.maroon900]}
+      />
+    ),
+    [refreshing, onRefresh],
+  );
+
+  if (initialLoading) return <PageSpinner label={t('common_loading')} />;
+
+  // The empty and failed views can be pulled too: an order placed since, or a network back, would
+  // otherwise never show until the buyer signs out and in again.
+  if (loadError != null || orders.length === 0) {
+    return (
+      <ScrollView
+        style={styles.root}
+        contentContainerStyle={styles.fill}
+        refreshControl={refreshControl}
+      >
+        {loadError != null ? (
+          <EmptyState icon="cloud-offline-outline" title={loadError} tone="danger" />
+        ) : (
+          <EmptyState icon="receipt-outline" title={t('order_none_yet')} />
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <FlatList
+      style={styles.root}
+      data={orders}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.cream },
+  fill: { flexGrow: 1 },
+  list: {
+    padding: spacing.md,
+    gap: spacing.md,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+});
