@@ -35,7 +35,7 @@ export function coverSvg(book: BookRow): string {
   const titleSize = titleLines.length > 3 ? 26 : 30;
   // The app lays its condition and promotion tags over the top of the cover: the title sits
   // below that band and the category goes down above the author.
-  const titleStart = 205 - ((titleLines.length - 1) * titleSize * 1.2) / 2;
+  const titleStart = 212 - ((titleLines.length - 1) * titleSize * 1.2) / 2;
   const title = titleLines
     .map(
       (line, i) =>
