@@ -5,9 +5,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fetchBook } from '../../api/catalogue';
-import { parseApiError } from '../../api/parseApiError';
-import type { ApiError, Book } from '../../api/records';
+import type { Book } from '../../api/records';
 import { failureText } from '../../load/failureText';
+import { useLatest } from '../../load/useLatest';
 import { useAuth } from '../../root/AuthProvider';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import { useCart } from '../../cart/CartProvider';
@@ -23,9 +23,6 @@ import { clampQuantity, quantityFromText } from '../../books/quantity';
 
 type Props = NativeStackScreenProps<BooksStackParamList, 'BookDetail'>;
 
-type Fetched =
-  { state: 'loading' } | { state: 'failed'; error: ApiError } | { state: 'ready'; book: Book };
-
 /** Kept as what happened, not as text, so a language switch rewords it. */
 type Feedback = { ok: true } | { ok: false; stock: number };
 
@@ -34,27 +31,16 @@ const PROMO_BADGE = '#b3261e';
 export function BookDetailScreen({ route, navigation }: Props) {
   const { id } = route.params;
   const { t } = useLocale();
-  // Tagged with the id it answers, so new route parameters show the spinner until their own answer.
-  const [answer, setAnswer] = useState<{ id: number; fetched: Fetched } | null>(null);
-  const fetched: Fetched = answer?.id === id ? answer.fetched : { state: 'loading' };
+  const { answer, run } = useLatest<Book>();
 
   useEffect(() => {
-    let live = true;
-    fetchBook(id).then(
-      (book) => {
-        if (!live) return;
-        setAnswer({ id, fetched: { state: 'ready', book } });
-      },
-      (failure) => {
-        if (live) setAnswer({ id, fetched: { state: 'failed', error: parseApiError(failure) } });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [id]);
+    void run(String(id), () => fetchBook(id));
+  }, [id, run]);
 
-  if (fetched.state === 'loading') {
+  // Only the answer for this id counts: new route parameters show the spinner until their own.
+  const fetched = answer?.key === String(id) ? answer : null;
+
+  if (fetched === null) {
     return (
       <View style={styles.page}>
         <PageSpinner label={t('common_loading')} />
@@ -62,7 +48,7 @@ export function BookDetailScreen({ route, navigation }: Props) {
     );
   }
 
-  if (fetched.state === 'failed') {
+  if (!fetched.ok) {
     return (
       <View style={styles.page}>
         <EmptyState
@@ -77,8 +63,8 @@ export function BookDetailScreen({ route, navigation }: Props) {
   // Keyed by book, so the quantity and the feedback never carry over to another book.
   return (
     <BookDetail
-      key={fetched.book.id}
-      book={fetched.book}
+      key={fetched.value.id}
+      book={fetched.value}
       onOpenCart={() => navigation.navigate('Cart')}
     />
   );

@@ -383,6 +383,19 @@ describe('BooksScreen', () => {
     expect(screen.queryByText('Tsy nety')).toBeNull();
   });
 
+  test('the identical load after the pause failing late leaves the list the first one filled', async () => {
+    const { first, second } = await openWithBothLoadsHeld();
+
+    first.resolve({ json: { data: [makeBook({ id: 4, titre: 'Voalohany' })] } });
+    await until(() => screen.queryByText('Voalohany') != null, 'the first answer');
+
+    second.resolve({ drop: true });
+    await settle(300);
+    await idle();
+    expect(screen.getByText('Voalohany')).toBeOnTheScreen();
+    expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).toBeNull();
+  });
+
   test.each([
     ['data is not an array', { json: { data: { id: 1 } } }],
     ['a book has no id', { json: { data: [{ titre: 'Tsy misy id' }] } }],

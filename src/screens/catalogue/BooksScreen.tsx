@@ -16,9 +16,9 @@ import {
 } from 'react-native';
 
 import { fetchBooks, fetchCategories } from '../../api/catalogue';
-import { parseApiError } from '../../api/parseApiError';
-import type { ApiError, Book } from '../../api/records';
+import type { Book } from '../../api/records';
 import { failureText } from '../../load/failureText';
+import { useLatest } from '../../load/useLatest';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, fonts, gridColumns, radius, spacing } from '../../theme';
@@ -33,76 +33,45 @@ export const SEARCH_PAUSE_MS = 350;
 const ALL_CATEGORIES = '__all__';
 
 const keyExtractor = (book: Book) => String(book.id);
+const EMPTY: never[] = [];
 
 export function BooksScreen({ navigation }: Props) {
   const { t } = useLocale();
   const columns = gridColumns(useWindowDimensions().width);
 
-  const [books, setBooks] = useState<Book[]>([]);
-  const [categories, setCategories] = useState<string[]>([]);
+  const list = useLatest<Book[]>();
+  const categoryList = useLatest<string[]>();
   const [category, setCategory] = useState<string | null>(null);
   const [query, setQuery] = useState('');
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<ApiError | null>(null);
+  const books = list.value ?? EMPTY;
+  // A failed category request shows no chips and no message.
+  const categories = categoryList.value ?? EMPTY;
+  const error = list.error;
 
-  const mounted = useRef(false);
-  // Requests are never cancelled; each load is numbered and an answer lands only when no newer
-  // load has answered yet, so a slow answer to an older search never replaces a newer one, while an
-  // older answer still fills the screen until the newer one arrives.
-  const lastLoad = useRef(0);
-  const lastApplied = useRef(0);
   // Pull to refresh reads the current values without being rebuilt on every keystroke.
   const current = useRef({ query, category });
   useEffect(() => {
     current.current = { query, category };
   }, [query, category]);
 
-  const request = useCallback(async (q: string, categorie: string | null) => {
-    const seq = ++lastLoad.current;
-    try {
-      const body = await fetchBooks(categorie == null ? { q } : { q, categorie });
-      if (!mounted.current || seq < lastApplied.current) return;
-      lastApplied.current = seq;
-      setBooks(body.data);
-      // A newer success also clears a message left by an older load that failed late.
-      setError(null);
-    } catch (failure) {
-      if (!mounted.current || seq < lastApplied.current) return;
-      lastApplied.current = seq;
-      setError(parseApiError(failure));
-    }
-  }, []);
-
-  // A load clears the shown message at once, so the previous list shows while it runs.
+  const { run: runList } = list;
+  const { run: runCategories } = categoryList;
+  // Two loads with the same text and category are the same request.
   const load = useCallback(
-    (q: string, categorie: string | null) => {
-      setError(null);
-      return request(q, categorie);
-    },
-    [request],
+    (q: string, categorie: string | null) =>
+      runList(JSON.stringify([q, categorie]), async () => {
+        const body = await fetchBooks(categorie == null ? { q } : { q, categorie });
+        return body.data;
+      }),
+    [runList],
   );
 
   useEffect(() => {
-    mounted.current = true;
-    fetchCategories().then(
-      (names) => {
-        if (mounted.current) setCategories(names);
-      },
-      () => {
-        if (mounted.current) setCategories([]);
-      },
-    );
-    // No message can be showing yet, so the first load goes straight to the request; its state
-    // changes all come after the answer.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    request('', null).finally(() => {
-      if (mounted.current) setLoading(false);
-    });
-    return () => {
-      mounted.current = false;
-    };
-  }, [request]);
+    void runCategories('categories', fetchCategories);
+    void load('', null).finally(() => setLoading(false));
+  }, [runCategories, load]);
 
   // Runs once at opening and again on every change of text or category; the cleanup cancels the
   // pending pause, also when the screen closes.
@@ -116,7 +85,7 @@ export function BooksScreen({ navigation }: Props) {
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     await load(current.current.query, current.current.category);
-    if (mounted.current) setRefreshing(false);
+    setRefreshing(false);
   }, [load]);
 
   const openBook = useCallback(
