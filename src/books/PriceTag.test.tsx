@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { Book } from '../api/records';
 import { colors } from '../theme';
 import { PriceTag } from './PriceTag';
-import { makeBook } from '../screens/catalogue/__fixtures__/books';
+import { makeBook } from '../../test/fixtures/books';
 import { hostViewAround, textsIn } from '../screens/catalogue/__fixtures__/hostView';
 
 const NNBSP = '\u202F';

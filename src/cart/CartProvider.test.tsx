@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import type { Book } from '../api/records';
 import { serveOnLoopback } from '../../test/httpServer';
 import { CART_KEY, CartProvider, useCart, type CartValue } from './CartProvider';
-import { book } from './__fixtures__/book';
+import { book } from '../../test/fixtures/books';
 
 const stored = (lines: { book: Book; quantite: number }[]) => JSON.stringify(lines);
 

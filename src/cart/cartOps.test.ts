@@ -15,7 +15,7 @@ import {
   type CartLine,
   type RefreshOutcome,
 } from './cartOps';
-import { book } from './__fixtures__/book';
+import { book } from '../../test/fixtures/books';
 
 const line = (b: Book, quantite: number): CartLine => ({ book: b, quantite });
 

@@ -4,6 +4,7 @@ import * as Font from 'expo-font';
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
+import { book as bareBook } from '../../test/fixtures/books';
 import { serveOnLoopback, type Reply } from '../../test/httpServer';
 import { resolveApiBaseUrl } from '../api/config';
 import App, { AppRoot } from './App';
@@ -50,14 +51,7 @@ test('a build whose server setting is refused stops at start with the reason', (
 describe('started by a link', () => {
   const TOKEN_KEY = 'mlv_auth_token';
   const tokenStore = () => (SecureStore as unknown as { __store: Map<string, string> }).__store;
-  const book = (id: number) => ({
-    id,
-    titre: `Boky ${id}`,
-    image_url: 'https://example.test/c.svg',
-    etat: 'neuf',
-    prix_achat: 1000,
-    quantite: 20,
-  });
+  const book = (id: number) => bareBook(id, { prix_achat: 1000, quantite: 20 });
   const bookReads = () => shop().requests.filter((r) => /^\/api\/books\/./.test(r.path));
   const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
   // The bar's own tabs: a screen may hold tabs of its own.

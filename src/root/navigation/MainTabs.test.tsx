@@ -6,19 +6,13 @@ import type { Book } from '../../api/records';
 import { CART_KEY } from '../../cart/CartProvider';
 import { LOCALE_KEY } from '../../i18n/LocaleProvider';
 import { serveOnLoopback } from '../../../test/httpServer';
+import { book as bareBook } from '../../../test/fixtures/books';
 import { renderWithProviders } from '../../../test/render';
 import { MainTabs } from './MainTabs';
 import type { MainTabsParamList } from './types';
 
 function book(id: number, quantite = 200): Book {
-  return {
-    id,
-    titre: `Boky ${id}`,
-    image_url: 'https://example.test/c.svg',
-    etat: 'neuf',
-    prix_achat: 1000,
-    quantite,
-  };
+  return bareBook(id, { prix_achat: 1000, quantite });
 }
 
 // The screens inside the shell may ask the shop for data; an empty shop keeps them quiet.

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { serveOnLoopback, type Reply } from '../../../test/httpServer';
 import { renderWithProviders } from '../../../test/render';
-import { book } from '../../cart/__fixtures__/book';
+import { book } from '../../../test/fixtures/books';
 import { CART_KEY, useCart } from '../../cart/CartProvider';
 import { LOCALE_KEY } from '../../i18n/LocaleProvider';
 import { AccountScreen } from './AccountScreen';

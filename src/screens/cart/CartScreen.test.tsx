@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { DeliveryConfig } from '../../api/records';
-import { book } from '../../cart/__fixtures__/book';
+import { book } from '../../../test/fixtures/books';
 import type { MessageKey } from '../../i18n/catalogs';
 import { i18n, type TranslationParams } from '../../i18n/translator';
 import { colors } from '../../theme';
@@ -133,6 +133,8 @@ describe('CartScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: `${t('cart_remove')} — Ny Avana` }));
     expect(await screen.findByText('cart: 2×1')).toBeOnTheScreen();
     expect(screen.queryByText('Ny Avana')).toBeNull();
+    // The refresh and the configuration that the removal starts land before the screen closes.
+    await settle();
   });
 
   test.each<[string, Reply]>([
@@ -152,6 +154,7 @@ describe('CartScreen', () => {
       expect(screen.queryByRole('header', { name: t('delivery_section_title') })).toBeNull();
       expect(screen.queryByRole('button', { name: t('order_city_label') })).toBeNull();
       expect(screen.queryByText(t('delivery_total_to_pay'))).toBeNull();
+      await settle();
     },
   );
 

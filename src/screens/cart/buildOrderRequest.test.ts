@@ -1,4 +1,4 @@
-import { book } from '../../cart/__fixtures__/book';
+import { book } from '../../../test/fixtures/books';
 import { buildOrderRequest } from './buildOrderRequest';
 import { buyer, capitalCheckout, cash, checkout } from './__fixtures__/checkout';
 

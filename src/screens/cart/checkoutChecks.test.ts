@@ -1,4 +1,4 @@
-import { book } from '../../cart/__fixtures__/book';
+import { book } from '../../../test/fixtures/books';
 import { isAvailable, type CartLine } from '../../cart/cartOps';
 import { canOrder, checkoutError, isCash } from './checkoutChecks';
 import { buyer, capitalCheckout, cash, checkout, mvola } from './__fixtures__/checkout';

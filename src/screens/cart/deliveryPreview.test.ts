@@ -1,6 +1,6 @@
 import type { DeliveryConfig } from '../../api/records';
 import type { Translate } from '../../i18n/translator';
-import { book } from '../../cart/__fixtures__/book';
+import { book } from '../../../test/fixtures/books';
 import { cash, deliveryConfig, mvola, orange, vipOffer } from './__fixtures__/deliveryConfig';
 import {
   chooseVille,

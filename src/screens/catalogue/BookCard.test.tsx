@@ -6,7 +6,7 @@ import type { MessageKey } from '../../i18n/catalogs';
 import { i18n } from '../../i18n/translator';
 import { conditionKey } from '../../books/condition';
 import { BookCard } from './BookCard';
-import { makeBook } from './__fixtures__/books';
+import { makeBook } from '../../../test/fixtures/books';
 import { hostViewAround, textsIn } from './__fixtures__/hostView';
 
 const NNBSP = '\u202F';

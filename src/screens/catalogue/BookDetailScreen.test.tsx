@@ -19,7 +19,7 @@ import { colors } from '../../theme';
 import { serveOnLoopback, type Reply, type SeenRequest } from '../../../test/httpServer';
 import { renderWithProviders } from '../../../test/render';
 import { BookDetailScreen } from './BookDetailScreen';
-import { makeBook } from './__fixtures__/books';
+import { makeBook } from '../../../test/fixtures/books';
 
 const t = (key: MessageKey, params?: Record<string, string | number>) => i18n.t(key, params);
 const NNBSP = '\u202F';

@@ -15,7 +15,7 @@ import { serveOnLoopback, type Reply, type SeenRequest } from '../../../test/htt
 import { renderWithProviders } from '../../../test/render';
 import { BooksScreen } from './BooksScreen';
 import * as formatArModule from '../../books/formatAr';
-import { makeBook } from './__fixtures__/books';
+import { makeBook } from '../../../test/fixtures/books';
 
 const t = (key: MessageKey) => i18n.t(key);
 
