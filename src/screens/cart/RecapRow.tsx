@@ -12,7 +12,8 @@ type Props = {
 /** A label on the left, its value on the right; both shrink rather than overflow. */
 export function RecapRow({ label, value, valueStyle }: Props) {
   return (
-    <View style={styles.row}>
+    // Read as one line, so the value is never heard without its label.
+    <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.label}>{label}</Text>
       <Text style={[styles.value, valueStyle]}>{value}</Text>
     </View>

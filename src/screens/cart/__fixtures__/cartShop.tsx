@@ -77,7 +77,7 @@ function LanguageProbe() {
 /** Opens the cart screen on a cart of the given lines, restored from storage as at launch. */
 export async function openCart(lines: CartLine[]) {
   await AsyncStorage.setItem('mlv_cart', JSON.stringify(lines));
-  return renderWithProviders(
+  const rendered = renderWithProviders(
     <>
       <CartProbe />
       <LanguageProbe />
@@ -90,6 +90,9 @@ export async function openCart(lines: CartLine[]) {
       </NavigationContainer>
     </>,
   );
+  // Entered at once, so the stored cart and the opening refresh land within an act scope.
+  await settle(20);
+  return rendered;
 }
 
 export const line = (b: Book, quantite = 1): CartLine => ({ book: b, quantite });
