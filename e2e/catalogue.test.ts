@@ -282,8 +282,9 @@ appTest(
       [[book.titre, stock]],
     );
 
+    // The address names the book, so a reload opens it again, with the stored cart.
     await page.reload({ waitUntil: 'load' });
-    await waitForGrid(page);
+    await page.getByRole('heading', { name: book.titre, exact: true }).waitFor({ timeout: 30_000 });
     await expectBadge(page, stock);
   },
 );
