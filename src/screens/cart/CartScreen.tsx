@@ -1,15 +1,19 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
-import type { BooksStackParamList } from '../../root/navigation/types';
+import type { BooksStackParamList, MainTabsParamList } from '../../root/navigation/types';
 import { colors, fonts, spacing } from '../../theme';
 import { Button, EmptyState, PageSpinner } from '../../ui';
 import { CartLines } from './CartLines';
 import { CartTotals } from './CartTotals';
+import { CheckoutForm } from './CheckoutForm';
 import { DeliveryBlock } from './DeliveryBlock';
+import { OrderConfirmationView } from './OrderConfirmationView';
 import { useCartScreenState } from './useCartScreenState';
+import { useCheckoutSubmit } from './useCheckoutSubmit';
 
 type Props = NativeStackScreenProps<BooksStackParamList, 'Cart'>;
 
@@ -17,7 +21,8 @@ type Props = NativeStackScreenProps<BooksStackParamList, 'Cart'>;
 export function CartScreen({ navigation }: Props) {
   const { t } = useLocale();
   const { lines, total } = useCart();
-  const { state, preview, delivery } = useCartScreenState();
+  const { state, preview, delivery, dispatch, reloadConfig } = useCartScreenState();
+  const submit = useCheckoutSubmit({ state, preview, dispatch, reloadConfig });
 
   if (state.accountsLoading) {
     return (
@@ -28,12 +33,14 @@ export function CartScreen({ navigation }: Props) {
   }
 
   if (state.confirmation != null) {
-    // OrderConfirmationView takes this place; until it does, the receipt's sentence and reference.
     return (
-      <View style={[styles.page, styles.centred]}>
-        <Text style={styles.muted}>{state.confirmation.message}</Text>
-        <Text style={styles.heading}>{state.confirmation.groupe}</Text>
-      </View>
+      <OrderConfirmationView
+        confirmation={state.confirmation}
+        onOrders={() =>
+          navigation.getParent<BottomTabNavigationProp<MainTabsParamList>>()?.navigate('Orders')
+        }
+        onBrowse={() => navigation.navigate('BooksList')}
+      />
     );
   }
 
@@ -64,21 +71,21 @@ export function CartScreen({ navigation }: Props) {
       {state.paymentAccounts.length === 0 ? (
         <Text style={styles.muted}>{t('order_no_payment_account')}</Text>
       ) : (
-        <>
-          {/* CheckoutForm, first part: the guest block and the address field. */}
-          <Text style={styles.heading} accessibilityRole="header">
-            {t('delivery_section_title')}
-          </Text>
-          <DeliveryBlock state={state} preview={preview} actions={delivery} cartTotal={total} />
-          {/* CheckoutForm, second part: the payment block, the unavailable-line and
-              seller-account messages. */}
-          {state.errorText != null ? (
-            <Text style={styles.error} accessibilityLiveRegion="polite">
-              {state.errorText}
-            </Text>
-          ) : null}
-          {/* CheckoutForm, last part: the confirm button and the pending note. */}
-        </>
+        <CheckoutForm
+          state={state}
+          preview={preview}
+          dispatch={dispatch}
+          submit={() => void submit()}
+          onRegister={() => navigation.navigate('Register')}
+          delivery={
+            <>
+              <Text style={styles.heading} accessibilityRole="header">
+                {t('delivery_section_title')}
+              </Text>
+              <DeliveryBlock state={state} preview={preview} actions={delivery} cartTotal={total} />
+            </>
+          }
+        />
       )}
     </ScrollView>
   );
@@ -94,7 +101,6 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xl,
     gap: spacing.md,
   },
-  centred: { alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.md },
   empty: { padding: spacing.md, paddingBottom: spacing.xl, gap: spacing.md },
   heading: {
     color: colors.maroon900,
@@ -103,5 +109,4 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
   },
   muted: { color: colors.muted, fontFamily: fonts.sans, fontSize: 14, lineHeight: 20 },
-  error: { color: colors.danger, fontFamily: fonts.sansMedium, fontSize: 14 },
 });

@@ -1,0 +1,98 @@
+import type { Dispatch, ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useCart } from '../../cart/CartProvider';
+import { useLocale } from '../../i18n/LocaleProvider';
+import { useAuth } from '../../root/AuthProvider';
+import { colors, fonts, spacing } from '../../theme';
+import { Button } from '../../ui';
+import type { CartScreenAction, CartScreenState } from './cartScreenState';
+import { canOrder, isCash } from './checkoutChecks';
+import { CheckoutField } from './CheckoutField';
+import { CheckoutMessages } from './CheckoutMessages';
+import type { DeliveryPreview } from './deliveryPreview';
+import { GuestBlock } from './GuestBlock';
+import { PaymentBlock } from './PaymentBlock';
+import { SectionLabel } from './SectionLabel';
+
+type Props = {
+  state: CartScreenState;
+  preview: DeliveryPreview;
+  dispatch: Dispatch<CartScreenAction>;
+  submit: () => void;
+  /** The delivery heading and block, which sit between the address and the payment. */
+  delivery: ReactNode;
+  onRegister: () => void;
+};
+
+/** Buyer details, address, delivery, payment, what stands in the way, and the confirm button. */
+export function CheckoutForm({ state, preview, dispatch, submit, delivery, onRegister }: Props) {
+  const { t } = useLocale();
+  const { user } = useAuth();
+  const { lines, isAvailable } = useCart();
+  const orderable = canOrder(lines, isAvailable, user);
+  const cash = isCash(state.selectedAccount);
+
+  return (
+    <View style={styles.form}>
+      {user == null ? (
+        <GuestBlock
+          state={state}
+          onType={(field, text) => dispatch({ type: 'fieldTyped', field, text })}
+          onRegister={onRegister}
+        />
+      ) : null}
+
+      <View style={styles.group}>
+        <SectionLabel>{t('order_guest_address_label')}</SectionLabel>
+        <CheckoutField
+          placeholder={t('order_guest_address_placeholder')}
+          value={state.address}
+          onChangeText={(text) => dispatch({ type: 'fieldTyped', field: 'address', text })}
+          autoComplete="street-address"
+          textContentType="fullStreetAddress"
+        />
+      </View>
+
+      {delivery}
+
+      <PaymentBlock
+        accounts={state.paymentAccounts}
+        selectedAccount={state.selectedAccount}
+        isCapital={preview.isCapital}
+        isCash={cash}
+        paymentReference={state.paymentReference}
+        onChoose={(account) => dispatch({ type: 'accountChosen', account })}
+        onTypeReference={(text) => dispatch({ type: 'referenceTyped', text })}
+        onSubmitReference={submit}
+      />
+
+      <CheckoutMessages
+        unavailableLine={!orderable && !lines.every(isAvailable)}
+        sellerAccount={user != null && user.role !== 'client'}
+        errorText={state.errorText}
+      />
+
+      <Button
+        title={t('order_confirm_button')}
+        variant="primary"
+        onPress={submit}
+        disabled={!orderable || state.deliveryConfig == null}
+        loading={state.submitting}
+      />
+      <Text style={styles.note}>{t('order_pending_note')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: spacing.md },
+  group: { gap: spacing.sm },
+  note: {
+    color: colors.muted,
+    fontFamily: fonts.sans,
+    fontSize: 13,
+    lineHeight: 19,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,150 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { formatAr } from '../../books/formatAr';
+import { useLocale } from '../../i18n/LocaleProvider';
+import { useAuth } from '../../root/AuthProvider';
+import { colors, fonts, radius, shadows, spacing } from '../../theme';
+import { Button } from '../../ui';
+import { downloadInvoice } from './downloadInvoice';
+import type { OrderConfirmation } from './orderConfirmation';
+import { orderDeliveryFeeText } from './orderDeliveryFeeText';
+import { RecapRow } from './RecapRow';
+
+type Props = {
+  confirmation: OrderConfirmation;
+  onOrders: () => void;
+  onBrowse: () => void;
+};
+
+/** The placed order as the server settled it, with its invoice and the ways on. */
+export function OrderConfirmationView({ confirmation, onOrders, onBrowse }: Props) {
+  const { t } = useLocale();
+  const { user } = useAuth();
+  const { livraison, invoiceUrl, groupe } = confirmation;
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.badge}>
+        <Ionicons name="checkmark" size={40} color={colors.white} />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        {t('order_guest_success_title')}
+      </Text>
+      <Text style={styles.message}>{confirmation.message}</Text>
+      <View style={styles.reference}>
+        <Text style={styles.referenceText} selectable>
+          {groupe}
+        </Text>
+      </View>
+
+      <View style={styles.recap}>
+        <RecapRow label={t('delivery_subtotal')} value={formatAr(confirmation.sousTotal)} />
+        {livraison != null ? (
+          <>
+            <RecapRow
+              label={`${t('delivery_fee_label')} (${livraison.type_label})`}
+              value={orderDeliveryFeeText(livraison, t)}
+            />
+            <RecapRow label={t('delivery_estimate')} value={livraison.lieu} />
+          </>
+        ) : null}
+        <View style={styles.rule} />
+        <RecapRow
+          label={t('delivery_total_to_pay')}
+          value={formatAr(confirmation.totalAPayer)}
+          valueStyle={styles.total}
+        />
+      </View>
+
+      {invoiceUrl != null ? (
+        <Button
+          title={t('order_download_invoice')}
+          variant="gold"
+          onPress={() => void downloadInvoice(invoiceUrl, groupe)}
+        />
+      ) : null}
+      {user != null ? (
+        <Button title={t('order_history_title')} variant="ghost" onPress={onOrders} />
+      ) : (
+        <Text style={styles.hint}>{t('order_guest_success_hint')}</Text>
+      )}
+      <Button title={t('cart_browse')} variant="ghost" onPress={onBrowse} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.cream },
+  content: {
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+    padding: spacing.md,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.xl,
+    gap: spacing.md,
+  },
+  badge: {
+    alignSelf: 'center',
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: colors.green500,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadows.subtle,
+  },
+  title: {
+    color: colors.maroon900,
+    fontFamily: fonts.serif,
+    fontSize: 24,
+    textAlign: 'center',
+  },
+  message: {
+    color: colors.muted,
+    fontFamily: fonts.sans,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+  },
+  reference: {
+    alignSelf: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.md,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: colors.goldDim,
+    backgroundColor: colors.cardBg,
+  },
+  referenceText: {
+    color: colors.maroon900,
+    fontFamily: fonts.serif,
+    fontSize: 26,
+    letterSpacing: 1,
+    textAlign: 'center',
+  },
+  recap: {
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.cardBg,
+    ...shadows.card,
+  },
+  rule: {
+    marginVertical: spacing.xs,
+    borderTopWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.border,
+  },
+  total: { color: colors.maroon900, fontFamily: fonts.serif, fontSize: 22 },
+  hint: {
+    color: colors.muted,
+    fontFamily: fonts.sans,
+    fontSize: 13,
+    lineHeight: 19,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,108 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { PaymentAccount } from '../../api/records';
+import { useLocale } from '../../i18n/LocaleProvider';
+import { colors, fonts, radius, spacing } from '../../theme';
+import { cashAccount } from './cashAccount';
+import { CheckoutField } from './CheckoutField';
+import { PaymentChip } from './PaymentChip';
+import { SectionLabel } from './SectionLabel';
+
+type Props = {
+  accounts: readonly PaymentAccount[];
+  selectedAccount: PaymentAccount | null;
+  isCapital: boolean;
+  isCash: boolean;
+  paymentReference: string;
+  onChoose: (account: PaymentAccount) => void;
+  onTypeReference: (text: string) => void;
+  onSubmitReference: () => void;
+};
+
+/** The accounts to pay to (and cash in the capital), where to send the money and its reference. */
+export function PaymentBlock({
+  accounts,
+  selectedAccount,
+  isCapital,
+  isCash,
+  paymentReference,
+  onChoose,
+  onTypeReference,
+  onSubmitReference,
+}: Props) {
+  const { t } = useLocale();
+  return (
+    <View style={styles.block}>
+      <SectionLabel>{t('order_payment_legend')}</SectionLabel>
+      <View
+        style={styles.chips}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('order_payment_legend')}
+      >
+        {accounts.map((account) => (
+          <PaymentChip
+            key={account.key}
+            label={account.label}
+            selected={selectedAccount != null && account.key === selectedAccount.key}
+            onPress={() => onChoose(account)}
+          />
+        ))}
+        {isCapital ? (
+          <PaymentChip
+            label={t('order_payment_cash')}
+            selected={isCash}
+            // Built on the press, so its label is in the language of the moment.
+            onPress={() => onChoose(cashAccount(t))}
+          />
+        ) : null}
+      </View>
+
+      {selectedAccount != null && !isCash ? (
+        <>
+          <View style={styles.box}>
+            <View style={styles.boxSide}>
+              <Text style={styles.boxLabel}>{t('order_payment_number_label')}</Text>
+              <Text style={styles.boxValue} selectable>
+                {selectedAccount.numero}
+              </Text>
+            </View>
+            <View style={[styles.boxSide, styles.boxRight]}>
+              <Text style={[styles.boxLabel, styles.right]}>{t('order_payment_name_label')}</Text>
+              <Text style={[styles.boxValue, styles.right]}>{selectedAccount.nom}</Text>
+            </View>
+          </View>
+          <SectionLabel>{t('order_payment_reference_label')}</SectionLabel>
+          <CheckoutField
+            placeholder={t('order_payment_reference_placeholder')}
+            value={paymentReference}
+            onChangeText={onTypeReference}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            returnKeyType="send"
+            onSubmitEditing={onSubmitReference}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  box: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: 'rgba(233,178,63,.4)',
+    backgroundColor: 'rgba(233,178,63,.1)',
+  },
+  boxSide: { flexShrink: 1, gap: 2 },
+  boxRight: { alignItems: 'flex-end' },
+  boxLabel: { color: colors.muted, fontFamily: fonts.sans, fontSize: 12 },
+  boxValue: { color: colors.maroon900, fontFamily: fonts.sansSemiBold, fontSize: 16 },
+  right: { textAlign: 'right' },
+});

@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fonts, radius, spacing } from '../../theme';
+
+type Props = { label: string; selected: boolean; onPress: () => void };
+
+/** One way to pay: a radio button among the payment chips. */
+export function PaymentChip({ label, selected, onPress }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      style={({ pressed }) => [
+        styles.chip,
+        selected && styles.selected,
+        pressed && !selected && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    minHeight: 40,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 8,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.cardBg,
+    justifyContent: 'center',
+  },
+  selected: { borderColor: colors.maroon800, backgroundColor: colors.maroon800 },
+  pressed: { opacity: 0.88 },
+  label: { color: colors.ink, fontFamily: fonts.sansMedium, fontSize: 14 },
+  selectedLabel: { color: colors.cream, fontFamily: fonts.sansSemiBold },
+});
