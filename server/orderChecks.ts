@@ -110,8 +110,10 @@ export function checkOrder(
   const adresse = field('adresse_livraison', MAX.address);
   if (!adresse && !errors.adresse_livraison) fail('adresse_livraison', M.addressRequired);
 
-  const ville = field('ville', MAX.name);
-  const zone = ville ? zoneNamed(ville) : null;
+  // The city is a selection: it must be a zone's name exactly, untrimmed.
+  const ville = typeof b.ville === 'string' ? b.ville : '';
+  if (ville.length > MAX.name) fail('ville', M.tooLong, { max: MAX.name });
+  const zone = errors.ville ? null : zoneNamed(ville);
   let place = '';
   let placeOther = false;
   let quartierFrais: number | null = null;
