@@ -204,28 +204,41 @@ describe('CartScreen', () => {
     );
   });
 
-  test("a late configuration for the cart as it was never replaces the current cart's", async () => {
-    const withCity = (nom: string): DeliveryConfig => {
-      const base = deliveryConfig();
-      return { ...base, zones: [{ ...base.zones[1], nom }] };
-    };
-    const oldAnswer = deferred<Reply>();
-    shop.current.config = (req) => {
-      const ids = (req.body as { book_ids: number[] }).book_ids;
-      return ids.length === 2 ? oldAnswer.promise : configAnswer(withCity('Toliara'));
-    };
-    await openCart([line(promo), line(plain)]);
-    await waitFor(() => expect(configRequests(server().requests)).not.toHaveLength(0));
+  test.each(['after', 'before'])(
+    "the configuration of the cart as it was, answering %s the current cart's, never shows",
+    async (order) => {
+      const withCity = (nom: string): DeliveryConfig => {
+        const base = deliveryConfig();
+        return { ...base, zones: [{ ...base.zones[1], nom }] };
+      };
+      const oldAnswer = deferred<Reply>();
+      const newAnswer = deferred<Reply>();
+      shop.current.config = (req) =>
+        (req.body as { book_ids: number[] }).book_ids.length === 2
+          ? oldAnswer.promise
+          : newAnswer.promise;
+      await openCart([line(promo), line(plain)]);
+      await waitFor(() => expect(configRequests(server().requests)).toHaveLength(1));
 
-    fireEvent.press(await screen.findByRole('button', { name: `${t('cart_remove')} — Ny Avana` }));
-    await deliveryReady(t('order_city_label'));
-    oldAnswer.resolve(configAnswer(withCity('Mahajanga')));
-    await settle();
+      fireEvent.press(screen.getByRole('button', { name: `${t('cart_remove')} — Ny Avana` }));
+      await waitFor(() => expect(configRequests(server().requests)).toHaveLength(2));
+      const releaseOld = async () => {
+        oldAnswer.resolve(configAnswer(withCity('Mahajanga')));
+        await settle();
+        // Nothing for the cart on screen has come: the block is still waiting, not showing fees.
+        if (order === 'before')
+          expect(screen.queryByRole('button', { name: t('order_city_label') })).toBeNull();
+      };
+      if (order === 'before') await releaseOld();
+      newAnswer.resolve(configAnswer(withCity('Toliara')));
+      await deliveryReady(t('order_city_label'));
+      if (order === 'after') await releaseOld();
 
-    fireEvent.press(cityField());
-    expect(screen.getByText('Toliara')).toBeOnTheScreen();
-    expect(screen.queryByText('Mahajanga')).toBeNull();
-  });
+      fireEvent.press(cityField());
+      expect(screen.getByText('Toliara')).toBeOnTheScreen();
+      expect(screen.queryByText('Mahajanga')).toBeNull();
+    },
+  );
 
   test('a configuration that fails shows its message; a later success keeps the message', async () => {
     shop.current.config = () => ({ status: 500, json: { message: 'Tsy misy fandefasana.' } });

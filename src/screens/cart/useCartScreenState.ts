@@ -2,9 +2,11 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useReducer, useRef, type Dispatch } from 'react';
 
 import { fetchDeliveryConfig, fetchPaymentAccounts } from '../../api/catalogue';
-import { parseApiError } from '../../api/parseApiError';
+import type { DeliveryConfig } from '../../api/records';
 import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
+import { failureText } from '../../load/failureText';
+import { useLatest } from '../../load/useLatest';
 import type { Locale } from '../../i18n/locales';
 import {
   cartScreenReducer,
@@ -46,13 +48,7 @@ function usePaymentAccounts(dispatch: Dispatch<CartScreenAction>) {
     let live = true;
     fetchPaymentAccounts().then(
       (accounts) => {
-        if (live) {
-          dispatch(
-            Array.isArray(accounts)
-              ? { type: 'accountsLoaded', accounts }
-              : { type: 'accountsFailed' },
-          );
-        }
+        if (live) dispatch({ type: 'accountsLoaded', accounts });
       },
       () => {
         if (live) dispatch({ type: 'accountsFailed' });
@@ -65,52 +61,44 @@ function usePaymentAccounts(dispatch: Dispatch<CartScreenAction>) {
 }
 
 /**
- * Fetches the delivery configuration of a cart. Only the answer to the latest request lands, and
- * only while its cart is still the one on screen: an older cart's configuration would preview fees
- * for books no longer in it.
+ * Fetches the delivery configuration of a cart. An answer lands only if no newer request has landed
+ * and only while its cart and language are still the ones on screen: an older cart's configuration
+ * would preview fees for books no longer in it.
  */
 function useDeliveryConfigLoader(
   currentKey: string,
   currentLocale: Locale,
   dispatch: Dispatch<CartScreenAction>,
 ) {
-  const shown = useRef({ key: currentKey, locale: currentLocale });
-  const latest = useRef(0);
-  const live = useRef(true);
+  const { t } = useLocale();
+  const { run, answer } = useLatest<DeliveryConfig>();
+  const runs = useRef(0);
+  const handled = useRef<typeof answer>(null);
 
-  useEffect(() => {
-    shown.current = { key: currentKey, locale: currentLocale };
-  }, [currentKey, currentLocale]);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  return useCallback(
+  const load = useCallback(
     (key: string, locale: Locale) => {
       const ids = configIds(key);
       if (ids.length === 0) return;
-      const ticket = ++latest.current;
-      const current = () =>
-        live.current &&
-        ticket === latest.current &&
-        shown.current.key === key &&
-        shown.current.locale === locale;
-      fetchDeliveryConfig(ids).then(
-        (config) => {
-          if (current()) dispatch({ type: 'configLoaded', config });
-        },
-        (failure) => {
-          if (current())
-            dispatch({ type: 'configFailed', message: parseApiError(failure).message });
-        },
-      );
+      // Every fetch is a key of its own: a failed fetch shows its message even where an earlier
+      // fetch of the same cart succeeded.
+      runs.current += 1;
+      void run(`${key}|${locale}|${runs.current}`, () => fetchDeliveryConfig(ids));
     },
-    [dispatch],
+    [run],
   );
+
+  useEffect(() => {
+    if (answer == null || handled.current === answer) return;
+    handled.current = answer;
+    if (!answer.key.startsWith(`${currentKey}|${currentLocale}|`)) return;
+    dispatch(
+      answer.ok
+        ? { type: 'configLoaded', config: answer.value }
+        : { type: 'configFailed', message: failureText(answer.error, t) },
+    );
+  }, [answer, currentKey, currentLocale, dispatch, t]);
+
+  return load;
 }
 
 /** The cart screen's state, its derived delivery preview, and the loads that feed it. */
