@@ -281,6 +281,13 @@ describe('loading again', () => {
     ).toBeTruthy();
   });
 
+  test('an answer that is not a list shows the unexpected-answer message, not a crash', async () => {
+    ordersReply = () => ({ json: { data: 42 } });
+    await openShell({ signedIn: true });
+    await openOrders();
+    expect(await screen.findByText('Une erreur inattendue est survenue.')).toBeTruthy();
+  });
+
   test('an empty history refreshed by a pull shows the new order', async () => {
     ordersReply = () => list();
     await openShell({ signedIn: true });
