@@ -35,6 +35,34 @@ async function buyerOrders(): Promise<ShopOrder[]> {
   return data;
 }
 
+type ShopBook = { id: number; titre: string; prix_achat?: number | null; quantite: number };
+
+/** A book the shop sells and has in stock, as its server sends it. */
+async function buyableBook(): Promise<ShopBook> {
+  const response = await fetch(`${BASE_URL}/api/books`, {
+    headers: { Accept: 'application/json' },
+  });
+  const { data } = (await response.json()) as { data: ShopBook[] };
+  const book = data.find((b) => b.prix_achat != null && b.quantite > 0);
+  assert.ok(book, 'the demo shop has a book for sale');
+  return book;
+}
+
+/** The first neighbourhood of the capital offered for `book`. */
+async function capitalQuartier(book: ShopBook): Promise<string> {
+  const response = await fetch(`${BASE_URL}/api/delivery-config`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ book_ids: [book.id] }),
+  });
+  const { data } = (await response.json()) as {
+    data: { zones: { nom: string; capitale: boolean; quartiers: { nom: string }[] }[] };
+  };
+  const capital = data.zones.find((zone) => zone.capitale);
+  assert.ok(capital && capital.quartiers.length > 0, 'the capital has neighbourhoods');
+  return capital.quartiers[0].nom;
+}
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -47,15 +75,15 @@ async function boxColour(page: Page, text: string): Promise<string> {
 }
 
 appTest(
-  'the demo buyer signs in on the Account tab, finds the orders with their badges and invoices, and signs out',
-  async ({ page, open }) => {
-    const orders = await buyerOrders();
-    const unknown = orders.find(
+  'the demo buyer signs in on the Account tab, orders with cash in the capital, finds that order and the older ones with their badges and invoices, and signs out',
+  async ({ page, open, screenshot }) => {
+    const seeded = await buyerOrders();
+    const unknown = seeded.find(
       (o) => !['en_attente_livraison', 'en_livraison', 'livree', 'annulee'].includes(o.statut),
     );
-    const delivered = orders.find((o) => o.statut === 'livree' && o.groupe_reference);
-    const invoiced = orders.find((o) => o.facture_url && o.groupe_reference);
-    const counterSale = orders.find((o) => o.facture_url && !o.groupe_reference);
+    const delivered = seeded.find((o) => o.statut === 'livree' && o.groupe_reference);
+    const invoiced = seeded.find((o) => o.facture_url && o.groupe_reference);
+    const counterSale = seeded.find((o) => o.facture_url && !o.groupe_reference);
     assert.ok(
       unknown && delivered && invoiced && counterSale,
       'the seed has the orders this journey looks for',
@@ -66,16 +94,58 @@ appTest(
     await tab(page, mg.nav_my_profile).click({ timeout: 30_000 });
     assert.equal(await tab(page, mg.auth_login_submit).getAttribute('aria-selected'), 'true');
 
+    await screenshot('account/sign-in.png');
     await page.getByLabel(mg.auth_email, { exact: true }).fill(`  ${BUYER.email} `);
     await page.getByLabel(mg.auth_password, { exact: true }).fill(BUYER.password);
     await button(page, mg.auth_login_submit).click();
     await button(page, mg.nav_logout).waitFor();
     await page.getByText(BUYER.email, { exact: true }).waitFor();
+    await screenshot('account/profile.png');
     const logins = (await apiRequests(start)).filter((r) => r.path === '/api/login');
     assert.equal(logins.length, 1, 'one sign-in request');
     assert.equal((logins[0].body as { email: string }).email, BUYER.email);
 
-    await tab(page, mg.order_history_title).click();
+    // An order through the cart: cash on delivery to a neighbourhood of the capital.
+    const book = await buyableBook();
+    const quartier = await capitalQuartier(book);
+    await page.evaluate((line) => window.localStorage.setItem('mlv_cart', JSON.stringify([line])), {
+      book,
+      quantite: 1,
+    });
+    await open('/cart');
+    await button(page, mg.order_city_label).click({ timeout: 30_000 });
+    await button(page, 'Antananarivo').click();
+    await button(page, mg.delivery_quartier_label).click();
+    await page
+      .getByRole('button', {
+        name: new RegExp(`^${quartier.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( —|$)`),
+      })
+      .click();
+    await page.getByPlaceholder(mg.order_guest_address_placeholder).fill('Lot II M 12, Analakely');
+    await page.getByRole('radio', { name: mg.order_payment_cash, exact: true }).click();
+    await button(page, mg.order_confirm_button).click();
+    await page.getByText(mg.order_guest_success_title, { exact: true }).waitFor();
+    const placed = (await apiRequests(start)).filter(
+      (r) => r.method === 'POST' && r.path === '/api/orders',
+    );
+    assert.equal(placed.length, 1, 'one order placed');
+    assert.equal((placed[0].body as { mode_paiement: string }).mode_paiement, 'especes');
+    const orders = await buyerOrders();
+    const fresh = orders.filter((o) => !seeded.some((old) => old.reference === o.reference));
+    assert.deepEqual(
+      fresh.map((o) => [o.book_titre, o.statut]),
+      [[book.titre, 'en_attente_livraison']],
+    );
+
+    // The confirmation leads to the history, which shows the new order first.
+    await button(page, mg.order_history_title).click();
+    const freshReference = page.getByText(fresh[0].reference, { exact: true });
+    await freshReference.waitFor();
+    // The checkout's reference sits under the entry's own (the confirmation behind shows it too).
+    assert.match(
+      await freshReference.locator('xpath=..').innerText(),
+      new RegExp(`${fresh[0].groupe_reference}`),
+    );
     // Titles also show in the catalogue of the Books tab; references only here.
     await page.getByText(delivered.reference, { exact: true }).waitFor();
     for (const order of orders) {
@@ -84,6 +154,7 @@ appTest(
     // Badges: the known status in its own colours, the unknown one neutral, both with the server's words.
     assert.equal(await boxColour(page, delivered.statut_label), 'rgba(92, 138, 55, 0.14)');
     assert.equal(await boxColour(page, unknown.statut_label), 'rgb(231, 220, 191)');
+    await screenshot('account/orders.png');
     const invoiceButtons = button(page, mg.order_download_invoice);
     assert.equal(await invoiceButtons.count(), orders.filter((o) => o.facture_url).length);
 
@@ -96,7 +167,7 @@ appTest(
     ] as const) {
       const [download] = await Promise.all([
         page.waitForEvent('download'),
-        invoiceButtons.nth(withInvoice.indexOf(order)).click(),
+        invoiceButtons.nth(withInvoice.findIndex((o) => o.reference === order.reference)).click(),
       ]);
       assert.equal(download.suggestedFilename(), name);
     }
