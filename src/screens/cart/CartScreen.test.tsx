@@ -255,6 +255,21 @@ describe('CartScreen', () => {
     expect(screen.getByText('Tsy misy fandefasana.')).toBeOnTheScreen();
   });
 
+  test('a failed fetch after a success for the same cart keeps the configuration and shows the message', async () => {
+    await openCart([line(plain)]);
+    await deliveryReady(t('order_city_label'));
+    fireEvent.press(cityField());
+    fireEvent.press(screen.getByText('Toamasina'));
+
+    shop.current.config = () => ({ status: 503, json: { message: 'Mbola misy fanamboarana.' } });
+    act(() => navigationRef.navigate('Login'));
+    await screen.findByText('the login screen');
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText('Mbola misy fanamboarana.')).toBeOnTheScreen();
+    expect(cityField()).toHaveAccessibilityValue({ text: 'Toamasina' });
+    expect(screen.getByLabelText(`${t('delivery_fee_label')}: ${ar('15 000')}`)).toBeOnTheScreen();
+  });
+
   test('a language switch reads the configuration again, worded in the new language', async () => {
     shop.current.config = (req) => {
       const base = deliveryConfig();
