@@ -300,6 +300,33 @@ describe('loading again', () => {
     expect(screen.queryByText('Mbola tsy misy baiko.')).toBeNull();
   });
 
+  test('a language switch reads the history again in the new language, and only the newest answer lands', async () => {
+    let release: (reply: Reply) => void = () => {};
+    ordersReply = () => list(order(1, { statut_label: 'Miandry fandefasana' }));
+    await openShell({ signedIn: true });
+    await openOrders();
+    await screen.findByText('Miandry fandefasana');
+
+    // The French answer is held back until after the English one has landed.
+    ordersReply = () => new Promise<Reply>((resolve) => (release = resolve));
+    fireEvent.press(screen.getByRole('tab', { name: 'Ny mombamomba ahy' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Français' }));
+    await settle();
+    const heldFrench = release;
+    ordersReply = () => list(order(1, { statut_label: 'Awaiting delivery' }));
+    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    await settle();
+    heldFrench(list(order(1, { statut_label: 'En attente de livraison' })));
+    await settle();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'My orders' }));
+    await settle();
+    expect(screen.getByText('Awaiting delivery')).toBeTruthy();
+    expect(screen.queryByText('En attente de livraison')).toBeNull();
+    expect(ordersRequests().map((r) => r.headers['x-locale'])).toEqual(['mg', 'fr', 'en']);
+  });
+
   test('coming back to the tab shows the list as it was, without asking again', async () => {
     await openShell({ signedIn: true });
     await openOrders();

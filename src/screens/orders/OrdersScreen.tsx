@@ -20,19 +20,22 @@ const renderItem: ListRenderItem<Order> = ({ item }) => <OrderCard order={item} 
 
 /** The signed-in buyer's order history. */
 export function OrdersScreen() {
-  const { t } = useLocale();
+  const { t, locale } = useLocale();
   const [orders, setOrders] = useState<Order[]>([]);
   const [initialLoading, setInitialLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [loadError, setLoadError] = useState<string | null>(null);
   const mounted = useRef(false);
+  // Loads may overlap after a language switch: only the newest one's answer lands.
+  const latest = useRef(0);
 
   const request = useCallback(async () => {
+    const seq = ++latest.current;
     try {
       const list = await fetchOrders();
-      if (mounted.current) setOrders(list);
+      if (mounted.current && seq === latest.current) setOrders(list);
     } catch (failure) {
-      if (mounted.current) setLoadError(parseApiError(failure).message);
+      if (mounted.current && seq === latest.current) setLoadError(parseApiError(failure).message);
     }
   }, []);
 
@@ -47,6 +50,15 @@ export function OrdersScreen() {
       mounted.current = false;
     };
   }, [request]);
+
+  // Status and delivery labels are worded by the server in the request's language.
+  const shownLocale = useRef(locale);
+  useEffect(() => {
+    if (shownLocale.current === locale) return;
+    shownLocale.current = locale;
+    setLoadError(null);
+    void request();
+  }, [locale, request]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
