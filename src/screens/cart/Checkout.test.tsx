@@ -1,0 +1,498 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as SecureStore from 'expo-secure-store';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { Book, OrderReceipt, User } from '../../api/records';
+import { book } from '../../../test/fixtures/books';
+import type { CartLine } from '../../cart/CartProvider';
+import { useCart } from '../../cart/CartProvider';
+import type { MessageKey } from '../../i18n/catalogs';
+import { i18n } from '../../i18n/translator';
+import type { BooksStackParamList, MainTabsParamList } from '../../root/navigation/types';
+import { serveOnLoopback, type Reply, type SeenRequest } from '../../../test/httpServer';
+import { renderWithProviders } from '../../../test/render';
+import {
+  bookRequests,
+  configRequests,
+  deferred,
+  deliveryReady,
+  freshShop,
+  line,
+  settle,
+  shop,
+  shopHandler,
+} from './__fixtures__/cartShop';
+import { mvola, orange } from './__fixtures__/deliveryConfig';
+import { CartScreen } from './CartScreen';
+
+const t = (key: MessageKey) => i18n.t(key);
+const ar = (digits: string) => `${digits.replace(/ /g, '\u202F')} Ar`;
+
+// ---- the shop on loopback: the cart screen's answers, plus sign-in, orders and invoices
+
+type Checkout = {
+  me: User | null;
+  order: (req: SeenRequest) => Reply | Promise<Reply>;
+};
+
+const checkout: { current: Checkout } = {
+  current: { me: null, order: () => ({ status: 500, json: {} }) },
+};
+
+const server = serveOnLoopback(async (req) => {
+  if (req.path === '/api/me') {
+    const me = checkout.current.me;
+    return me ? { json: { user: me } } : { status: 401, json: { message: 'Unauthenticated.' } };
+  }
+  if (req.path === '/api/orders' && req.method === 'POST') return checkout.current.order(req);
+  if (req.path.startsWith('/invoices/')) return { text: '%PDF-1.4 facture' };
+  return shopHandler(req);
+});
+
+const invoiceRequests = () => server().requests.filter((r) => r.path.startsWith('/invoices/'));
+const orderRequests = () => server().requests.filter((r) => r.path === '/api/orders');
+
+function receipt(extra: Partial<OrderReceipt> = {}): OrderReceipt {
+  return {
+    message: 'Voaray ny baikonao, hiantso anao izahay.',
+    groupe_reference: 'GRP-2026-0042',
+    invoice_url: `${server().url}/invoices/GRP-2026-0042.pdf`,
+    sous_total: 20000,
+    total_a_payer: 28000,
+    livraison: {
+      type_label: 'VIP',
+      lieu: 'Antananarivo — Analakely',
+      frais: 8000,
+      frais_gratuit: false,
+      frais_a_confirmer: false,
+    },
+    ...extra,
+  };
+}
+
+const buyer: User = { name: 'Rasoa', email: 'rasoa@example.test', role: 'client' };
+const seller: User = { name: 'Boky Antsika', email: 'boky@example.test', role: 'vendeur' };
+
+const novel = book(1, { titre: 'Ny Avana', prix_achat: 12000 });
+const poems = book(2, { titre: 'Dia lavitra', prix_achat: 8000 });
+
+beforeEach(() => {
+  shop.current = freshShop([novel, poems]);
+  checkout.current = { me: null, order: () => ({ status: 201, json: receipt() }) };
+});
+
+// ---- the cart screen in the books stack, beside an orders tab
+
+const Tabs = createBottomTabNavigator<MainTabsParamList>();
+const Stack = createNativeStackNavigator<BooksStackParamList>();
+const navigationRef = createNavigationContainerRef<MainTabsParamList>();
+
+function CartProbe() {
+  const { lines } = useCart();
+  return <Text>{`cart: ${lines.map((l) => `${l.book.id}×${l.quantite}`).join(', ')}`}</Text>;
+}
+
+const BooksListProbe = () => <Text>the books list</Text>;
+const RegisterProbe = () => <Text>the sign-up form</Text>;
+const OrdersProbe = () => <Text>the order history</Text>;
+
+function BooksStack() {
+  return (
+    <Stack.Navigator initialRouteName="Cart">
+      <Stack.Screen name="BooksList" component={BooksListProbe} />
+      <Stack.Screen name="Cart" component={CartScreen} />
+      <Stack.Screen name="Register" component={RegisterProbe} />
+    </Stack.Navigator>
+  );
+}
+
+async function openCart(lines: CartLine[], me: User | null = null) {
+  checkout.current.me = me;
+  if (me) await SecureStore.setItemAsync('mlv_auth_token', 'token-1');
+  await AsyncStorage.setItem('mlv_cart', JSON.stringify(lines));
+  renderWithProviders(
+    <>
+      <CartProbe />
+      <NavigationContainer ref={navigationRef}>
+        <Tabs.Navigator>
+          <Tabs.Screen name="Books" component={BooksStack} />
+          <Tabs.Screen name="Orders" component={OrdersProbe} />
+        </Tabs.Navigator>
+      </NavigationContainer>
+    </>,
+  );
+  await deliveryReady(t('order_city_label'));
+}
+
+// ---- what a buyer does
+
+function pick(fieldLabel: string, optionLabel: string) {
+  fireEvent.press(screen.getByRole('button', { name: fieldLabel }));
+  fireEvent.press(screen.getByRole('button', { name: optionLabel }));
+}
+
+const chooseCapital = () => {
+  pick(t('order_city_label'), 'Antananarivo');
+  pick(t('delivery_quartier_label'), `Analakely — ${ar('3 000')}`);
+};
+const chooseProvince = () => {
+  pick(t('order_city_label'), 'Toamasina');
+  pick(t('delivery_coop_label'), 'Kofmad');
+};
+function chooseVip() {
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${t('delivery_vip')}\\. `) }));
+  pick(t('delivery_vip_time_label'), '15:00 - 16:00');
+}
+
+const field = (placeholder: MessageKey) => screen.getByPlaceholderText(t(placeholder));
+const confirmButton = () => screen.getByRole('button', { name: t('order_confirm_button') });
+const chip = (name: string) => screen.getByRole('radio', { name });
+
+async function fillGuest(user: ReturnType<typeof userEvent.setup>) {
+  await user.type(field('order_guest_name_label'), '  Rabe Koto ');
+  await user.type(field('order_guest_phone_label'), '034 12 345 67');
+}
+
+async function fillAddressAndReference(user: ReturnType<typeof userEvent.setup>) {
+  await user.type(field('order_guest_address_placeholder'), 'Lot II 45 Analakely');
+  await user.type(field('order_payment_reference_placeholder'), ' MVL240912.1234 ');
+}
+
+describe('checkout', () => {
+  test('a guest order in the capital with VIP: the exact request, an empty cart, the confirmation and one download', async () => {
+    const user = userEvent.setup();
+    await openCart([line(novel), line(poems, 1)]);
+    await fillGuest(user);
+    await user.type(field('order_guest_email_label'), ' rabe@example.test ');
+    chooseCapital();
+    chooseVip();
+    await fillAddressAndReference(user);
+
+    await user.press(confirmButton());
+    expect(await screen.findByText(t('order_guest_success_title'))).toBeOnTheScreen();
+
+    const [sent] = orderRequests();
+    expect(sent.headers.authorization).toBeUndefined();
+    // Members in the order the server documents, each value trimmed or as chosen.
+    expect(Object.keys(sent.body as object)).toEqual([
+      'items',
+      'mode_paiement',
+      'reference_paiement',
+      'adresse_livraison',
+      'ville',
+      'livraison_type',
+      'quartier_id',
+      'heure_prevue',
+      'guest_name',
+      'guest_phone',
+      'guest_email',
+    ]);
+    expect(sent.body).toEqual({
+      items: [
+        { book_id: 1, quantite: 1 },
+        { book_id: 2, quantite: 1 },
+      ],
+      mode_paiement: 'mvola',
+      reference_paiement: 'MVL240912.1234',
+      adresse_livraison: 'Lot II 45 Analakely',
+      ville: 'Antananarivo',
+      livraison_type: 'vip',
+      quartier_id: '12',
+      heure_prevue: '2026-03-14T15:00',
+      guest_name: 'Rabe Koto',
+      guest_phone: '034 12 345 67',
+      guest_email: 'rabe@example.test',
+    });
+
+    expect(screen.getByText('cart: ')).toBeOnTheScreen();
+    expect(screen.getByText('Voaray ny baikonao, hiantso anao izahay.')).toBeOnTheScreen();
+    expect(screen.getByText('GRP-2026-0042')).toBeOnTheScreen();
+    expect(screen.getByText(t('delivery_subtotal'))).toBeOnTheScreen();
+    expect(screen.getByText(ar('20 000'))).toBeOnTheScreen();
+    expect(screen.getByText(`${t('delivery_fee_label')} (VIP)`)).toBeOnTheScreen();
+    expect(screen.getByText(ar('8 000'))).toBeOnTheScreen();
+    expect(screen.getByText(t('delivery_estimate'))).toBeOnTheScreen();
+    expect(screen.getByText('Antananarivo — Analakely')).toBeOnTheScreen();
+    expect(screen.getByText(ar('28 000'))).toBeOnTheScreen();
+    // A guest is told where the order goes instead of being sent to a history they lack.
+    expect(screen.getByText(t('order_guest_success_hint'))).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: t('order_history_title') })).toBeNull();
+
+    await waitFor(() => expect(invoiceRequests()).toHaveLength(1));
+    const [invoice] = invoiceRequests();
+    expect(invoice.path).toBe('/invoices/GRP-2026-0042.pdf');
+    expect(invoice.headers.authorization).toBeUndefined();
+    expect(invoice.headers['x-locale']).toBeUndefined();
+    await settle();
+    expect(invoiceRequests()).toHaveLength(1);
+
+    // The invoice button downloads again, into the same name.
+    await user.press(screen.getByRole('button', { name: t('order_download_invoice') }));
+    await waitFor(() => expect(invoiceRequests()).toHaveLength(2));
+
+    await user.press(screen.getByRole('button', { name: t('cart_browse') }));
+    expect(await screen.findByText('the books list')).toBeOnTheScreen();
+  });
+
+  test('a receipt without delivery or invoice shows the subtotal and total only and starts no download', async () => {
+    const user = userEvent.setup();
+    checkout.current.order = () => ({
+      status: 201,
+      json: receipt({
+        invoice_url: null,
+        livraison: null,
+        sous_total: 12000,
+        total_a_payer: 12000,
+      }),
+    });
+    await openCart([line(novel)]);
+    await fillGuest(user);
+    chooseProvince();
+    await fillAddressAndReference(user);
+    await user.press(confirmButton());
+
+    expect(await screen.findByText(t('order_guest_success_title'))).toBeOnTheScreen();
+    expect(screen.getAllByText(ar('12 000'))).toHaveLength(2);
+    expect(screen.queryByText(t('delivery_estimate'))).toBeNull();
+    expect(screen.queryByText(new RegExp(`^${t('delivery_fee_label')}`))).toBeNull();
+    expect(screen.queryByRole('button', { name: t('order_download_invoice') })).toBeNull();
+    await settle();
+    expect(invoiceRequests()).toHaveLength(0);
+  });
+
+  test('a signed-in buyer sends no guest members, goes to the history, and the confirmation stays with no refresh on return', async () => {
+    const user = userEvent.setup();
+    await openCart([line(novel)], buyer);
+    expect(screen.queryByPlaceholderText(t('order_guest_name_label'))).toBeNull();
+    chooseProvince();
+    await fillAddressAndReference(user);
+    await user.press(confirmButton());
+    expect(await screen.findByText(t('order_guest_success_title'))).toBeOnTheScreen();
+
+    const [sent] = orderRequests();
+    expect(sent.headers.authorization).toBe('Bearer token-1');
+    expect(sent.body).toEqual({
+      items: [{ book_id: 1, quantite: 1 }],
+      mode_paiement: 'mvola',
+      reference_paiement: 'MVL240912.1234',
+      adresse_livraison: 'Lot II 45 Analakely',
+      ville: 'Toamasina',
+      livraison_type: 'standard',
+      cooperative_id: '4',
+    });
+    expect(screen.queryByText(t('order_guest_success_hint'))).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: t('order_history_title') }));
+    expect(await screen.findByText('the order history')).toBeOnTheScreen();
+    const seen = server().requests.length;
+    act(() => navigationRef.navigate('Books', { screen: 'Cart' }));
+    expect(await screen.findByText('GRP-2026-0042')).toBeOnTheScreen();
+    await settle();
+    expect(bookRequests(server().requests.slice(seen))).toHaveLength(0);
+    expect(configRequests(server().requests.slice(seen))).toHaveLength(0);
+  });
+
+  test('a refused order shows the server message, keeps every value, and reads the books and the configuration again', async () => {
+    const user = userEvent.setup();
+    checkout.current.order = () => ({
+      status: 422,
+      json: { message: 'Tsy ampy ny tahiry.', errors: { items: ['stock'] } },
+    });
+    await openCart([line(novel)]);
+    await fillGuest(user);
+    await user.type(field('order_guest_email_label'), 'rabe@example.test');
+    chooseCapital();
+    await fillAddressAndReference(user);
+    await settle();
+    const books = bookRequests(server().requests).length;
+    const configs = configRequests(server().requests).length;
+
+    await user.press(confirmButton());
+
+    expect(await screen.findByText('Tsy ampy ny tahiry.')).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent('Tsy ampy ny tahiry.');
+    await waitFor(() => {
+      expect(bookRequests(server().requests)).toHaveLength(books + 1);
+      expect(configRequests(server().requests)).toHaveLength(configs + 1);
+    });
+    // Let their answers land before looking at the form again.
+    await settle();
+    expect(field('order_guest_name_label')).toHaveDisplayValue('  Rabe Koto ');
+    expect(field('order_guest_phone_label')).toHaveDisplayValue('034 12 345 67');
+    expect(field('order_guest_email_label')).toHaveDisplayValue('rabe@example.test');
+    expect(field('order_guest_address_placeholder')).toHaveDisplayValue('Lot II 45 Analakely');
+    expect(field('order_payment_reference_placeholder')).toHaveDisplayValue(' MVL240912.1234 ');
+    expect(screen.getByRole('button', { name: t('order_city_label') })).toHaveTextContent(
+      /Antananarivo/,
+    );
+    expect(confirmButton()).toBeEnabled();
+    expect(screen.getByText('cart: 1×1')).toBeOnTheScreen();
+
+    // Editing the reference is the buyer's answer to the message: it goes.
+    await user.type(field('order_payment_reference_placeholder'), '5');
+    expect(screen.queryByText('Tsy ampy ny tahiry.')).toBeNull();
+  });
+
+  test('a network failure shows the network text and the form stays ready', async () => {
+    const user = userEvent.setup();
+    checkout.current.order = () => ({ drop: true });
+    await openCart([line(novel)]);
+    await fillGuest(user);
+    chooseProvince();
+    await fillAddressAndReference(user);
+    await user.press(confirmButton());
+    expect(
+      await screen.findByText('Une erreur réseau est survenue. Vérifiez votre connexion.'),
+    ).toBeOnTheScreen();
+    // The books and the configuration are read again meanwhile.
+    await settle();
+    expect(confirmButton()).toBeEnabled();
+  });
+
+  test.each([
+    ['a double press', () => fireEvent.press(confirmButton())],
+    [
+      'Enter twice in the reference field',
+      () => fireEvent(field('order_payment_reference_placeholder'), 'submitEditing'),
+    ],
+  ])('%s before any redraw sends one order', async (_way, submitOnce) => {
+    const user = userEvent.setup();
+    const held = deferred<void>();
+    checkout.current.order = async () => {
+      await held.promise;
+      return { status: 201, json: receipt({ invoice_url: null }) };
+    };
+    await openCart([line(novel)]);
+    await fillGuest(user);
+    chooseProvince();
+    await fillAddressAndReference(user);
+
+    act(() => {
+      submitOnce();
+      submitOnce();
+    });
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    expect(confirmButton()).toBeBusy();
+    // Busy, the button takes no more presses either.
+    await user.press(confirmButton());
+    await settle();
+    expect(orderRequests()).toHaveLength(1);
+
+    held.resolve();
+    expect(await screen.findByText(t('order_guest_success_title'))).toBeOnTheScreen();
+    expect(orderRequests()).toHaveLength(1);
+  });
+
+  test.each<[string, MessageKey, (user: ReturnType<typeof userEvent.setup>) => Promise<void>]>([
+    ['nothing filled', 'order_city_placeholder', async () => undefined],
+    [
+      'the phone left blank',
+      'order_guest_missing_fields',
+      async (user) => {
+        await user.type(field('order_guest_name_label'), 'Rabe');
+        await user.type(field('order_guest_phone_label'), '   ');
+        chooseProvince();
+      },
+    ],
+    [
+      'no reference',
+      'order_payment_reference_error',
+      async (user) => {
+        await fillGuest(user);
+        chooseProvince();
+        await user.type(field('order_guest_address_placeholder'), 'Lot II 45');
+      },
+    ],
+  ])('%s: the check says so in place and nothing is sent', async (_case, message, fill) => {
+    const user = userEvent.setup();
+    await openCart([line(novel)]);
+    await fill(user);
+    await user.press(confirmButton());
+
+    expect(screen.getByRole('alert')).toHaveTextContent(t(message));
+    await settle();
+    expect(orderRequests()).toHaveLength(0);
+  });
+
+  test('editing the reference clears the message of a failed check', async () => {
+    const user = userEvent.setup();
+    await openCart([line(novel)]);
+    await user.press(confirmButton());
+    expect(screen.getByRole('alert')).toHaveTextContent(t('order_city_placeholder'));
+    await user.type(field('order_payment_reference_placeholder'), 'M');
+    expect(screen.queryByRole('alert')).toBeNull();
+    // Other fields leave the message alone.
+    await user.press(confirmButton());
+    await user.type(field('order_guest_address_placeholder'), 'L');
+    expect(screen.getByRole('alert')).toHaveTextContent(t('order_city_placeholder'));
+  });
+
+  test('the cash chip shows only in the capital; cash hides the payment box and the reference, and still sends it', async () => {
+    const user = userEvent.setup();
+    await openCart([line(novel)]);
+    const cashName = t('order_payment_cash');
+
+    expect(chip(mvola.label)).toBeChecked();
+    expect(chip(orange.label)).not.toBeChecked();
+    expect(screen.getByText(mvola.numero)).toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: cashName })).toBeNull();
+    chooseProvince();
+    expect(screen.queryByRole('radio', { name: cashName })).toBeNull();
+
+    // The box follows the chosen account; the typed reference stays across accounts.
+    await user.type(field('order_payment_reference_placeholder'), 'ORG-77');
+    await user.press(chip(orange.label));
+    expect(chip(orange.label)).toBeChecked();
+    expect(screen.getByText(orange.numero)).toBeOnTheScreen();
+    expect(screen.queryByText(mvola.numero)).toBeNull();
+    expect(field('order_payment_reference_placeholder')).toHaveDisplayValue('ORG-77');
+
+    chooseCapital();
+    await user.press(chip(cashName));
+    expect(chip(cashName)).toBeChecked();
+    expect(chip(orange.label)).not.toBeChecked();
+    expect(screen.queryByText(t('order_payment_number_label'))).toBeNull();
+    expect(screen.queryByPlaceholderText(t('order_payment_reference_placeholder'))).toBeNull();
+
+    await fillGuest(user);
+    await user.type(field('order_guest_address_placeholder'), 'Lot II 45');
+    await user.press(confirmButton());
+    expect(await screen.findByText(t('order_guest_success_title'))).toBeOnTheScreen();
+    expect(orderRequests()[0].body).toMatchObject({
+      mode_paiement: 'especes',
+      reference_paiement: 'ORG-77',
+      ville: 'Antananarivo',
+    });
+  });
+
+  test('a seller account sees its message and a disabled button', async () => {
+    await openCart([line(novel)], seller);
+    expect(await screen.findByText(t('auth_seller_account_error'))).toBeOnTheScreen();
+    expect(confirmButton()).toBeDisabled();
+    expect(screen.queryByText(t('cart_unavailable'))).toBeNull();
+    fireEvent(field('order_payment_reference_placeholder'), 'submitEditing');
+    await settle();
+    expect(orderRequests()).toHaveLength(0);
+  });
+
+  test('a line beyond its stock disables the button and says why', async () => {
+    const scarce: Book = book(3, { quantite: 1 });
+    shop.current = freshShop([scarce]);
+    await openCart([line(scarce, 2)]);
+    expect(await screen.findByText(t('cart_unavailable'))).toBeOnTheScreen();
+    expect(confirmButton()).toBeDisabled();
+  });
+
+  test('a guest sees the account hint, whose link opens the sign-up form', async () => {
+    const user = userEvent.setup();
+    await openCart([line(novel)]);
+    expect(screen.getByText(t('order_guest_legend'))).toBeOnTheScreen();
+    expect(screen.getByText(t('order_pending_note'))).toBeOnTheScreen();
+    await user.press(screen.getByRole('link', { name: t('order_guest_account_link') }));
+    expect(await screen.findByText('the sign-up form')).toBeOnTheScreen();
+  });
+});
