@@ -151,6 +151,8 @@ function chooseVip() {
 const field = (placeholder: MessageKey) => screen.getByPlaceholderText(t(placeholder));
 const confirmButton = () => screen.getByRole('button', { name: t('order_confirm_button') });
 const chip = (name: string) => screen.getByRole('radio', { name });
+/** A recap row, read as its label and value together. */
+const row = (label: string, value: string) => screen.getByLabelText(`${label}: ${value}`);
 
 async function fillGuest(user: ReturnType<typeof userEvent.setup>) {
   await user.type(field('order_guest_name_label'), '  Rabe Koto ');
@@ -211,13 +213,10 @@ describe('checkout', () => {
     expect(screen.getByText('cart: ')).toBeOnTheScreen();
     expect(screen.getByText('Voaray ny baikonao, hiantso anao izahay.')).toBeOnTheScreen();
     expect(screen.getByText('GRP-2026-0042')).toBeOnTheScreen();
-    expect(screen.getByText(t('delivery_subtotal'))).toBeOnTheScreen();
-    expect(screen.getByText(ar('20 000'))).toBeOnTheScreen();
-    expect(screen.getByText(`${t('delivery_fee_label')} (VIP)`)).toBeOnTheScreen();
-    expect(screen.getByText(ar('8 000'))).toBeOnTheScreen();
-    expect(screen.getByText(t('delivery_estimate'))).toBeOnTheScreen();
-    expect(screen.getByText('Antananarivo — Analakely')).toBeOnTheScreen();
-    expect(screen.getByText(ar('28 000'))).toBeOnTheScreen();
+    row(t('delivery_subtotal'), ar('20 000'));
+    row(`${t('delivery_fee_label')} (VIP)`, ar('8 000'));
+    row(t('delivery_estimate'), 'Antananarivo — Analakely');
+    row(t('delivery_total_to_pay'), ar('28 000'));
     // A guest is told where the order goes instead of being sent to a history they lack.
     expect(screen.getByText(t('order_guest_success_hint'))).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: t('order_history_title') })).toBeNull();
@@ -256,7 +255,8 @@ describe('checkout', () => {
     await user.press(confirmButton());
 
     expect(await screen.findByText(t('order_guest_success_title'))).toBeOnTheScreen();
-    expect(screen.getAllByText(ar('12 000'))).toHaveLength(2);
+    row(t('delivery_subtotal'), ar('12 000'));
+    row(t('delivery_total_to_pay'), ar('12 000'));
     expect(screen.queryByText(t('delivery_estimate'))).toBeNull();
     expect(screen.queryByText(new RegExp(`^${t('delivery_fee_label')}`))).toBeNull();
     expect(screen.queryByRole('button', { name: t('order_download_invoice') })).toBeNull();
