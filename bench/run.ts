@@ -1,96 +1,488 @@
-// The benchmark report: the hot pure rules the screens call on every draw, and the size of what a
-// buyer downloads on mobile data. Run with `npm run bench`; numbers go to stdout and
-// bench/results/latest.json.
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// `npm run bench`: what a buyer on a phone waits for and downloads, each figure against a floor
+// measured in the same run. Builds the app and the floor app (bench/floor) for the web, serves
+// them from the demo server on loopback, and drives Debian's chromium at 390×844. Prints one
+// table (Markdown) and writes bench/results/latest.json. Exits non-zero only when something could
+// not be measured; a missed goal is printed, not a failure.
+//   BENCH_PORT       port of the benchmark's server (default 8817)
+//   BENCH_DIR        where the exports are built (default $TMPDIR/miralova-bench)
+//   BENCH_RUNS       cold loads per fast figure (default 7)
+//   BENCH_SLOW_RUNS  cold loads per slow-line figure (default 4)
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from '../server/app';
 import type { Book } from '../src/api/records';
-import { add, parseStoredCart, serializeCart, totals, type CartLine } from '../src/cart/cartOps';
-import { Translator } from '../src/i18n/translator';
-import { formatAr } from '../src/books/formatAr';
+import { serializeCart, type CartLine } from '../src/cart/cartOps';
+import { catalogs } from '../src/i18n/catalogs';
+import {
+  cardOf,
+  cartSteps,
+  coldLoad,
+  launch,
+  median,
+  mountedCards,
+  scrollThrough,
+  startTimes,
+  testIdOf,
+  typing,
+  watchCartWrites,
+  type Fetched,
+} from './browser';
+import { exportWeb, scriptSize } from './build';
+import { microRows } from './micro';
 
-type Row = { name: string; opsPerSec: number; nsPerOp: number };
+const PORT = Number(process.env.BENCH_PORT ?? 8817);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const WORK = path.resolve(process.env.BENCH_DIR ?? path.join(os.tmpdir(), 'miralova-bench'));
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 4);
+const LARGE = 5000;
+const ADD_GLYPH = String.fromCodePoint(
+  (
+    JSON.parse(
+      fs.readFileSync(
+        require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json'),
+        'utf8',
+      ),
+    ) as Record<string, number>
+  ).add,
+);
 
-function measure(name: string, fn: (i: number) => unknown, minMs = 400): Row {
-  let sink: unknown;
-  for (let i = 0; i < 2000; i++) sink = fn(i); // warm-up
-  let runs = 0;
-  const start = process.hrtime.bigint();
-  let elapsed = 0;
-  while (elapsed < minMs) {
-    for (let i = 0; i < 1000; i++) sink = fn(runs + i);
-    runs += 1000;
-    elapsed = Number(process.hrtime.bigint() - start) / 1e6;
-  }
-  if (sink === Symbol.for('never')) console.log(sink);
-  const nsPerOp = (elapsed * 1e6) / runs;
-  return { name, opsPerSec: Math.round(1e9 / nsPerOp), nsPerOp: Math.round(nsPerOp) };
+type Row = {
+  measure: string;
+  app: string;
+  floor: string;
+  ratio: number | null;
+  goal: string;
+  met: boolean | null;
+};
+const rows: Row[] = [];
+const notes: string[] = [];
+
+function row(
+  measure: string,
+  app: string,
+  floor: string,
+  ratio: number | null,
+  goal: string,
+  max?: number,
+) {
+  rows.push({
+    measure,
+    app,
+    floor,
+    ratio,
+    goal,
+    met: max === undefined || ratio === null ? null : ratio <= max,
+  });
 }
 
-function book(id: number): Book {
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const s = (value: number) => `${(value / 1000).toFixed(1)} s`;
+const log = (text: string) => process.stderr.write(`${text}\n`);
+
+async function serve(webDir: string, seedBooks?: number): Promise<FastifyInstance> {
+  const app = await buildServer({
+    dataDir: ':memory:',
+    testControls: true,
+    webDir,
+    scryptCost: 1024,
+    seedBooks,
+  });
+  await app.listen({ port: PORT, host: '127.0.0.1' });
+  return app;
+}
+
+async function books(): Promise<Book[]> {
+  const response = await fetch(`${ORIGIN}/api/books`, { headers: { Accept: 'application/json' } });
+  const body = (await response.json()) as { data?: Book[] };
+  if (!Array.isArray(body.data)) throw new Error('GET /api/books gave no data array');
+  return body.data;
+}
+
+/** Median time the server takes to answer the opening book list, seen from this process. */
+async function answerTime(): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 6; i++) {
+    const start = performance.now();
+    const response = await fetch(`${ORIGIN}/api/books?q=`, {
+      headers: { Accept: 'application/json' },
+    });
+    await response.arrayBuffer();
+    if (i > 0) times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+function sum(fetched: Fetched[], kinds?: string[]) {
+  const chosen = kinds ? fetched.filter((entry) => kinds.includes(entry.kind)) : fetched;
   return {
-    id,
-    titre: `Boky ${id}`,
-    auteur: 'Rabearivelo',
-    image_url: `http://127.0.0.1:8787/covers/${id}.svg`,
-    etat: id % 3 === 0 ? 'neuf' : 'bon_etat',
-    prix_achat: 12000 + id,
-    prix_original: id % 2 ? 15000 + id : null,
-    en_promo: id % 2 === 1,
-    en_stock: true,
-    quantite: 50,
-    seller: { nom: 'Miralova' },
+    gzip: chosen.reduce((n, entry) => n + entry.gzip, 0),
+    wire: chosen.reduce((n, entry) => n + entry.wire, 0),
+    count: chosen.length,
   };
 }
 
-const lines: CartLine[] = Array.from({ length: 200 }, (_, i) => ({ book: book(i + 1), quantite: 2 }));
-const stored = serializeCart(lines);
-const translator = new Translator();
-translator.locale = 'fr';
+async function main(): Promise<void> {
+  const started = Date.now();
+  const micro = microRows();
 
-const rows: Row[] = [
-  measure('formatAr', (i) => formatAr(i * 137.5)),
-  measure('t with two placeholders', () =>
-    translator.t('delivery_long_notice', { hours: 48, range: '3 à 5 jours' }),
-  ),
-  measure('cart add to 200 lines', (i) => add(lines, book((i % 250) + 1), 1)),
-  measure('cart totals of 200 lines', () => totals(lines)),
-  measure('restore a 200-line stored cart', () => parseStoredCart(stored), 600),
-];
+  log(`Building the app and the floor app for ${ORIGIN} in ${WORK} ...`);
+  const appDir = path.join(WORK, 'app');
+  const floorDir = path.join(WORK, 'floor');
+  await exportWeb(appDir, ORIGIN, false);
+  await exportWeb(floorDir, ORIGIN, true);
+  const appScript = scriptSize(appDir);
+  const floorScript = scriptSize(floorDir);
+  row(
+    'script, gzip (every screen)',
+    kb(appScript.gzip),
+    kb(floorScript.gzip),
+    appScript.gzip / floorScript.gzip,
+    '≤ 1.35',
+    1.35,
+  );
 
-function filesUnder(dir: string): string[] {
+  const browser = await launch();
+  const result: Record<string, unknown> = {};
   try {
-    return readdirSync(dir).flatMap((name) => {
-      const path = join(dir, name);
-      return statSync(path).isDirectory() ? filesUnder(path) : [path];
-    });
-  } catch {
-    return [];
-  }
-}
+    // ---- the floor: one text
+    let server = await serve(floorDir);
+    const floorText = testIdOf('floor-text');
+    const floorFirst = await coldLoad(browser, `${ORIGIN}/`, floorText, { keep: true });
+    await floorFirst.context.close();
+    const floorFast = await startTimes(browser, `${ORIGIN}/`, floorText, RUNS);
+    log(`floor: ${floorFast.runs.map(ms).join(', ')}`);
+    const floorSlow = await startTimes(browser, `${ORIGIN}/`, floorText, SLOW_RUNS, true);
+    log(`floor, slow line: ${floorSlow.runs.map(s).join(', ')}`);
+    await server.close();
 
-// The web export's JavaScript, as a phone on mobile data would fetch it (gzip).
-const js = filesUnder('dist').filter((f) => f.endsWith('.js'));
-const bundle = js.length
-  ? {
-      files: js.length,
-      rawKB: Math.round(js.reduce((n, f) => n + statSync(f).size, 0) / 1024),
-      gzipKB: Math.round(js.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0) / 1024),
+    // ---- the app with the usual catalogue
+    server = await serve(appDir);
+    const usual = await books();
+    const usualAnswer = await answerTime();
+    const firstCard = cardOf(usual[0].titre);
+    const appFirst = await coldLoad(browser, `${ORIGIN}/`, firstCard, { keep: true });
+    await appFirst.context.close();
+    const appFast = await startTimes(browser, `${ORIGIN}/`, firstCard, RUNS);
+    log(`app: ${appFast.runs.map(ms).join(', ')}`);
+    const slowFirst = await coldLoad(browser, `${ORIGIN}/`, firstCard, { keep: true, slow: true });
+    const endState = await slowFirst.page.evaluate(
+      ({ selector, glyph }) => {
+        let iconFace = 'none';
+        let textFaces = 0;
+        document.fonts.forEach((face) => {
+          if (face.family.replace(/"/g, '') === 'ionicons') iconFace = face.status;
+          else if (face.status === 'loaded') textFaces += 1;
+        });
+        return {
+          list: !!document.querySelector(selector),
+          text: document.body.innerText.slice(0, 200),
+          iconFace,
+          textFaces,
+          glyphDrawn: document.fonts.check(`19px ionicons`, glyph),
+        };
+      },
+      { selector: firstCard.selector, glyph: ADD_GLYPH },
+    );
+    await slowFirst.context.close();
+    const appSlowRest = await startTimes(browser, `${ORIGIN}/`, firstCard, SLOW_RUNS - 1, true);
+    const appSlow = [slowFirst.firstMs, ...appSlowRest.runs];
+    log(`app, slow line: ${appSlow.map(s).join(', ')}`);
+    await server.close();
+
+    const appBytes = sum(appFirst.fetched);
+    const floorBytes = sum(floorFirst.fetched);
+    const appFonts = sum(appFirst.fetched, ['font']);
+    const floorFonts = sum(floorFirst.fetched, ['font']);
+    row(
+      'first screen, gzip (script, fonts, logo, covers, data)',
+      kb(appBytes.gzip),
+      kb(floorBytes.gzip),
+      appBytes.gzip / floorBytes.gzip,
+      '≤ 1.5',
+      1.5,
+    );
+    row(
+      '… of which fonts (share of the first screen)',
+      `${kb(appFonts.gzip)} in ${appFonts.count} files (${((100 * appFonts.gzip) / appBytes.gzip).toFixed(0)} %)`,
+      `${kb(floorFonts.gzip)} (${((100 * floorFonts.gzip) / floorBytes.gzip).toFixed(0)} %)`,
+      appFonts.gzip / floorFonts.gzip,
+      '—',
+    );
+    row(
+      'first screen as the demo server sends it (no compression)',
+      kb(appBytes.wire),
+      kb(floorBytes.wire),
+      appBytes.wire / floorBytes.wire,
+      '—',
+    );
+    row(
+      `start to first card / floor's text, loopback, median of ${RUNS}`,
+      ms(appFast.median),
+      ms(floorFast.median),
+      appFast.median / floorFast.median,
+      '≤ 1.5',
+      1.5,
+    );
+    row(
+      `same, 400 kbit/s and 400 ms latency, median of ${SLOW_RUNS}`,
+      s(median(appSlow)),
+      s(floorSlow.median),
+      median(appSlow) / floorSlow.median,
+      '≤ 1.3',
+      1.3,
+    );
+    const api = slowFirst.fetched.filter((entry) => entry.kind === 'api');
+    const fonts = slowFirst.fetched.filter((entry) => entry.kind === 'font');
+    const firstFont = Math.min(...fonts.map((entry) => entry.sentMs));
+    const textFonts = fonts.filter((entry) => !entry.url.includes('ionicons'));
+    const firstTextFont = Math.min(...textFonts.map((entry) => entry.sentMs));
+    const lastApi = Math.max(...api.map((entry) => entry.sentMs));
+    // A data request waited behind fonts when it queued while a font was in flight.
+    const behindFonts = api.filter(
+      (request) =>
+        request.stallMs > 20 &&
+        fonts.some(
+          (font) => font.sentMs < request.sentMs + request.stallMs && font.endMs > request.sentMs,
+        ),
+    );
+    const fontsAtOnce = Math.max(
+      ...textFonts.map(
+        (font) =>
+          textFonts.filter((other) => other.sentMs <= font.sentMs && other.endMs > font.sentMs)
+            .length,
+      ),
+    );
+    row(
+      'slow line: first screen data requests',
+      `${api.length} sent by +${s(lastApi)}, ${behindFonts.length} queued behind a font; icon font at +${s(firstFont)}, text faces from +${s(firstTextFont)}, ${fontsAtOnce} at a time`,
+      '—',
+      null,
+      'never behind fonts',
+    );
+    rows[rows.length - 1].met = behindFonts.length === 0;
+    const pageErrors = [
+      ...appFirst.errors,
+      ...appFast.errors,
+      ...slowFirst.errors,
+      ...appSlowRest.errors,
+    ];
+    row(
+      'slow line: first screen ends on',
+      `${endState.list ? 'the book list' : `not the list: ${JSON.stringify(endState.text)}`}; icon face ${endState.iconFace}, ${endState.textFaces} text faces loaded; ${pageErrors.length} uncaught page errors`,
+      '—',
+      null,
+      'book list, no error',
+    );
+    rows[rows.length - 1].met =
+      endState.list && endState.iconFace === 'loaded' && pageErrors.length === 0;
+    if (pageErrors.length) notes.push(`Page errors: ${[...new Set(pageErrors)].join(' | ')}`);
+    result.requests = {
+      app: appFirst.fetched,
+      floor: floorFirst.fetched,
+      appSlow: slowFirst.fetched,
+    };
+
+    // ---- the app with a large catalogue
+    server = await serve(appDir, LARGE);
+    const large = await books();
+    if (large.length < LARGE) {
+      row(
+        `start, ${LARGE} vs ${usual.length} books`,
+        `not measured: the server lists ${large.length} books`,
+        '—',
+        null,
+        '≤ 1.2',
+      );
+    } else {
+      const largeAnswer = await answerTime();
+      row(
+        `server's answer to the book list, ${large.length} vs ${usual.length} books, median of 5`,
+        ms(largeAnswer),
+        ms(usualAnswer),
+        largeAnswer / usualAnswer,
+        '—',
+      );
+      const largeCard = cardOf(large[0].titre);
+      const largeFast = await startTimes(browser, `${ORIGIN}/`, largeCard, RUNS);
+      log(`app, ${large.length} books: ${largeFast.runs.map(ms).join(', ')}`);
+      row(
+        `start to first card, ${large.length} vs ${usual.length} books, median of ${RUNS}`,
+        ms(largeFast.median),
+        ms(appFast.median),
+        largeFast.median / appFast.median,
+        '≤ 1.2',
+        1.2,
+      );
+      const titles = [...new Set(large.map((book) => book.titre))];
+      const grid = await coldLoad(browser, `${ORIGIN}/`, largeCard, { keep: true });
+      try {
+        const mounted = await mountedCards(grid.page, titles);
+        row(`cards mounted, ${large.length} books`, String(mounted), '—', null, '< 60');
+        rows[rows.length - 1].met = mounted < 60;
+        const scroll = await scrollThrough(grid.page, largeCard);
+        const afterScroll = await mountedCards(grid.page, titles);
+        const typed = await typing(grid.page, 'andriamanitra');
+        row(
+          `fling through ${large.length} books: blank bands once settled`,
+          `${scroll.blankAtMiddle} at the middle, ${scroll.blankAtEnd} at the end (${afterScroll} cards mounted)`,
+          '—',
+          null,
+          '0',
+        );
+        rows[rows.length - 1].met = scroll.blankAtMiddle + scroll.blankAtEnd === 0;
+
+        await fetch(`${ORIGIN}/__test/faults`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            path: '/api/books',
+            exact: true,
+            mode: 'status',
+            status: 200,
+            body: { data: [] },
+          }),
+        });
+        const empty = await coldLoad(browser, `${ORIGIN}/`, { selector: 'input' }, { keep: true });
+        await empty.page.waitForTimeout(1000);
+        const typedEmpty = await typing(empty.page, 'andriamanitra');
+        await empty.context.close();
+        await fetch(`${ORIGIN}/__test/faults`, { method: 'DELETE' });
+        row(
+          `key press to character shown, ${large.length} books vs none, median of ${typed.samples.length}`,
+          ms(typed.median),
+          ms(typedEmpty.median),
+          typed.median / typedEmpty.median,
+          '≤ 1.2',
+          1.2,
+        );
+        row(
+          'grid DOM changes while typing',
+          String(typed.gridMutations ?? 'no grid'),
+          '—',
+          null,
+          '0',
+        );
+        rows[rows.length - 1].met = typed.gridMutations === 0;
+        result.typing = { large: typed, empty: typedEmpty, scroll };
+      } finally {
+        await grid.context.close();
+      }
+
+      // ---- the cart: 200 lines against 1
+      const buyable = large.filter((book) => book.prix_achat != null && (book.quantite ?? 0) >= 10);
+      const cartRun = async (count: number) => {
+        const lines: CartLine[] = buyable.slice(0, count).map((book) => ({ book, quantite: 1 }));
+        const load = await coldLoad(browser, `${ORIGIN}/`, largeCard, {
+          keep: true,
+          setup: (context) => watchCartWrites(context, serializeCart(lines)),
+        });
+        try {
+          await load.page
+            .locator(`[role="button"][aria-label^="${catalogs.mg.cart_title}"]`)
+            .first()
+            .click();
+          return await cartSteps(load.page, ADD_GLYPH);
+        } finally {
+          await load.context.close();
+        }
+      };
+      if (buyable.length < 200) {
+        row(
+          'cart change, 200 lines vs 1',
+          `not measured: only ${buyable.length} books in stock`,
+          '—',
+          null,
+          '—',
+        );
+      } else {
+        const big = await cartRun(200);
+        const one = typeof big === 'string' ? big : await cartRun(1);
+        if (typeof big === 'string' || typeof one === 'string') {
+          row(
+            'cart +1, 200 lines vs 1: quantity shown',
+            `not measured: ${typeof big === 'string' ? big : one}`,
+            '—',
+            null,
+            '—',
+          );
+          row(
+            'cart +1, 200 lines vs 1: stored cart written',
+            `not measured: ${typeof big === 'string' ? big : one}`,
+            '—',
+            null,
+            '—',
+          );
+        } else {
+          row(
+            'cart +1, 200 lines vs 1: quantity shown',
+            ms(big.updated),
+            ms(one.updated),
+            big.updated / one.updated,
+            '—',
+          );
+          row(
+            'cart +1, 200 lines vs 1: stored cart written',
+            ms(big.written),
+            ms(one.written),
+            big.written / one.written,
+            '—',
+          );
+        }
+      }
     }
-  : null;
+    await server.close();
+  } finally {
+    await browser.close();
+  }
 
-for (const r of rows) {
-  console.log(`${r.name.padEnd(34)} ${String(r.opsPerSec).padStart(12)} ops/s ${String(r.nsPerOp).padStart(9)} ns/op`);
+  const table = [
+    '| measure | app | floor / baseline | ratio | goal | met |',
+    '|---|---|---|---|---|---|',
+    ...rows.map(
+      (r) =>
+        `| ${r.measure} | ${r.app} | ${r.floor} | ${r.ratio === null ? '—' : r.ratio.toFixed(2)} | ${r.goal} | ${r.met === null ? '' : r.met ? 'yes' : 'MISSED'} |`,
+    ),
+  ];
+  const heading = `Miralova benchmark, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC; ${os.cpus().length} cores, Node ${process.versions.node}, ${browser.version() ? `Chromium ${browser.version()}` : 'Chromium'}; ${((Date.now() - started) / 1000).toFixed(0)} s`;
+  console.log(heading);
+  console.log();
+  console.log(table.join('\n'));
+  console.log();
+  console.log('| pure rule | ops/s | ns/op |');
+  console.log('|---|---|---|');
+  for (const r of micro) console.log(`| ${r.name} | ${r.opsPerSec} | ${r.nsPerOp} |`);
+  for (const note of notes) console.log(`\n${note}`);
+
+  fs.mkdirSync(path.join(__dirname, 'results'), { recursive: true });
+  fs.writeFileSync(
+    path.join(__dirname, 'results', 'latest.json'),
+    JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        node: process.version,
+        rows,
+        micro,
+        script: { app: appScript, floor: floorScript },
+        ...result,
+      },
+      null,
+      2,
+    ),
+  );
 }
-console.log(
-  bundle
-    ? `web bundle (dist/)                 ${bundle.rawKB} KB raw, ${bundle.gzipKB} KB gzip in ${bundle.files} file(s)`
-    : 'web bundle: run `npm run build:web` first to measure it',
-);
 
-mkdirSync('bench/results', { recursive: true });
-writeFileSync(
-  'bench/results/latest.json',
-  JSON.stringify({ date: new Date().toISOString(), node: process.version, rows, bundle }, null, 2),
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(
+      `Could not measure: ${error instanceof Error ? (error.stack ?? error.message) : error}`,
+    );
+    process.exit(1);
+  },
 );
