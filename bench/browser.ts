@@ -38,8 +38,9 @@ export type Fetched = {
 
 export type Target = { selector: string };
 
+/** A book card: a button whose label names the book's title among its other details. */
 export const cardOf = (title: string): Target => ({
-  selector: `[role="button"][aria-label="${title.replace(/["\\]/g, '\\$&')}"]`,
+  selector: `[role="button"][aria-label*="${title.replace(/["\\]/g, '\\$&')}"]`,
 });
 export const testIdOf = (id: string): Target => ({ selector: `[data-testid="${id}"]` });
 
@@ -210,38 +211,36 @@ export async function startTimes(
 
 // ---- the grid
 
-/** Number of book cards in the page (mounted, shown or not). */
-export function mountedCards(page: Page, titles: string[]): Promise<number> {
-  return page.evaluate((names) => {
-    const wanted = new Set(names);
-    return Array.from(document.querySelectorAll('[role="button"][aria-label]')).filter((element) =>
-      wanted.has(element.getAttribute('aria-label')!),
-    ).length;
-  }, titles);
-}
-
-/**
- * Flings the grid to its end in big steps, frame after frame, and once it has settled looks for
- * blank stretches: bands of the visible grid where neither column shows a card.
- */
-export async function scrollThrough(
-  page: Page,
-  first: Target,
-): Promise<{ frames: number; blankAtMiddle: number; blankAtEnd: number }> {
-  const setUp = await page.evaluate((selector) => {
-    const card = document.querySelector(selector);
-    let box = card?.parentElement ?? null;
+/** Marks the grid: the scrolling box around the first card. */
+export async function markGrid(page: Page, first: Target): Promise<void> {
+  const marked = await page.evaluate((selector) => {
+    let box = document.querySelector(selector)?.parentElement ?? null;
     while (box) {
       const style = getComputedStyle(box);
       if (/(auto|scroll)/.test(style.overflowY) && box.scrollHeight > box.clientHeight) break;
       box = box.parentElement;
     }
-    if (!box) return false;
-    box.setAttribute('data-bench-grid', '');
-    return true;
+    box?.setAttribute('data-bench-grid', '');
+    return !!box;
   }, first.selector);
-  if (!setUp) throw new Error('no scrolling container around the cards');
+  if (!marked) throw new Error('no scrolling container around the cards');
+}
 
+/** Number of book cards mounted in the marked grid, shown or not. */
+export function mountedCards(page: Page): Promise<number> {
+  return page.evaluate(
+    () => document.querySelectorAll('[data-bench-grid] [role="button"][aria-label]').length,
+  );
+}
+
+/**
+ * Flings the grid to its end in big steps, frame after frame, and once it has settled looks for
+ * blank stretches: bands of the visible grid where neither column shows a card. The grid must be
+ * marked (markGrid).
+ */
+export async function scrollThrough(
+  page: Page,
+): Promise<{ frames: number; blankAtMiddle: number; blankAtEnd: number }> {
   const fling = (to: 'middle' | 'end') =>
     page.evaluate(
       (goal) =>

@@ -22,6 +22,7 @@ import {
   cartSteps,
   coldLoad,
   launch,
+  markGrid,
   median,
   mountedCards,
   scrollThrough,
@@ -319,14 +320,14 @@ async function main(): Promise<void> {
         '≤ 1.2',
         1.2,
       );
-      const titles = [...new Set(large.map((book) => book.titre))];
       const grid = await coldLoad(browser, `${ORIGIN}/`, largeCard, { keep: true });
       try {
-        const mounted = await mountedCards(grid.page, titles);
+        await markGrid(grid.page, largeCard);
+        const mounted = await mountedCards(grid.page);
         row(`cards mounted, ${large.length} books`, String(mounted), '—', null, '< 60');
         rows[rows.length - 1].met = mounted < 60;
-        const scroll = await scrollThrough(grid.page, largeCard);
-        const afterScroll = await mountedCards(grid.page, titles);
+        const scroll = await scrollThrough(grid.page);
+        const afterScroll = await mountedCards(grid.page);
         const typed = await typing(grid.page, 'andriamanitra');
         row(
           `fling through ${large.length} books: blank bands once settled`,
