@@ -11,6 +11,8 @@ export type Landed<T> =
 export type Latest<T> = {
   /** The last success that landed; a failure landing after it keeps it. */
   value: T | undefined;
+  /** The key of the request that `value` answers. */
+  valueKey: string | undefined;
   /** The last failure that landed; cleared when a request starts or a success lands. */
   error: ApiError | null;
   /** The last answer that landed, for screens that show only the answer to their own key. */
@@ -31,6 +33,7 @@ export type Latest<T> = {
 export function useLatest<T>(): Latest<T> {
   const [state, setState] = useState<Omit<Latest<T>, 'run'>>({
     value: undefined,
+    valueKey: undefined,
     error: null,
     answer: null,
   });
@@ -58,8 +61,8 @@ export function useLatest<T>(): Latest<T> {
     if (!mounted.current || !sequencer.current.settle(ticket, landed.ok)) return;
     setState((s) =>
       landed.ok
-        ? { value: landed.value, error: null, answer: landed }
-        : { value: s.value, error: landed.error, answer: landed },
+        ? { value: landed.value, valueKey: landed.key, error: null, answer: landed }
+        : { ...s, error: landed.error, answer: landed },
     );
   }, []);
 

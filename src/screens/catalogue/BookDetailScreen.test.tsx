@@ -18,6 +18,7 @@ import { i18n } from '../../i18n/translator';
 import { colors } from '../../theme';
 import { serveOnLoopback, type Reply, type SeenRequest } from '../../../test/httpServer';
 import { renderWithProviders } from '../../../test/render';
+import { LanguageSwitcherChips } from '../../i18n/LanguageSwitcherChips';
 import { BookDetailScreen } from './BookDetailScreen';
 import { makeBook } from '../../../test/fixtures/books';
 
@@ -59,9 +60,10 @@ function CartScreenProbe() {
 
 const navigationRef = createNavigationContainerRef<BooksStackParamList>();
 
-function renderDetail(id = 7) {
+function renderDetail(id = 7, { withLanguages = false } = {}) {
   return renderWithProviders(
     <>
+      {withLanguages ? <LanguageSwitcherChips /> : null}
       <CartProbe />
       <UserProbe />
       <NavigationContainer ref={navigationRef}>
@@ -318,5 +320,58 @@ describe('BookDetailScreen', () => {
       color: colors.danger,
     });
     expect(screen.queryByText('Tsy misy id')).toBeNull();
+  });
+
+  describe('after a language switch', () => {
+    const WORDING: Record<string, Partial<Book>> = {
+      mg: { langue_label: 'Malagasy', format_label: 'Poche', delai_livraison_label: '2-3 andro' },
+      fr: {
+        langue_label: 'Malgache',
+        format_label: 'Format poche',
+        delai_livraison_label: '2-3 jours',
+      },
+    };
+    const bookRequests = () => server().requests.filter((r) => r.path === '/api/books/7');
+
+    afterEach(() => {
+      i18n.locale = 'mg';
+    });
+
+    test('the book is read again by its id and shows the labels in the new language', async () => {
+      server().handle((req) =>
+        req.path === '/api/books/7'
+          ? { json: { data: makeBook(WORDING[String(req.headers['x-locale'])]) } }
+          : shopHandler(req),
+      );
+      renderDetail(7, { withLanguages: true });
+      await screen.findByText('2-3 andro');
+      expect(bookRequests()).toHaveLength(1);
+      fireEvent.press(plus());
+
+      fireEvent.press(screen.getByRole('button', { name: 'Français' }));
+      expect(await screen.findByText('2-3 jours')).toBeOnTheScreen();
+      expect(screen.getByText('Malgache')).toBeOnTheScreen();
+      expect(screen.getByText('Format poche')).toBeOnTheScreen();
+      expect(screen.queryByText('2-3 andro')).toBeNull();
+      expect(bookRequests().map((r) => r.headers['x-locale'])).toEqual(['mg', 'fr']);
+      // The same book: the quantity chosen stays.
+      expect(field()).toHaveDisplayValue('2');
+    });
+
+    test('a failed re-read keeps the book on show, with no spinner and no error page', async () => {
+      renderDetail(7, { withLanguages: true });
+      await screen.findByRole('header', { name: book.titre });
+      server().handle((req) =>
+        req.path === '/api/books/7'
+          ? { status: 500, json: { message: 'Tsy tafita' } }
+          : shopHandler(req),
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Français' }));
+      await waitFor(() => expect(bookRequests()).toHaveLength(2));
+      await act(async () => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+      expect(screen.getByRole('header', { name: book.titre })).toBeOnTheScreen();
+      expect(screen.queryByText('Tsy tafita')).toBeNull();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    });
   });
 });

@@ -14,7 +14,7 @@ import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { conditionKey } from '../../books/condition';
 import { colors, fonts, radius, spacing } from '../../theme';
-import { Button, EmptyState, PageSpinner, Stepper } from '../../ui';
+import { Button, EmptyState, PageSpinner, Stepper, readableColumn } from '../../ui';
 import { canBuy, hasText, isSellerAccount } from '../../books/bookRules';
 import { CoverImage } from '../../books/CoverImage';
 import { formatAr } from '../../books/formatAr';
@@ -28,46 +28,40 @@ type Feedback = { ok: true } | { ok: false; stock: number };
 
 const PROMO_BADGE = '#b3261e';
 
+/** One request per book and language: the server words the book's labels in the request's language. */
+const requestKey = (id: number, locale: string) => JSON.stringify([id, locale]);
+const isFor = (key: string | undefined, id: number) =>
+  key !== undefined && (JSON.parse(key) as [number, string])[0] === id;
+
 export function BookDetailScreen({ route, navigation }: Props) {
   const { id } = route.params;
-  const { t } = useLocale();
-  const { answer, run } = useLatest<Book>();
+  const { locale, t } = useLocale();
+  const { value, valueKey, answer, run } = useLatest<Book>();
 
+  // Again on a language switch, so the labels follow it; the book stays on show meanwhile.
   useEffect(() => {
-    void run(String(id), () => fetchBook(id));
-  }, [id, run]);
+    void run(requestKey(id, locale), () => fetchBook(id));
+  }, [id, locale, run]);
 
-  // Only the answer for this id counts: new route parameters show the spinner until their own.
-  const fetched = answer?.key === String(id) ? answer : null;
+  // Only answers for this id count: new route parameters show the spinner until their own. A
+  // failed re-read after a language switch keeps the book already shown.
+  const book = value !== undefined && isFor(valueKey, id) ? value : null;
+  const failure = answer !== null && !answer.ok && isFor(answer.key, id) ? answer.error : null;
 
-  if (fetched === null) {
+  if (book === null) {
     return (
       <View style={styles.page}>
-        <PageSpinner label={t('common_loading')} />
-      </View>
-    );
-  }
-
-  if (!fetched.ok) {
-    return (
-      <View style={styles.page}>
-        <EmptyState
-          icon="alert-circle-outline"
-          title={failureText(fetched.error, t)}
-          tone="danger"
-        />
+        {failure === null ? (
+          <PageSpinner label={t('common_loading')} />
+        ) : (
+          <EmptyState icon="alert-circle-outline" title={failureText(failure, t)} tone="danger" />
+        )}
       </View>
     );
   }
 
   // Keyed by book, so the quantity and the feedback never carry over to another book.
-  return (
-    <BookDetail
-      key={fetched.value.id}
-      book={fetched.value}
-      onOpenCart={() => navigation.navigate('Cart')}
-    />
-  );
+  return <BookDetail key={book.id} book={book} onOpenCart={() => navigation.navigate('Cart')} />;
 }
 
 function BookDetail({ book, onOpenCart }: { book: Book; onOpenCart: () => void }) {
@@ -123,7 +117,7 @@ function BookDetail({ book, onOpenCart }: { book: Book; onOpenCart: () => void }
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, readableColumn]}>
       <Banner book={book} />
 
       {hasText(book.description) ? (
@@ -186,6 +180,7 @@ function Banner({ book }: { book: Book }) {
         cachePolicy="memory-disk"
         blurRadius={18}
         accessible={false}
+        accessibilityLabel=""
       />
       <LinearGradient
         colors={['rgba(61,11,21,.85)', 'rgba(85,16,29,.65)']}

@@ -13,6 +13,7 @@ import type { MessageKey } from '../../i18n/catalogs';
 import { i18n } from '../../i18n/translator';
 import { serveOnLoopback, type Reply, type SeenRequest } from '../../../test/httpServer';
 import { renderWithProviders } from '../../../test/render';
+import { LanguageSwitcherChips } from '../../i18n/LanguageSwitcherChips';
 import { BooksScreen } from './BooksScreen';
 import * as formatArModule from '../../books/formatAr';
 import { makeBook } from '../../../test/fixtures/books';
@@ -110,9 +111,23 @@ function renderScreen() {
   );
 }
 
+/** The screen with the profile's language chips above it, to switch the language while it shows. */
+function renderScreenWithLanguages() {
+  return renderWithProviders(
+    <>
+      <LanguageSwitcherChips />
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="BooksList" component={BooksScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </>,
+  );
+}
+
 /** Opens the screen and lets both opening loads finish, then forgets what was requested. */
-async function openSettled() {
-  renderScreen();
+async function openSettled(render = renderScreen) {
+  render();
   await until(() => bookRequests().length === 1, 'the first load');
   await advance(350);
   await until(() => bookRequests().length === 2, 'the load after the pause');
@@ -455,6 +470,123 @@ describe('BooksScreen', () => {
     await advance(350);
     await until(() => screen.queryByText('Hafa') != null, 'the new answer');
     expect(formatAr).toHaveBeenCalled();
+  });
+
+  describe('after a language switch', () => {
+    // The server words a book's labels in the request's language.
+    const DELAY: Record<string, string> = { mg: '2-3 andro', fr: '2-3 jours', en: '2-3 days' };
+    const worded = (req: SeenRequest): Reply =>
+      req.path === '/api/books'
+        ? {
+            json: {
+              data: BOOKS.map((b) => ({
+                ...b,
+                delai_livraison_label: DELAY[String(req.headers['x-locale'])],
+              })),
+            },
+          }
+        : shopHandler(req);
+
+    afterEach(() => {
+      i18n.locale = 'mg';
+    });
+
+    test('the grid is read again at once with its text and category, and shows the new labels', async () => {
+      server().handle(worded);
+      await openSettled(renderScreenWithLanguages);
+      expect(screen.getAllByText('2-3 andro')).toHaveLength(2);
+      fireEvent.changeText(searchField(), 'Ny');
+      fireEvent.press(screen.getByRole('button', { name: 'Tononkalo' }));
+      await advance(350);
+      await until(() => bookRequests().length === 1, 'the filtered load');
+      await idle();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Français' }));
+      await until(() => bookRequests().length === 2, 'the load in French');
+      // No pause: the list on show is read again without waiting for a search.
+      expect(bookRequests()[1].rawUrl).toBe('/api/books?q=Ny&categorie=Tononkalo');
+      expect(bookRequests()[1].headers['x-locale']).toBe('fr');
+      await until(() => screen.queryAllByText('2-3 jours').length === 2, 'the French labels');
+      expect(screen.queryByText('2-3 andro')).toBeNull();
+
+      // The categories came at opening and are not asked for again.
+      await advance(1000);
+      await settle();
+      expect(bookRequests()).toHaveLength(2);
+      expect(categoryRequests()).toHaveLength(0);
+    });
+
+    test('an answer in the old language landing late does not bring its labels back', async () => {
+      const held = deferred<Reply>();
+      let heldOne = false;
+      server().handle(worded);
+      await openSettled(renderScreenWithLanguages);
+      server().handle((req) => {
+        if (req.path === '/api/books' && !heldOne && req.headers['x-locale'] === 'mg') {
+          heldOne = true;
+          return held.promise;
+        }
+        return worded(req);
+      });
+      fireEvent.changeText(searchField(), 'N');
+      await advance(350);
+      await until(() => bookRequests().length === 1, 'the Malagasy search');
+      fireEvent.press(screen.getByRole('button', { name: 'English' }));
+      await until(() => screen.queryAllByText('2-3 days').length === 2, 'the English labels');
+
+      held.resolve(worded({ ...bookRequests()[0] }));
+      await settle();
+      expect(screen.queryByText('2-3 andro')).toBeNull();
+      expect(screen.getAllByText('2-3 days')).toHaveLength(2);
+    });
+  });
+
+  test('categories that failed at opening are asked for again with the next book load, and their chips come back', async () => {
+    let categoriesDown = true;
+    server().handle((req) =>
+      req.path === '/api/categories' && categoriesDown
+        ? { status: 500, json: { message: 'Categories down' } }
+        : shopHandler(req),
+    );
+    renderScreen();
+    await until(() => categoryRequests().length === 1, 'the categories at opening');
+    await idle();
+    // The load after the pause asks again: still down, still no chips and no message.
+    await advance(350);
+    await until(() => categoryRequests().length === 2, 'the second ask');
+    await idle();
+    expect(screen.queryByRole('button', { name: t('catalog_all_categories') })).toBeNull();
+    expect(screen.queryByText('Categories down')).toBeNull();
+
+    categoriesDown = false;
+    fireEvent.changeText(searchField(), 'Ny');
+    await advance(350);
+    await until(() => categoryRequests().length === 3, 'the ask with the search');
+    await until(
+      () => screen.queryByRole('button', { name: 'Tononkalo' }) != null,
+      'the chips again',
+    );
+    expect(screen.getByRole('button', { name: t('catalog_all_categories') })).toBeSelected();
+
+    // Once they are there, loads ask for the books only.
+    await idle();
+    fireEvent.changeText(searchField(), 'Nyx');
+    await advance(350);
+    await until(() => bookRequests().length === 4, 'the next search');
+    await idle();
+    expect(categoryRequests()).toHaveLength(3);
+  });
+
+  test('a categories request still on its way is not sent twice by the load after the pause', async () => {
+    const held = deferred<Reply>();
+    server().handle((req) => (req.path === '/api/categories' ? held.promise : shopHandler(req)));
+    renderScreen();
+    await advance(350);
+    await until(() => bookRequests().length === 2, 'the load after the pause');
+    await settle();
+    expect(categoryRequests()).toHaveLength(1);
+    held.resolve({ json: { data: CATEGORIES } });
+    await until(() => screen.queryByRole('button', { name: 'Tantara' }) != null, 'the chips');
   });
 
   test('widening the window to 560 turns the grid from 2 to 3 columns', async () => {

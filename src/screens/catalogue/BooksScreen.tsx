@@ -4,13 +4,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  Pressable,
+  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
+  type TextStyle,
   useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
@@ -22,7 +22,7 @@ import { useLatest } from '../../load/useLatest';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, fonts, gridColumns, radius, spacing } from '../../theme';
-import { EmptyState, IconButton, PageSpinner } from '../../ui';
+import { ChoiceChip, EmptyState, IconButton, PageSpinner, chipLooks } from '../../ui';
 import { BookCard } from './BookCard';
 
 type Props = NativeStackScreenProps<BooksStackParamList, 'BooksList'>;
@@ -36,7 +36,7 @@ const keyExtractor = (book: Book) => String(book.id);
 const EMPTY: never[] = [];
 
 export function BooksScreen({ navigation }: Props) {
-  const { t } = useLocale();
+  const { locale, t } = useLocale();
   const columns = gridColumns(useWindowDimensions().width);
 
   const list = useLatest<Book[]>();
@@ -45,6 +45,7 @@ export function BooksScreen({ navigation }: Props) {
   const [query, setQuery] = useState('');
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [searchFocused, setSearchFocused] = useState(false);
   const books = list.value ?? EMPTY;
   // A failed category request shows no chips and no message.
   const categories = categoryList.value ?? EMPTY;
@@ -58,20 +59,47 @@ export function BooksScreen({ navigation }: Props) {
 
   const { run: runList } = list;
   const { run: runCategories } = categoryList;
-  // Two loads with the same text and category are the same request.
+
+  // Categories missing after a failure (or an empty answer) are asked for again with the next book
+  // load, so the chips come back once the server does; never while a request for them is out.
+  const categoriesOut = useRef(false);
+  const haveCategories = useRef(false);
+  useEffect(() => {
+    haveCategories.current = categories.length > 0;
+  }, [categories]);
+  const askCategories = useCallback(() => {
+    categoriesOut.current = true;
+    void runCategories('categories', fetchCategories).finally(() => {
+      categoriesOut.current = false;
+    });
+  }, [runCategories]);
+
+  // The server words the books' labels in the request's language, so the language is part of what
+  // a load asks for. Read from a ref, so a switch does not rebuild the pause.
+  const localeRef = useRef(locale);
+  // Two loads with the same text, category and language are the same request.
   const load = useCallback(
-    (q: string, categorie: string | null) =>
-      runList(JSON.stringify([q, categorie]), async () => {
+    (q: string, categorie: string | null) => {
+      if (!categoriesOut.current && !haveCategories.current) askCategories();
+      return runList(JSON.stringify([q, categorie, localeRef.current]), async () => {
         const body = await fetchBooks(categorie == null ? { q } : { q, categorie });
         return body.data;
-      }),
-    [runList],
+      });
+    },
+    [runList, askCategories],
   );
 
   useEffect(() => {
-    void runCategories('categories', fetchCategories);
+    askCategories();
     void load('', null).finally(() => setLoading(false));
-  }, [runCategories, load]);
+  }, [askCategories, load]);
+
+  // A language switch reads the list on show again at once, with its text and category.
+  useEffect(() => {
+    if (localeRef.current === locale) return;
+    localeRef.current = locale;
+    void load(current.current.query, current.current.category);
+  }, [locale, load]);
 
   // Runs once at opening and again on every change of text or category; the cleanup cancels the
   // pending pause, also when the screen closes.
@@ -158,7 +186,7 @@ export function BooksScreen({ navigation }: Props) {
         end={{ x: 1, y: 1 }}
         style={styles.band}
       >
-        <View style={styles.search}>
+        <View style={[styles.search, searchFocused && styles.searchFocused]}>
           <Ionicons name="search" size={18} color={colors.muted} />
           <TextInput
             value={query}
@@ -167,6 +195,8 @@ export function BooksScreen({ navigation }: Props) {
             placeholderTextColor={colors.muted}
             accessibilityLabel={t('search_placeholder')}
             style={styles.input}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
             autoCorrect={false}
             autoCapitalize="none"
             returnKeyType="search"
@@ -187,20 +217,22 @@ export function BooksScreen({ navigation }: Props) {
             contentContainerStyle={styles.chips}
             keyboardShouldPersistTaps="handled"
           >
-            <CategoryChip
-              label={t('catalog_all_categories')}
-              value={null}
-              selected={category == null}
-              onSelect={selectCategory}
+            <ChoiceChip
               key={ALL_CATEGORIES}
+              label={t('catalog_all_categories')}
+              selected={category == null}
+              onPress={() => selectCategory(null)}
+              look={chipLooks.band}
+              inertWhenSelected
             />
             {categories.map((name, index) => (
-              <CategoryChip
+              <ChoiceChip
                 key={`${index}:${name}`}
                 label={name}
-                value={name}
                 selected={category === name}
-                onSelect={selectCategory}
+                onPress={() => selectCategory(name)}
+                look={chipLooks.band}
+                inertWhenSelected
               />
             ))}
           </ScrollView>
@@ -211,37 +243,13 @@ export function BooksScreen({ navigation }: Props) {
   );
 }
 
-type ChipProps = {
-  label: string;
-  /** none stands for all categories. */
-  value: string | null;
-  selected: boolean;
-  onSelect: (value: string | null) => void;
-};
-
-function CategoryChip({ label, value, selected, onSelect }: ChipProps) {
-  return (
-    <Pressable
-      onPress={selected ? undefined : () => onSelect(value)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-      style={({ pressed }) => [
-        styles.chip,
-        selected ? styles.chipSelected : styles.chipIdle,
-        pressed && !selected && styles.chipPressed,
-      ]}
-    >
-      <Text
-        style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextIdle]}
-        numberOfLines={1}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
+/**
+ * On the web the field draws no outline of its own inside the rounded pill, which shows the focus
+ * instead; a placeholder too long for a narrow field ends with an ellipsis.
+ */
+const placeholderEllipsis = { textOverflow: 'ellipsis' };
+const webInput: TextStyle =
+  Platform.OS === 'web' ? { outlineWidth: 0, ...placeholderEllipsis } : {};
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.cream },
@@ -264,26 +272,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 44,
   },
+  searchFocused: { borderColor: colors.gold, borderWidth: 2, paddingHorizontal: 13 },
   input: {
     flex: 1,
+    minWidth: 0,
     color: colors.ink,
     fontFamily: fonts.sans,
     fontSize: 15,
     paddingVertical: 10,
+    ...webInput,
   },
   chips: { gap: 8, paddingRight: spacing.md },
-  chip: {
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-  },
-  chipSelected: { backgroundColor: colors.gold, borderColor: colors.gold },
-  chipIdle: { backgroundColor: 'rgba(246,239,221,.12)', borderColor: 'rgba(246,239,221,.25)' },
-  chipPressed: { opacity: 0.8 },
-  chipText: { fontSize: 13 },
-  chipTextSelected: { color: colors.maroon950, fontFamily: fonts.sansSemiBold },
-  chipTextIdle: { color: colors.cream, fontFamily: fonts.sansMedium },
   body: { flex: 1 },
   grid: { padding: spacing.sm - 4, paddingBottom: spacing.lg },
   cell: { padding: 6 },
