@@ -4,8 +4,11 @@ import { StyleSheet } from 'react-native';
 /**
  * A book cover filling its box. Kept in memory and on disk, so a cover seen in the grid is not
  * downloaded again for the detail or the cart on costly mobile data.
+ *
+ * Beside its title a cover is decoration, left out by screen readers (an empty text alternative on
+ * the web); a cover shown alone is given the title to name it.
  */
-export function CoverImage({ uri }: { uri: string }) {
+export function CoverImage({ uri, title }: { uri: string; title?: string }) {
   return (
     <Image
       source={{ uri }}
@@ -13,7 +16,8 @@ export function CoverImage({ uri }: { uri: string }) {
       contentFit="cover"
       cachePolicy="memory-disk"
       transition={150}
-      accessible={false}
+      accessible={title !== undefined}
+      accessibilityLabel={title ?? ''}
     />
   );
 }

@@ -25,7 +25,14 @@ export function ModalSheet({
   children,
 }: ModalSheetProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      // Names the dialog on the web, where the layer is announced as one.
+      aria-label={title}
+    >
       <View style={styles.layer}>
         {/* The backdrop is a sibling of the panel, not its parent, so touches on the panel never reach it. */}
         <Pressable

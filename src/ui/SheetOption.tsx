@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, spacing } from '../theme';
+import { choiceState } from './choice';
 
 const MARK_SIZE = 18;
 
@@ -27,8 +28,9 @@ export function SheetOption({
       onPress={onPress}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...(accessibilityRole === 'radio'
+        ? { accessibilityState: { checked: selected }, 'aria-checked': selected }
+        : choiceState(selected))}
       style={({ pressed }) => [
         styles.row,
         selected && styles.rowSelected,

@@ -13,3 +13,7 @@ export { IconButton, ICON_HIT_SLOP } from './IconButton';
 export type { IconButtonProps, IconName } from './IconButton';
 export { Stepper, STEPPER_HIT_SLOP } from './Stepper';
 export type { StepperProps } from './Stepper';
+export { ChoiceChip, chipLooks } from './ChoiceChip';
+export type { ChipLook, ChoiceChipProps } from './ChoiceChip';
+export { choiceState } from './choice';
+export { ReadableColumn, READABLE_MAX_WIDTH, readableColumn } from './ReadableColumn';

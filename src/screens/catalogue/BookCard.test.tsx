@@ -32,6 +32,67 @@ describe('BookCard', () => {
     expect(onPress).toHaveBeenCalledWith(book);
   });
 
+  test.each<[string, Partial<Book>, string[]]>([
+    [
+      'a plain book',
+      {},
+      [
+        t('book_condition_neuf'),
+        ar('15 000'),
+        'Tantara',
+        'Ny Fitiavana',
+        'Rabearivelo',
+        '2-3 andro',
+        'Malagasy',
+        'Poche',
+        '120 pejy',
+        'Boky Antsika',
+      ],
+    ],
+    [
+      'a promotion with its label, used and out of stock',
+      {
+        etat: 'bon_etat',
+        en_promo: true,
+        prix_original: 20000,
+        promo_label: '-25 %',
+        en_stock: false,
+      },
+      [
+        t('book_condition_bon_etat'),
+        '-25 %',
+        t('books_out_of_stock'),
+        ar('20 000'),
+        ar('15 000'),
+        'Tantara',
+        'Ny Fitiavana',
+        'Rabearivelo',
+        '2-3 andro',
+        'Malagasy',
+        'Poche',
+        '120 pejy',
+        'Boky Antsika',
+      ],
+    ],
+    [
+      'no price, no optional texts and a seller without a name',
+      {
+        prix_achat: null,
+        auteur: null,
+        categorie: '',
+        delai_livraison_label: null,
+        langue_label: null,
+        format_label: '',
+        pages_label: null,
+        seller: { nom: '' },
+      },
+      [t('book_condition_neuf'), 'Ny Fitiavana'],
+    ],
+  ])('the card is named by everything it shows, top to bottom: %s', async (_, overrides, parts) => {
+    await renderCard(overrides);
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe(parts.join(', '));
+  });
+
   test('shows category, title, author, delay, chips in order and the seller', async () => {
     await renderCard();
     for (const text of ['Tantara', 'Ny Fitiavana', 'Rabearivelo', '2-3 andro', 'Boky Antsika']) {

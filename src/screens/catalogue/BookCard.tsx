@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Book } from '../../api/records';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { conditionKey } from '../../books/condition';
+import type { Translate } from '../../i18n/translator';
 import { colors, fonts, radius, shadows } from '../../theme';
 import { hasText, isOnPromotion } from '../../books/bookRules';
 import { CoverImage } from '../../books/CoverImage';
@@ -23,7 +24,6 @@ const PRICE_PILL = 'rgba(61,11,21,.72)';
 const PRICE_PROMO = 'rgba(179,38,30,.94)';
 const COVER_SHADE = 'rgba(30,7,12,.35)';
 const PALE_GREEN = 'rgba(92,138,55,.14)';
-const SELLER_TEXT = '#b09c8c';
 
 function Tag({ label, background, dark }: { label: string; background: string; dark?: boolean }) {
   return (
@@ -35,6 +35,32 @@ function Tag({ label, background, dark }: { label: string; background: string; d
   );
 }
 
+/**
+ * What the card shows, top to bottom, as one name: a screen reader hears every fact the tile
+ * carries, and the name still contains the visible text, as voice control expects.
+ */
+export function bookCardLabel(book: Book, t: Translate): string {
+  const promo = isOnPromotion(book);
+  const parts: (string | null | undefined)[] = [
+    t(conditionKey(book.etat)),
+    promo ? book.promo_label : null,
+    book.en_stock !== true ? t('books_out_of_stock') : null,
+    book.prix_achat != null && promo && book.prix_original != null
+      ? formatAr(book.prix_original)
+      : null,
+    book.prix_achat != null ? formatAr(book.prix_achat) : null,
+    book.categorie,
+    book.titre,
+    book.auteur,
+    book.delai_livraison_label,
+    book.langue_label,
+    book.format_label,
+    book.pages_label,
+    book.seller?.nom,
+  ];
+  return parts.filter(hasText).join(', ');
+}
+
 function BookCardView({ book, onPress }: Props) {
   const { t } = useLocale();
   const promo = isOnPromotion(book);
@@ -44,7 +70,7 @@ function BookCardView({ book, onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={book.titre}
+      accessibilityLabel={bookCardLabel(book, t)}
       onPress={() => onPress(book)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -214,5 +240,5 @@ const styles = StyleSheet.create({
   chipText: { color: colors.ink, fontFamily: fonts.sansMedium, fontSize: 10 },
   seller: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
   sellerDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.goldDim },
-  sellerName: { flexShrink: 1, color: SELLER_TEXT, fontFamily: fonts.sans, fontSize: 11 },
+  sellerName: { flexShrink: 1, color: colors.muted, fontFamily: fonts.sans, fontSize: 11 },
 });

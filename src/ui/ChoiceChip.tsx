@@ -1,0 +1,83 @@
+import { Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+
+import { colors, fonts, radius } from '../theme';
+import { choiceState } from './choice';
+
+export type ChipLook = {
+  idle: ViewStyle;
+  selected: ViewStyle;
+  idleText: TextStyle;
+  selectedText: TextStyle;
+  /** Drawn while an idle chip is held down; none for chips without a pressed look. */
+  pressed?: ViewStyle;
+};
+
+export const chipLooks = {
+  /** Light text on the catalogue's dark header band; the choice in gold. */
+  band: {
+    idle: { backgroundColor: 'rgba(246,239,221,.12)', borderColor: 'rgba(246,239,221,.25)' },
+    selected: { backgroundColor: colors.gold, borderColor: colors.gold },
+    idleText: { color: colors.cream, fontFamily: fonts.sansMedium },
+    selectedText: { color: colors.maroon950, fontFamily: fonts.sansSemiBold },
+    pressed: { opacity: 0.8 },
+  },
+  /** Outlined on a light page; the choice filled in maroon. */
+  outline: {
+    idle: { backgroundColor: colors.cardBg, borderColor: colors.border },
+    selected: { backgroundColor: colors.maroon900, borderColor: colors.maroon900 },
+    idleText: { color: colors.ink, fontFamily: fonts.sansMedium },
+    selectedText: { color: colors.cream, fontFamily: fonts.sansMedium },
+  },
+} satisfies Record<string, ChipLook>;
+
+export type ChoiceChipProps = {
+  label: string;
+  selected: boolean;
+  /** Not run while the chip is selected when `inertWhenSelected` is set. */
+  onPress: () => void;
+  look: ChipLook;
+  inertWhenSelected?: boolean;
+  size?: 'sm' | 'md';
+};
+
+/** One choice in a row of chips, announced with its selected state. */
+export function ChoiceChip({
+  label,
+  selected,
+  onPress,
+  look,
+  inertWhenSelected = false,
+  size = 'sm',
+}: ChoiceChipProps) {
+  return (
+    <Pressable
+      onPress={selected && inertWhenSelected ? undefined : onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...choiceState(selected)}
+      style={({ pressed }) => [
+        styles.chip,
+        size === 'md' && styles.chipMd,
+        selected ? look.selected : look.idle,
+        pressed && !selected && look.pressed,
+      ]}
+    >
+      <Text
+        style={[
+          size === 'md' ? styles.textMd : styles.text,
+          selected ? look.selectedText : look.idleText,
+        ]}
+        numberOfLines={1}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { borderRadius: radius.pill, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 7 },
+  chipMd: { paddingHorizontal: 16, paddingVertical: 8 },
+  text: { fontSize: 13 },
+  textMd: { fontSize: 14 },
+});
