@@ -259,9 +259,14 @@ async function main(): Promise<void> {
             .length,
       ),
     );
+    const behindText = behindFonts.filter((request) =>
+      textFonts.some(
+        (font) => font.sentMs < request.sentMs + request.stallMs && font.endMs > request.sentMs,
+      ),
+    );
     row(
       'slow line: first screen data requests',
-      `${api.length} sent by +${s(lastApi)}, ${behindFonts.length} queued behind a font; icon font at +${s(firstFont)}, text faces from +${s(firstTextFont)}, ${fontsAtOnce} at a time`,
+      `${api.length} sent by +${s(lastApi)}; queued while a font was in flight: ${behindFonts.length} (${behindText.length} while a text face was), longest ${ms(Math.max(0, ...behindFonts.map((request) => request.stallMs)))}; icon font at +${s(firstFont)}, text faces from +${s(firstTextFont)}, ${fontsAtOnce} at a time`,
       '—',
       null,
       'never behind fonts',
