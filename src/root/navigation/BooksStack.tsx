@@ -1,4 +1,6 @@
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
 import { LoginScreen } from '../../screens/account/LoginScreen';
@@ -13,11 +15,25 @@ import type { BooksStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<BooksStackParamList>();
 
+/**
+ * On the web the stack draws its own back control, named "<title>, back" in English whatever the
+ * interface language; named after the screen it leads back to, it speaks the buyer's language.
+ * The phones' native headers announce the back control in the system's language.
+ */
+function WebBackButton(props: HeaderBackButtonProps & { canGoBack?: boolean }) {
+  const { t } = useLocale();
+  if (props.canGoBack === false) return null;
+  return <HeaderBackButton {...props} accessibilityLabel={props.label || t('nav_books')} />;
+}
+
 const stackScreenOptions = {
   ...baseHeaderOptions,
   headerRight: () => <HeaderActions />,
   // The list's title is the logo, so "back" would be the only word the control could show.
   headerBackButtonDisplayMode: 'minimal' as const,
+  ...(Platform.OS === 'web'
+    ? { headerLeft: (props: HeaderBackButtonProps) => <WebBackButton {...props} /> }
+    : null),
 };
 
 /** The Books tab: the catalogue and the screens it opens, each header with the cart button. */
@@ -32,7 +48,12 @@ export function BooksStack() {
         // The logo is drawn as the title; the text names the screen for the back control's label.
         options={{ title: t('nav_books'), headerTitle: () => <AppHeaderTitle /> }}
       />
-      <Stack.Screen name="BookDetail" component={BookDetailScreen} options={{ title: '' }} />
+      <Stack.Screen
+        name="BookDetail"
+        component={BookDetailScreen}
+        // No title text, and no empty heading standing in for one.
+        options={{ title: '', headerTitle: () => null }}
+      />
       <Stack.Screen name="Cart" component={CartScreen} options={{ title: t('cart_title') }} />
       <Stack.Screen
         name="Login"

@@ -1,5 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
+import { LanguageSwitcherNav } from '../../i18n/LanguageSwitcherNav';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { AccountScreen } from '../../screens/account/AccountScreen';
 import { OrdersGate } from '../../screens/orders/OrdersGate';
@@ -16,7 +20,37 @@ const Tab = createBottomTabNavigator<MainTabsParamList>();
 const tabHeaderOptions = {
   ...baseHeaderOptions,
   headerRightContainerStyle: { paddingRight: spacing.md },
+  // A tab's header lies outside its screen's content: its language button goes inert with it.
+  ...(Platform.OS === 'web'
+    ? {
+        headerRight: () => (
+          <InertWhenHidden>
+            <LanguageSwitcherNav />
+          </InertWhenHidden>
+        ),
+      }
+    : null),
 };
+
+/**
+ * The tabs stay mounted while another is shown. On the web the hidden ones are only marked hidden
+ * from screen readers, so their controls could still take the keyboard's focus: make them inert.
+ * (Phones take hidden tabs out of the accessibility tree themselves.)
+ */
+function InertWhenHidden({ children, fill = false }: { children: ReactNode; fill?: boolean }) {
+  const focused = useIsFocused();
+  const inert = { inert: !focused } as ViewProps;
+  return (
+    <View style={fill && styles.fill} {...inert}>
+      {children}
+    </View>
+  );
+}
+
+const screenLayout =
+  Platform.OS === 'web'
+    ? ({ children }: { children: ReactNode }) => <InertWhenHidden fill>{children}</InertWhenHidden>
+    : undefined;
 
 /** The three tabs; Books carries its own stack headers, the other two a tab header. */
 export function MainTabs() {
@@ -25,7 +59,11 @@ export function MainTabs() {
   const ordersTitle = t('order_history_title');
   const accountTitle = t('nav_my_profile');
   return (
-    <Tab.Navigator initialRouteName="Books" tabBar={(props) => <AppTabBar {...props} />}>
+    <Tab.Navigator
+      initialRouteName="Books"
+      tabBar={(props) => <AppTabBar {...props} />}
+      screenLayout={screenLayout}
+    >
       <Tab.Screen
         name="Books"
         component={BooksStack}
@@ -52,3 +90,5 @@ export function MainTabs() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
