@@ -244,13 +244,11 @@ async function main(): Promise<void> {
     const textFonts = fonts.filter((entry) => !entry.url.includes('ionicons'));
     const firstTextFont = Math.min(...textFonts.map((entry) => entry.sentMs));
     const lastApi = Math.max(...api.map((entry) => entry.sentMs));
-    // A data request waited behind fonts when it queued while a font was in flight.
+    // A data request waited behind fonts when it queued while a font already sent was in flight.
+    const inFlightAt = (font: Fetched, request: Fetched) =>
+      font.sentMs <= request.sentMs && font.endMs > request.sentMs;
     const behindFonts = api.filter(
-      (request) =>
-        request.stallMs > 20 &&
-        fonts.some(
-          (font) => font.sentMs < request.sentMs + request.stallMs && font.endMs > request.sentMs,
-        ),
+      (request) => request.stallMs > 20 && fonts.some((font) => inFlightAt(font, request)),
     );
     const fontsAtOnce = Math.max(
       ...textFonts.map(
@@ -260,9 +258,7 @@ async function main(): Promise<void> {
       ),
     );
     const behindText = behindFonts.filter((request) =>
-      textFonts.some(
-        (font) => font.sentMs < request.sentMs + request.stallMs && font.endMs > request.sentMs,
-      ),
+      textFonts.some((font) => inFlightAt(font, request)),
     );
     row(
       'slow line: first screen data requests',
