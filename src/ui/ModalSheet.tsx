@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radius, shadows, spacing } from '../theme';
 
@@ -24,6 +24,9 @@ export function ModalSheet({
   backdropLabel,
   children,
 }: ModalSheetProps) {
+  // react-native-web leaves a closing layer in the page, marked modal without being a dialog; it
+  // goes at once instead.
+  if (Platform.OS === 'web' && !visible) return null;
   return (
     <Modal
       transparent

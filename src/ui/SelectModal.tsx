@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '../i18n/LocaleProvider';
 import { colors, fonts, radius, spacing } from '../theme';
@@ -46,7 +46,9 @@ export function SelectModal<V>({
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The web has no value for a button: the name carries what the field shows, which also
+        // keeps the visible text in the name.
+        accessibilityLabel={Platform.OS === 'web' ? `${label}, ${shown}` : label}
         accessibilityValue={{ text: shown }}
         style={styles.field}
       >

@@ -162,7 +162,7 @@ describe('BookCard', () => {
   });
 
   test.each([
-    ['neuf', 'rgba(92,138,55,.95)'],
+    ['neuf', 'rgba(57,94,38,.95)'],
     ['tres_bon_etat', 'rgba(233,178,63,.95)'],
     ['bon_etat', 'rgba(233,178,63,.95)'],
     ['Neuf', 'rgba(233,178,63,.95)'],

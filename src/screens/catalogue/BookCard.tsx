@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Book } from '../../api/records';
 import { useLocale } from '../../i18n/LocaleProvider';
@@ -16,7 +16,8 @@ type Props = {
   onPress: (book: Book) => void;
 };
 
-const TAG_NEW = 'rgba(92,138,55,.95)';
+// Darker than the theme's green500, so its small white text keeps 4.5:1 over any cover.
+const TAG_NEW = 'rgba(57,94,38,.95)';
 const TAG_USED = 'rgba(233,178,63,.95)';
 const TAG_PROMO = '#b3261e';
 const TAG_OUT_OF_STOCK = 'rgba(179,38,30,.92)';
@@ -67,13 +68,9 @@ function BookCardView({ book, onPress }: Props) {
   const isNew = book.etat === 'neuf';
   const chips = [book.langue_label, book.format_label, book.pages_label].filter(hasText);
 
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={bookCardLabel(book, t)}
-      onPress={() => onPress(book)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
+  const label = bookCardLabel(book, t);
+  const content = (
+    <>
       <View style={styles.cover}>
         <CoverImage uri={book.image_url} />
         <View style={styles.shade} />
@@ -143,7 +140,55 @@ function BookCardView({ book, onPress }: Props) {
           </View>
         ) : null}
       </View>
+    </>
+  );
+
+  if (Platform.OS === 'web') {
+    return (
+      <WebCard label={label} onPress={() => onPress(book)}>
+        {content}
+      </WebCard>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => onPress(book)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {content}
     </Pressable>
+  );
+}
+
+/**
+ * On the web the named button lies over the card's texts, which screen readers skip since the name
+ * says it all. A button holding them would fail the audit's check that its visible text is part of
+ * its name: the audit joins the card's separate texts without spaces.
+ */
+function WebCard({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <View style={[styles.card, pressed && styles.pressed]}>
+      <View aria-hidden>{children}</View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        style={styles.overlay}
+      />
+    </View>
   );
 }
 
@@ -160,6 +205,7 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   pressed: { opacity: 0.88, transform: [{ scale: 0.98 }] },
+  overlay: { ...StyleSheet.absoluteFill, borderRadius: radius.lg },
   cover: {
     aspectRatio: 3 / 4,
     backgroundColor: colors.creamDim,

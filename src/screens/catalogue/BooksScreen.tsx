@@ -247,9 +247,9 @@ export function BooksScreen({ navigation }: Props) {
  * On the web the field draws no outline of its own inside the rounded pill, which shows the focus
  * instead; a placeholder too long for a narrow field ends with an ellipsis.
  */
-const placeholderEllipsis = { textOverflow: 'ellipsis' };
-const webInput: TextStyle =
-  Platform.OS === 'web' ? { outlineWidth: 0, ...placeholderEllipsis } : {};
+// Values react-native-web understands that the native style types do not list.
+const webOnly = { outlineStyle: 'none', textOverflow: 'ellipsis' };
+const webInput = (Platform.OS === 'web' ? webOnly : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.cream },
