@@ -6,7 +6,7 @@ import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import type { BooksStackParamList, MainTabsParamList } from '../../root/navigation/types';
 import { colors, fonts, spacing } from '../../theme';
-import { Button, EmptyState, PageSpinner } from '../../ui';
+import { Button, EmptyState, PageSpinner, readableColumn } from '../../ui';
 import { CartLines } from './CartLines';
 import { CartTotals } from './CartTotals';
 import { CheckoutForm } from './CheckoutForm';
@@ -60,7 +60,7 @@ export function CartScreen({ navigation }: Props) {
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, readableColumn]}
       keyboardShouldPersistTaps="handled"
     >
       <CartLines />
@@ -94,9 +94,6 @@ export function CartScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
   content: {
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
     padding: spacing.md,
     paddingBottom: spacing.xl,
     gap: spacing.md,

@@ -25,12 +25,18 @@ export function DeliveryTypeCard({
       accessibilityRole="button"
       accessibilityLabel={`${title}. ${description}`}
       accessibilityState={{ selected, disabled }}
-      aria-selected={selected}
+      aria-pressed={selected}
       aria-disabled={disabled}
       style={[styles.card, selected && styles.selected, disabled && styles.disabled]}
     >
-      <Text style={[styles.title, selected && styles.titleSelected]}>{title}</Text>
-      <Text style={styles.description}>{description}</Text>
+      {/* One text on two lines, so the web reads the name as the words it shows. */}
+      <Text style={styles.lines}>
+        <Text style={[styles.title, selected && styles.titleSelected]}>{title}</Text>
+        {'\n'}
+        <Text style={[styles.description, selected && styles.descriptionSelected]}>
+          {description}
+        </Text>
+      </Text>
     </Pressable>
   );
 }
@@ -49,4 +55,7 @@ const styles = StyleSheet.create({
   title: { color: colors.ink, fontFamily: fonts.sansSemiBold, fontSize: 15 },
   titleSelected: { color: colors.maroon900 },
   description: { color: colors.muted, fontFamily: fonts.sans, fontSize: 13 },
+  // The muted tone lacks contrast on the gold tint.
+  descriptionSelected: { color: colors.ink },
+  lines: { lineHeight: 22 },
 });

@@ -102,7 +102,8 @@ const styles = StyleSheet.create({
   },
   boxSide: { flexShrink: 1, gap: 2 },
   boxRight: { alignItems: 'flex-end' },
-  boxLabel: { color: colors.muted, fontFamily: fonts.sans, fontSize: 12 },
+  // Ink rather than the muted tone, which lacks contrast on the gold tint.
+  boxLabel: { color: colors.ink, fontFamily: fonts.sans, fontSize: 12 },
   boxValue: { color: colors.maroon900, fontFamily: fonts.sansSemiBold, fontSize: 16 },
   right: { textAlign: 'right' },
 });

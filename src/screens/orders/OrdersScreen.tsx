@@ -12,7 +12,7 @@ import { parseApiError } from '../../api/parseApiError';
 import type { Order } from '../../api/records';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, spacing } from '../../theme';
-import { EmptyState, PageSpinner } from '../../ui';
+import { EmptyState, PageSpinner, readableColumn } from '../../ui';
 import { OrderCard } from './OrderCard';
 
 const keyExtractor = (order: Order) => String(order.id);
@@ -106,7 +106,7 @@ export function OrdersScreen() {
       keyExtractor={keyExtractor}
       renderItem={renderItem}
       refreshControl={refreshControl}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, readableColumn]}
     />
   );
 }
@@ -117,8 +117,5 @@ const styles = StyleSheet.create({
   list: {
     padding: spacing.md,
     gap: spacing.md,
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
   },
 });
