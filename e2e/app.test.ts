@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { BOOKS } from '../server/seed/books';
 import { mg } from '../src/i18n/catalogs/mg';
-import { appTest, eventually, server, setupBrowser, sha256 } from './harness';
+import { appTest, eventually, expectAccessible, server, setupBrowser, sha256 } from './harness';
 
 setupBrowser();
 
@@ -52,6 +52,48 @@ appTest('the tab bar announces the open tab as selected', async ({ page, open })
     'false',
   );
 });
+
+appTest(
+  'each tab passes the audit, and the keyboard never reaches the tabs that are hidden',
+  async ({ page, open }) => {
+    await open();
+    await page.getByPlaceholder(mg.search_placeholder).waitFor({ timeout: 30_000 });
+    await page.getByText(BOOKS[0].titre, { exact: true }).first().waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'the Books tab');
+
+    for (const key of ['order_history_title', 'nav_my_profile'] as const) {
+      const tab = page.getByRole('tab', { name: mg[key] });
+      await tab.click();
+      await eventually(
+        'the tab shown',
+        async () => (await tab.getAttribute('aria-selected')) === 'true',
+      );
+      await page.waitForLoadState('networkidle');
+      await expectAccessible(page, `the ${key} tab`);
+
+      // Walk the whole focus order once: every stop lies outside the hidden tabs.
+      await page.locator('body').focus();
+      const stops: { hidden: boolean; name: string }[] = [];
+      for (let i = 0; i < 40; i += 1) {
+        await page.keyboard.press('Tab');
+        stops.push(
+          await page.evaluate(() => {
+            const element = document.activeElement;
+            return {
+              hidden: element?.closest('[aria-hidden="true"], [inert]') != null,
+              name: element?.getAttribute('aria-label') ?? element?.textContent ?? '',
+            };
+          }),
+        );
+      }
+      assert.deepEqual(
+        stops.filter((stop) => stop.hidden).map((stop) => stop.name),
+        [],
+        `focus stops inside hidden tabs while ${key} is shown`,
+      );
+    }
+  },
+);
 
 appTest(
   'a stored token that the server refuses is discarded at start',

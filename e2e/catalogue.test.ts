@@ -2,12 +2,18 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { BOOKS, type SeedBook } from '../server/seed/books';
+import { en } from '../src/i18n/catalogs/en';
+import { fr } from '../src/i18n/catalogs/fr';
 import { mg } from '../src/i18n/catalogs/mg';
 import {
+  BASE_URL,
   apiRequests,
   appTest,
   ariary,
+  bookCard,
+  cardName,
   eventually,
+  expectAccessible,
   lastSeq,
   queryOf,
   server,
@@ -30,18 +36,19 @@ function seedBook(predicate: (book: SeedBook) => boolean, what: string): SeedBoo
 /** Lower case without accents: how a buyer may type a title. */
 const plain = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
-/** Titles of the book cards on screen (cards are buttons labelled with the title). */
+/** Titles of the book cards on screen (cards are buttons whose name lists the title). */
 async function shownTitles(page: Page): Promise<string[]> {
   const labels = await page
     .getByRole('button')
     .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
-  return labels.filter((label): label is string => label != null && TITLES.has(label));
+  return labels.flatMap((label) => {
+    const title = label == null ? undefined : [...TITLES].find((t) => cardName(t).test(label));
+    return title === undefined ? [] : [title];
+  });
 }
 
 async function waitForGrid(page: Page): Promise<void> {
-  await page.getByRole('button', { name: BOOKS[0].titre, exact: true }).waitFor({
-    timeout: 30_000,
-  });
+  await bookCard(page, BOOKS[0].titre).waitFor({ timeout: 30_000 });
 }
 
 const searchField = (page: Page) => page.getByPlaceholder(mg.search_placeholder);
@@ -56,7 +63,7 @@ async function bookListQueries(since: number): Promise<Record<string, string>[]>
 /** Finds the book by its title in the catalogue and opens its detail. */
 async function openBook(page: Page, book: SeedBook): Promise<void> {
   await searchField(page).fill(book.titre);
-  await page.getByRole('button', { name: book.titre, exact: true }).click();
+  await bookCard(page, book.titre).click();
   await page.getByRole('heading', { name: book.titre, exact: true }).waitFor();
 }
 
@@ -64,11 +71,11 @@ async function openBook(page: Page, book: SeedBook): Promise<void> {
  * The open book's page. The catalogue stays in the page under it (hidden from assistive
  * technology only), so texts are looked for inside the detail.
  */
-function detailOf(page: Page, book: SeedBook) {
+function detailOf(page: Page, book: SeedBook, texts: typeof mg = mg) {
   return page
     .locator('div')
     .filter({ has: page.getByRole('heading', { name: book.titre, exact: true }) })
-    .filter({ has: page.getByText(mg.order_unit_price, { exact: true }) })
+    .filter({ has: page.getByText(texts.order_unit_price, { exact: true }) })
     .last();
 }
 
@@ -148,7 +155,9 @@ appTest(
 
     const chip = page.getByRole('button', { name: category, exact: true });
     const all = page.getByRole('button', { name: mg.catalog_all_categories, exact: true });
-    assert.equal(await all.getAttribute('aria-selected'), 'true');
+    // A chip marks the current choice as a pressed toggle.
+    assert.equal(await all.getAttribute('aria-pressed'), 'true');
+    await expectAccessible(page, 'the catalogue');
 
     let since = await lastSeq();
     await chip.click();
@@ -156,8 +165,8 @@ appTest(
       const titles = await shownTitles(page);
       return titles.length > 0 && titles.every((title) => inCategory.includes(title));
     });
-    assert.equal(await chip.getAttribute('aria-selected'), 'true');
-    assert.equal(await all.getAttribute('aria-selected'), 'false');
+    assert.equal(await chip.getAttribute('aria-pressed'), 'true');
+    assert.equal(await all.getAttribute('aria-pressed'), 'false');
     assert.deepEqual(await bookListQueries(since), [{ q: '', categorie: category }]);
 
     since = await lastSeq();
@@ -165,7 +174,7 @@ appTest(
     await eventually('the other categories are back', async () =>
       (await shownTitles(page)).includes(BOOKS[0].titre),
     );
-    assert.equal(await all.getAttribute('aria-selected'), 'true');
+    assert.equal(await all.getAttribute('aria-pressed'), 'true');
     assert.deepEqual(await bookListQueries(since), [{ q: '' }]);
   },
 );
@@ -201,11 +210,12 @@ for (const { name, fault, message } of LIST_FAULTS) {
       const shown = page.getByText(message, { exact: true });
       await shown.waitFor();
       assert.deepEqual(await shownTitles(page), [], 'no card stays under the message');
+      await expectAccessible(page, 'the catalogue with a failed load');
 
       await server.clearFaults();
       const target = BOOKS[0];
       await searchField(page).fill(plain(target.titre));
-      await page.getByRole('button', { name: target.titre, exact: true }).waitFor();
+      await bookCard(page, target.titre).waitFor();
       assert.equal(await shown.count(), 0);
     },
   );
@@ -224,6 +234,7 @@ appTest(
     await open();
     await waitForGrid(page);
     await openBook(page, book);
+    await expectAccessible(page, 'the detail of a book for sale');
 
     assert.equal(
       await summaryRow(page, mg.order_unit_price),
@@ -262,6 +273,7 @@ appTest(
     await page.getByText(mg.cart_added, { exact: true }).waitFor();
     await cartButton(page).waitFor();
     await expectBadge(page, 3);
+    await expectAccessible(page, 'the detail after an addition');
 
     await quantityField(page).fill('99');
     assert.equal(await quantityField(page).inputValue(), String(stock));
@@ -312,6 +324,7 @@ for (const { name, book, message } of NOT_BUYABLE) {
     await openBook(page, book);
 
     await detailOf(page, book).getByText(message, { exact: true }).waitFor();
+    await expectAccessible(page, `the detail of a book ${name}`);
     assert.equal(
       await summaryRow(page, mg.order_available_label),
       `${mg.order_available_label} ${book.quantite}`,
@@ -327,3 +340,188 @@ for (const { name, book, message } of NOT_BUYABLE) {
     assert.equal(await page.getByText(mg.order_total_label, { exact: true }).count(), 0);
   });
 }
+
+type Labels = {
+  delai_livraison_label: string;
+  langue_label: string;
+  format_label: string;
+  pages_label: string;
+};
+
+type ListedBook = Labels & { id: number; titre: string };
+
+/** A book as the demo server lists it in a language: its id and the labels it words. */
+async function listedIn(titre: string, locale: string): Promise<ListedBook> {
+  const response = await fetch(`${BASE_URL}/api/books?q=`, {
+    headers: { Accept: 'application/json', 'X-Locale': locale },
+  });
+  assert.equal(response.status, 200);
+  const { data } = (await response.json()) as { data: ListedBook[] };
+  const book = data.find((b) => b.titre === titre);
+  assert.ok(book, `the server lists ${titre}`);
+  return book;
+}
+
+const languageButton = (page: Page, code: string) =>
+  page.getByRole('button', { name: new RegExp(`^${code},`) });
+
+async function switchLanguage(page: Page, from: string, name: string): Promise<void> {
+  await languageButton(page, from).click();
+  await page.getByRole('dialog', { name: 'Language / Fiteny / Langue' }).waitFor();
+  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
+appTest(
+  "a language switch rewords the server's labels on the cards and on an open detail, without a search",
+  async ({ page, open }) => {
+    const book = BOOKS[0];
+    const [inMg, inFr, inEn] = await Promise.all(
+      ['mg', 'fr', 'en'].map((locale) => listedIn(book.titre, locale)),
+    );
+    assert.notEqual(inMg.delai_livraison_label, inFr.delai_livraison_label);
+    assert.notEqual(inFr.langue_label, inEn.langue_label);
+    assert.notEqual(inFr.format_label, inEn.format_label);
+
+    const opening = await lastSeq();
+    await open();
+    await waitForGrid(page);
+    await eventually(
+      'both opening loads',
+      async () => (await bookListQueries(opening)).length >= 2,
+    );
+    const card = bookCard(page, book.titre);
+    const cardSays = async (text: string) =>
+      cardName(text).test((await card.getAttribute('aria-label')) ?? '');
+    assert.ok(await cardSays(inMg.delai_livraison_label));
+
+    let since = await lastSeq();
+    await switchLanguage(page, 'MG', 'Français');
+    await eventually('the card in French', () => cardSays(inFr.delai_livraison_label));
+    assert.ok(!(await cardSays(inMg.delai_livraison_label)));
+    // The list on show asked again, as it was, in French; nothing was typed.
+    const reread = (await apiRequests(since)).filter((r) => r.path === '/api/books');
+    assert.deepEqual(
+      reread.map((r) => [queryOf(r), r.xLocale]),
+      [[{ q: '' }, 'fr']],
+    );
+    assert.equal(await page.getByPlaceholder(fr.search_placeholder).inputValue(), '');
+
+    await page.getByPlaceholder(fr.search_placeholder).fill(book.titre);
+    await card.click();
+    const heading = page.getByRole('heading', { name: book.titre, exact: true });
+    await heading.waitFor();
+    for (const label of [inFr.langue_label, inFr.format_label, inFr.delai_livraison_label]) {
+      await detailOf(page, book, fr).getByText(label, { exact: true }).first().waitFor();
+    }
+    // The back control is named, in the interface language, after the screen it leads to.
+    const back = page.getByRole('link', { name: fr.nav_books, exact: true });
+    await back.waitFor();
+
+    since = await lastSeq();
+    await switchLanguage(page, 'FR', 'English');
+    for (const label of [inEn.langue_label, inEn.format_label, inEn.delai_livraison_label]) {
+      await detailOf(page, book, en).getByText(label, { exact: true }).first().waitFor();
+    }
+    for (const label of [inFr.langue_label, inFr.format_label]) {
+      assert.equal(await detailOf(page, book, en).getByText(label, { exact: true }).count(), 0);
+    }
+    const detailReads = (await apiRequests(since)).filter(
+      (r) => r.path === `/api/books/${inEn.id}`,
+    );
+    assert.deepEqual(
+      detailReads.map((r) => r.xLocale),
+      ['en'],
+    );
+    await page.getByRole('link', { name: 'Books', exact: true }).waitFor();
+  },
+);
+
+appTest(
+  'categories that failed at start come back with the next search once the server answers again',
+  async ({ page, open }) => {
+    await server.addFault({ path: '/api/categories', mode: 'status', status: 500 });
+    await open();
+    await waitForGrid(page);
+    await eventually('both opening loads', async () => (await bookListQueries(0)).length >= 2);
+    const all = page.getByRole('button', { name: mg.catalog_all_categories, exact: true });
+    assert.equal(await all.count(), 0, 'no chips while the categories fail');
+    await expectAccessible(page, 'the catalogue without categories');
+
+    await server.clearFaults();
+    const since = await lastSeq();
+    await searchField(page).fill('tantara');
+    await all.waitFor();
+    assert.equal(await all.getAttribute('aria-pressed'), 'true');
+    const asked = (await apiRequests(since)).filter((r) => r.path === '/api/categories');
+    assert.deepEqual(
+      asked.map((r) => r.status),
+      [200],
+    );
+  },
+);
+
+const SHOTS = [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+];
+
+appTest(
+  'the catalogue and a detail at phone and desktop widths, in Malagasy and French',
+  async ({ page, open, screenshot }) => {
+    const book = seedBook(
+      (b) => b.prix_achat != null && b.quantite > 0 && b.description_fr !== '',
+      'a book for sale with a description',
+    );
+    for (const [index, locale] of (['mg', 'fr'] as const).entries()) {
+      const texts = locale === 'mg' ? mg : fr;
+      for (const size of SHOTS) {
+        await page.setViewportSize(size);
+        await open('/');
+        if (index === 1 && size === SHOTS[0]) await switchLanguage(page, 'MG', 'Français');
+        const field = page.getByPlaceholder(texts.search_placeholder);
+        await field.waitFor({ timeout: 30_000 });
+        await bookCard(page, BOOKS[0].titre).waitFor();
+        await page.waitForLoadState('networkidle');
+
+        await screenshot(`shots/catalogue-${locale}-${size.width}.png`);
+        // Keyboard focus shows on the pill, not as a square outline inside it.
+        const pill = field.locator('xpath=..');
+        const idleBorder = await pill.evaluate((el) => getComputedStyle(el).borderTopColor);
+        await field.focus();
+        assert.equal(
+          await field.evaluate((el) => getComputedStyle(el).outlineStyle),
+          'none',
+          'no outline drawn inside the pill',
+        );
+        assert.notEqual(
+          await pill.evaluate((el) => getComputedStyle(el).borderTopColor),
+          idleBorder,
+          'the pill shows the focus',
+        );
+        await screenshot(`shots/catalogue-${locale}-${size.width}-focused.png`);
+        await field.blur();
+        await expectAccessible(page, `the catalogue in ${locale} at ${size.width}`);
+
+        await field.fill(book.titre);
+        await bookCard(page, book.titre).click();
+        const heading = page.getByRole('heading', { name: book.titre, exact: true });
+        await heading.waitFor();
+        await page.waitForLoadState('networkidle');
+        // The page keeps a readable width on a wide screen, centred.
+        const box = await detailOf(page, book, texts)
+          .getByText(texts.order_unit_price, { exact: true })
+          .locator('xpath=../..')
+          .boundingBox();
+        assert.ok(box);
+        assert.ok(box.width <= 720, `summary ${box.width} wide`);
+        if (size.width > 720) {
+          const centre = box.x + box.width / 2;
+          assert.ok(Math.abs(centre - size.width / 2) < 2, `summary centred at ${centre}`);
+        }
+        await screenshot(`shots/detail-${locale}-${size.width}.png`);
+        await expectAccessible(page, `the detail in ${locale} at ${size.width}`);
+      }
+    }
+  },
+);

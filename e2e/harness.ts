@@ -3,13 +3,22 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 // Helpers for the browser tests. They run under `npm run test:e2e` (e2e/run.ts), which builds the
 // web export, serves it with a demo server that has its test switches on, and passes its address.
 
 export const BASE_URL = (process.env.E2E_BASE_URL ?? '').replace(/\/+$/, '');
-export const ARTIFACTS = path.join(__dirname, 'artifacts');
+/** Screenshots and failure pictures; E2E_ARTIFACTS_DIR keeps parallel runs apart. */
+export const ARTIFACTS = path.resolve(
+  process.env.E2E_ARTIFACTS_DIR ?? path.join(__dirname, 'artifacts'),
+);
 
 export const CHROMIUM_ARGS = [
   '--headless',
@@ -183,6 +192,58 @@ export function appTest(name: string, body: (app: AppTest) => Promise<void>, set
       await context.close();
     }
   });
+}
+
+// ---- finding things on screen
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A book card is named by what it shows, separated by commas; a text among them. */
+export const cardName = (text: string) => new RegExp(`(^|, )${escapeRegExp(text)}(, |$)`);
+
+/** A selector field: on the web its name is its label followed by what it shows. */
+export const selectField = (page: Page, label: string): Locator =>
+  page.getByRole('button', { name: new RegExp(`^${escapeRegExp(label)}, `) });
+
+/** The card of the book with this title in the catalogue grid. */
+export const bookCard = (page: Page, title: string): Locator =>
+  page.getByRole('button', { name: cardName(title) });
+
+// ---- accessibility audit
+
+const AXE_SOURCE = path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
+
+type AxeNode = { target: unknown[]; failureSummary?: string };
+type AxeViolation = { id: string; impact?: string | null; help: string; nodes: AxeNode[] };
+
+/** The blocking findings, one line per element: rule, impact, target and what to fix. */
+export function describeFindings(violations: AxeViolation[]): string[] {
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) =>
+      v.nodes.map(
+        (node) =>
+          `${v.id} (${v.impact}) at ${node.target.map(String).join(' ')}: ${v.help}` +
+          (node.failureSummary ? ` — ${node.failureSummary.replace(/\s+/g, ' ').trim()}` : ''),
+      ),
+    );
+}
+
+/**
+ * Runs axe-core over the whole page as it stands and fails on any critical or serious finding,
+ * listing each. The script goes in through the browser's debugging protocol rather than a script
+ * tag, so the app's Content Security Policy stays in force for the page under test.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.evaluate(fs.readFileSync(AXE_SOURCE, 'utf8'));
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<any> } }).axe;
+    const result = await axe.run(document);
+    return result.violations as AxeViolation[];
+  });
+  const blocking = describeFindings(violations);
+  assert.deepEqual(blocking, [], `accessibility findings on ${where}:\n${blocking.join('\n')}`);
 }
 
 // ---- reading the request log, signing in over HTTP, amounts

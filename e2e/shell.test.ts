@@ -9,7 +9,9 @@ import {
   apiLogin,
   apiRequests,
   appTest,
+  bookCard,
   eventually,
+  expectAccessible,
   lastSeq,
   setupBrowser,
   sha256,
@@ -51,7 +53,10 @@ appTest(
     await languageButton(page, 'MG').click();
     await sheetTitle.waitFor();
     const malagasy = page.getByRole('button', { name: 'Malagasy', exact: true });
-    assert.equal(await malagasy.getAttribute('aria-selected'), 'true');
+    assert.equal(await malagasy.getAttribute('aria-pressed'), 'true');
+    // The layer is a dialog named after its title.
+    await page.getByRole('dialog', { name: SHEET_TITLE, exact: true }).waitFor();
+    await expectAccessible(page, 'the language sheet');
     // The panel sits in the middle of the backdrop: tap its corner.
     await page
       .getByRole('button', { name: mg.common_close, exact: true })
@@ -64,7 +69,7 @@ appTest(
     await languageButton(page, 'MG').click();
     await sheetTitle.waitFor();
     const english = page.getByRole('button', { name: 'English', exact: true });
-    assert.equal(await english.getAttribute('aria-selected'), 'false');
+    assert.equal(await english.getAttribute('aria-pressed'), 'false');
     await english.click();
     await sheetTitle.waitFor({ state: 'detached' });
 
@@ -105,10 +110,11 @@ appTest(
     await open();
     await expectTabs(page, mg);
     await page.getByPlaceholder(mg.search_placeholder).fill(book.titre);
-    await page.getByRole('button', { name: book.titre, exact: true }).click();
+    await bookCard(page, book.titre).click();
     await page.getByRole('heading', { name: book.titre, exact: true }).waitFor();
 
     await page.getByText(mg.auth_seller_account_error, { exact: true }).waitFor();
+    await expectAccessible(page, "a seller's view of a detail");
     assert.equal(await page.getByRole('button', { name: mg.cart_add_button }).count(), 0);
     assert.equal(
       await page.getByRole('textbox', { name: mg.order_quantity_label, exact: true }).count(),
