@@ -8,7 +8,9 @@ import {
   appTest,
   BASE_URL,
   eventually,
+  expectAccessible,
   lastSeq,
+  selectField,
   setupBrowser,
 } from './harness';
 
@@ -95,12 +97,14 @@ appTest(
     assert.equal(await tab(page, mg.auth_login_submit).getAttribute('aria-selected'), 'true');
 
     await screenshot('account/sign-in.png');
+    await expectAccessible(page, 'the sign-in form on the Account tab');
     await page.getByLabel(mg.auth_email, { exact: true }).fill(`  ${BUYER.email} `);
     await page.getByLabel(mg.auth_password, { exact: true }).fill(BUYER.password);
     await button(page, mg.auth_login_submit).click();
     await button(page, mg.nav_logout).waitFor();
     await page.getByText(BUYER.email, { exact: true }).waitFor();
     await screenshot('account/profile.png');
+    await expectAccessible(page, 'the profile');
     const logins = (await apiRequests(start)).filter((r) => r.path === '/api/login');
     assert.equal(logins.length, 1, 'one sign-in request');
     assert.equal((logins[0].body as { email: string }).email, BUYER.email);
@@ -113,9 +117,9 @@ appTest(
       quantite: 1,
     });
     await open('/cart');
-    await button(page, mg.order_city_label).click({ timeout: 30_000 });
+    await selectField(page, mg.order_city_label).click({ timeout: 30_000 });
     await button(page, 'Antananarivo').click();
-    await button(page, mg.delivery_quartier_label).click();
+    await selectField(page, mg.delivery_quartier_label).click();
     await page
       .getByRole('button', {
         name: new RegExp(`^${quartier.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( —|$)`),
@@ -155,6 +159,7 @@ appTest(
     assert.equal(await boxColour(page, delivered.statut_label), 'rgba(92, 138, 55, 0.14)');
     assert.equal(await boxColour(page, unknown.statut_label), 'rgb(231, 220, 191)');
     await screenshot('account/orders.png');
+    await expectAccessible(page, 'the order history');
     const invoiceButtons = button(page, mg.order_download_invoice);
     assert.equal(await invoiceButtons.count(), orders.filter((o) => o.facture_url).length);
 
@@ -184,5 +189,6 @@ appTest(
     await tab(page, mg.order_history_title).click();
     await page.getByText(mg.order_guest_prompt, { exact: true }).waitFor();
     assert.equal(await page.getByText(delivered.reference, { exact: true }).count(), 0);
+    await expectAccessible(page, 'the order history signed out');
   },
 );

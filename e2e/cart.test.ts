@@ -4,7 +4,17 @@ import type { Page } from 'playwright-core';
 import { BOOKS, type SeedBook } from '../server/seed/books';
 import { ZONES } from '../server/shop';
 import { mg } from '../src/i18n/catalogs/mg';
-import { apiRequests, appTest, ariary, eventually, lastSeq, setupBrowser } from './harness';
+import {
+  apiRequests,
+  appTest,
+  ariary,
+  bookCard,
+  eventually,
+  expectAccessible,
+  lastSeq,
+  selectField,
+  setupBrowser,
+} from './harness';
 
 setupBrowser();
 
@@ -38,7 +48,7 @@ async function addToCart(page: Page, open: (route?: string) => Promise<void>, bo
   const search = page.getByPlaceholder(mg.search_placeholder);
   await search.waitFor({ timeout: 30_000 });
   await search.fill(book.titre);
-  await page.getByRole('button', { name: book.titre, exact: true }).click();
+  await bookCard(page, book.titre).click();
   await page.getByRole('heading', { name: book.titre, exact: true }).waitFor();
   await page.getByRole('button', { name: mg.cart_add_button, exact: true }).click();
   await page.getByText(mg.cart_added, { exact: true }).waitFor();
@@ -46,7 +56,7 @@ async function addToCart(page: Page, open: (route?: string) => Promise<void>, bo
 
 /** Opens a selector and picks the option of that label. */
 async function pick(page: Page, field: string, option: string) {
-  await page.getByRole('button', { name: field, exact: true }).click();
+  await selectField(page, field).click();
   await page.getByRole('button', { name: option, exact: true }).click();
 }
 
@@ -78,6 +88,7 @@ appTest(
     const badge = `${mg.cart_title}, ${text(mg.cart_items_count, { count: 2 })}`;
     await page.getByRole('button', { name: badge, exact: true }).click();
     await page.getByText(text(mg.cart_items_count, { count: 2 }), { exact: true }).waitFor();
+    await expectAccessible(page, 'the cart with two lines');
 
     const plus = `${mg.order_quantity_label} +1 — ${shopBook.titre}`;
     await page.getByRole('button', { name: plus, exact: true }).click();
@@ -107,18 +118,12 @@ appTest(
     await expectRow(page, mg.delivery_estimate, capital.label.mg);
     await expectRow(page, mg.delivery_total_to_pay, ariary(subtotal + quartier.frais));
     await expectNotices(page, [], NOTICES);
-    assert.equal(
-      await page.getByRole('button', { name: mg.delivery_coop_label, exact: true }).count(),
-      0,
-    );
+    assert.equal(await selectField(page, mg.delivery_coop_label).count(), 0);
 
     const city = zone('Toamasina');
     const cooperative = city.cooperatives[0];
     await pick(page, mg.order_city_label, city.nom);
-    assert.equal(
-      await page.getByRole('button', { name: mg.delivery_quartier_label, exact: true }).count(),
-      0,
-    );
+    assert.equal(await selectField(page, mg.delivery_quartier_label).count(), 0);
     await pick(page, mg.delivery_coop_label, cooperative.nom);
     await expectRow(page, mg.delivery_fee_label, ariary(city.frais));
     await expectRow(page, mg.delivery_estimate, city.label.mg);
@@ -128,6 +133,7 @@ appTest(
       [mg.delivery_coop_pa_note],
       [mg.delivery_free_notice, mg.delivery_quartier_other_hint],
     );
+    await expectAccessible(page, 'the cart with a city and a cooperative');
     // VIP is for the capital only: its card says so and cannot be chosen.
     const vip = page.getByRole('button', {
       name: `${mg.delivery_vip}. ${mg.delivery_vip_only_tana}`,

@@ -9,7 +9,9 @@ import {
   appTest,
   ariary,
   eventually,
+  expectAccessible,
   lastSeq,
+  selectField,
   server,
   setupBrowser,
 } from './harness';
@@ -66,7 +68,7 @@ const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 
 async function pick(page: Page, field: string, option: string | RegExp) {
-  await button(page, field).click();
+  await selectField(page, field).click();
   await button(page, option).click();
 }
 
@@ -122,6 +124,7 @@ appTest(
     // The chips and the fields pass the audit: named radios with their checked state, named fields.
     assert.deepEqual(await auditOf(page, '[role="radiogroup"]'), []);
     assert.deepEqual(await auditOf(page, 'input'), []);
+    await expectAccessible(page, 'the checkout form');
 
     const since = await lastSeq();
     const [answer, download] = await Promise.all([
@@ -187,6 +190,7 @@ appTest(
     await row(mg.delivery_estimate, delivery.lieu);
     await row(mg.delivery_total_to_pay, ariary(receipt.total_a_payer));
     await page.getByText(mg.order_guest_success_hint, { exact: true }).waitFor();
+    await expectAccessible(page, 'the order confirmation');
     assert.equal(await button(page, mg.order_history_title).count(), 0);
 
     // The invoice arrives under its reference's name, fetched without the API's headers.

@@ -3,7 +3,14 @@ import type { Page } from 'playwright-core';
 
 import { en } from '../src/i18n/catalogs/en';
 import { mg } from '../src/i18n/catalogs/mg';
-import { apiRequests, appTest, BASE_URL, eventually, setupBrowser } from './harness';
+import {
+  apiRequests,
+  appTest,
+  BASE_URL,
+  eventually,
+  expectAccessible,
+  setupBrowser,
+} from './harness';
 
 setupBrowser();
 
@@ -138,10 +145,13 @@ appTest(
     await expectPath(page, '/cart');
     await expectTitle(page, pageTitle(en, 'cart_title'));
 
+    await expectAccessible(page, 'the empty cart');
     await open('/sign-in');
     await expectTitle(page, pageTitle(en, 'auth_login_title'));
+    await expectAccessible(page, 'the sign-in screen');
     await open('/sign-up');
     await expectTitle(page, pageTitle(en, 'auth_create_account_title'));
+    await expectAccessible(page, 'the sign-up screen');
     await open('/orders');
     await expectTitle(page, pageTitle(en, 'order_history_title'));
   },
