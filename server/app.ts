@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { DEFAULT_SCRYPT_COST } from './auth';
+import { compressJson } from './compression';
 import { textFor, type ShopContext } from './context';
 import { isSeeded, openDatabase } from './db';
 import { M } from './messages';
@@ -16,7 +17,7 @@ import { seedDatabase, type DemoAccount } from './seed';
 import { DEFAULTS } from './settings';
 import { TestControls, loggable, pathOf, type SeenRequest } from './testControls';
 import { DEFAULT_LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './throttle';
-import { serveWebExport, webExportPolicy } from './webExport';
+import { serveWebExport, WebExportCache, webExportPolicy } from './webExport';
 
 export type ServerOptions = {
   /** Folder of the SQLite file (created and seeded when new), or ":memory:". */
@@ -102,9 +103,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return reply.send({ message: textFor(request as FastifyRequest, M.badRequest) });
     },
   });
+  const webCache = new WebExportCache();
   app.addHook('onClose', async () => {
+    webCache.close();
     db.close();
   });
+  // The export's files are compressed in the background as the server starts, not per request.
+  if (webDir) void webCache.warm(webDir).catch(() => undefined);
 
   // Tolerate an empty JSON body (a POST without data), refuse text that is not JSON.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -128,7 +133,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         reply.header('Content-Security-Policy', API_POLICY);
       }
     }
-    return payload;
+    return compressJson(request, reply, payload);
   });
 
   await app.register(cors, {
@@ -195,7 +200,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const urlPath = pathOf(request.url);
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     const reserved = /^\/(api|covers|invoices|__test)(\/|$)/.test(urlPath);
-    if (webDir && isPage && !reserved) return serveWebExport(webDir, urlPath, reply);
+    if (webDir && isPage && !reserved)
+      return serveWebExport(webDir, urlPath, request, reply, webCache);
     return reply.code(404).send({ message: textFor(request, M.notFound) });
   });
 

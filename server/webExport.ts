@@ -1,7 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { acceptedEncoding, addVary } from './compression';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -48,14 +52,117 @@ export function fileFor(root: string, urlPath: string): string | null {
   return null;
 }
 
+// Text worth compressing; images and fonts are compressed already.
+const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg']);
+
+const brotli = promisify(zlib.brotliCompress);
+
+type Packed = {
+  mtimeMs: number;
+  size: number;
+  raw: Buffer;
+  gzip: Buffer;
+  /** Best brotli, made off the request path; until it is ready, gzip is sent instead. */
+  br: Buffer | null;
+  brStarted: boolean;
+};
+
+/** A text file of the export with its compressed forms, each made once and kept in memory. */
+export class WebExportCache {
+  private readonly files = new Map<string, Packed>();
+  private closed = false;
+
+  /** The file's forms, read again only when the file has changed on disk. */
+  get(file: string): Packed {
+    const stat = fs.statSync(file);
+    const known = this.files.get(file);
+    if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known;
+    const raw = fs.readFileSync(file);
+    const packed: Packed = {
+      mtimeMs: stat.mtimeMs,
+      size: stat.size,
+      raw,
+      gzip: zlib.gzipSync(raw),
+      br: null,
+      brStarted: false,
+    };
+    this.files.set(file, packed);
+    return packed;
+  }
+
+  /** Makes the brotli form; quality 11 takes over a second for a large bundle. */
+  async packBrotli(packed: Packed): Promise<void> {
+    if (packed.brStarted || this.closed) return;
+    packed.brStarted = true;
+    try {
+      packed.br = await brotli(packed.raw, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: packed.raw.length,
+        },
+      });
+    } catch {
+      // gzip keeps being sent.
+    }
+  }
+
+  /** Compresses every text file of the export, one at a time, so the first visitors get them ready. */
+  async warm(root: string): Promise<void> {
+    for (const file of textFilesUnder(root)) {
+      if (this.closed) return;
+      try {
+        await this.packBrotli(this.get(file));
+      } catch {
+        // A file that went away is read again when asked for.
+      }
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    this.files.clear();
+  }
+}
+
+function textFilesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return textFilesUnder(full);
+    return TEXT.has(path.extname(entry.name).toLowerCase()) ? [full] : [];
+  });
+}
+
 /** Serves the web export: its files, and index.html for every other page so the app routes itself. */
-export function serveWebExport(root: string, urlPath: string, reply: FastifyReply): FastifyReply {
+export function serveWebExport(
+  root: string,
+  urlPath: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  cache: WebExportCache,
+): FastifyReply {
   const file = fileFor(root, urlPath) ?? path.join(root, 'index.html');
   const ext = path.extname(file).toLowerCase();
   reply.type(TYPES[ext] ?? 'application/octet-stream');
   // Hashed bundles may be kept; the page itself must be fresh so a new build is picked up.
   reply.header('Cache-Control', ext === '.html' ? 'no-cache' : 'public, max-age=3600');
-  return reply.send(fs.createReadStream(file));
+  if (!TEXT.has(ext)) return reply.send(fs.createReadStream(file));
+
+  const packed = cache.get(file);
+  addVary(reply, 'Accept-Encoding');
+  let encoding = acceptedEncoding(request.headers['accept-encoding'], ['br', 'gzip']);
+  if (encoding === 'br' && !packed.br) {
+    void cache.packBrotli(packed);
+    encoding = acceptedEncoding(request.headers['accept-encoding'], ['gzip']);
+  }
+  if (encoding === 'br' && packed.br) {
+    reply.header('Content-Encoding', 'br');
+    return reply.send(packed.br);
+  }
+  if (encoding === 'gzip') {
+    reply.header('Content-Encoding', 'gzip');
+    return reply.send(packed.gzip);
+  }
+  return reply.send(packed.raw);
 }
 
 /**
