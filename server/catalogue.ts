@@ -1,3 +1,5 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { Book } from '../src/api/records';
 import type { DB } from './db';
 import { say, type Locale } from './locale';
@@ -46,6 +48,30 @@ export function rangeText(minH: number, maxH: number, locale: Locale, asDelay: b
   return say(asDelay ? M.delayDays : M.rangeDays, locale, { a, b });
 }
 
+/** `make(key)` kept per key: the list repeats a few labels across thousands of books. */
+function remembered<T>(make: (key: string) => T): (key: string) => T {
+  const known = new Map<string, T>();
+  return (key) => {
+    let value = known.get(key);
+    if (value === undefined) {
+      value = make(key);
+      // The keys are few (languages × ranges × page counts); a bound keeps it so regardless.
+      if (known.size > 10_000) known.clear();
+      known.set(key, value);
+    }
+    return value;
+  };
+}
+
+const delayLabel = remembered((key) => {
+  const [locale, minH, maxH] = key.split('|');
+  return rangeText(Number(minH), Number(maxH), locale as Locale, true);
+});
+const pagesLabel = remembered((key) => {
+  const [locale, pages] = key.split('|');
+  return say(M.pages, locale as Locale, { n: Number(pages) });
+});
+
 const LANGUE = { mg: M.langMg, fr: M.langFr, bi: M.langBi } as const;
 const FORMAT = { broche: M.formatBroche, relie: M.formatRelie, poche: M.formatPoche } as const;
 
@@ -84,10 +110,10 @@ export function bookJson(
     promo_label: promoLabel(book, locale),
     en_stock: book.quantite > 0,
     quantite: book.quantite,
-    delai_livraison_label: rangeText(book.delai_min_h, book.delai_max_h, locale, true),
-    langue_label: say(LANGUE[book.langue as keyof typeof LANGUE] ?? M.langMg, locale),
-    format_label: say(FORMAT[book.format as keyof typeof FORMAT] ?? M.formatBroche, locale),
-    pages_label: say(M.pages, locale, { n: book.pages }),
+    delai_livraison_label: delayLabel(`${locale}|${book.delai_min_h}|${book.delai_max_h}`),
+    langue_label: (LANGUE[book.langue as keyof typeof LANGUE] ?? M.langMg)[locale],
+    format_label: (FORMAT[book.format as keyof typeof FORMAT] ?? M.formatBroche)[locale],
+    pages_label: pagesLabel(`${locale}|${book.pages}`),
     seller: seller == null ? null : { nom: seller },
     from_shop: Boolean(book.from_shop),
   };
@@ -97,9 +123,54 @@ export function getBook(db: DB, id: number): BookRow | null {
   return (db.prepare('SELECT * FROM books WHERE id = ?').get(id) as BookRow | undefined) ?? null;
 }
 
+const allBooks = new WeakMap<DB, Statement<[], unknown[]>>();
+
+/**
+ * Every book in id order. Read as arrays and made into rows by one literal: better-sqlite3's own
+ * row objects take about twice as long for a large catalogue.
+ */
+function allBookRows(db: DB): BookRow[] {
+  let statement = allBooks.get(db);
+  if (!statement) {
+    statement = db
+      .prepare<[], unknown[]>(
+        `SELECT id, titre, auteur, categorie, description_mg, description_fr, etat, prix_achat,
+          prix_original, en_promo, promo_style, quantite, langue, format, pages, from_shop,
+          seller_nom, preparation_h, delai_min_h, delai_max_h FROM books ORDER BY id`,
+      )
+      .raw(true);
+    allBooks.set(db, statement);
+  }
+  return statement.all().map(
+    (v) =>
+      ({
+        id: v[0],
+        titre: v[1],
+        auteur: v[2],
+        categorie: v[3],
+        description_mg: v[4],
+        description_fr: v[5],
+        etat: v[6],
+        prix_achat: v[7],
+        prix_original: v[8],
+        en_promo: v[9],
+        promo_style: v[10],
+        quantite: v[11],
+        langue: v[12],
+        format: v[13],
+        pages: v[14],
+        from_shop: v[15],
+        seller_nom: v[16],
+        preparation_h: v[17],
+        delai_min_h: v[18],
+        delai_max_h: v[19],
+      }) as BookRow,
+  );
+}
+
 /** Books whose title, author or category contains every word of `q`; `categorie` is exact. */
 export function searchBooks(db: DB, q: string, categorie: string | null): BookRow[] {
-  const rows = db.prepare('SELECT * FROM books ORDER BY id').all() as BookRow[];
+  const rows = allBookRows(db);
   const words = fold(q).split(/\s+/).filter(Boolean);
   return rows.filter((book) => {
     if (categorie != null && book.categorie !== categorie) return false;

@@ -19,7 +19,10 @@ export const catalogueRoutes: FastifyPluginAsync<ShopContext> = async (app, { db
     const q = firstOf(query.q) ?? '';
     const categorie = firstOf(query.categorie);
     const books = searchBooks(db, q, categorie === '' ? null : categorie);
-    return { data: books.map((book) => bookOut(request, book)) };
+    // Read once for the whole list, not per book.
+    const locale = localeOfRequest(request);
+    const origin = originOf(request);
+    return { data: books.map((book) => bookJson(book, locale, origin)) };
   });
 
   app.get('/api/books/:id', async (request, reply) => {
