@@ -46,9 +46,13 @@ export function optional<T>(guard: Guard<T>): Guard<T | null | undefined> {
 
 /** An object whose listed members each pass their guard; other members are not looked at. */
 function shaped<T>(shape: { [K in keyof T]-?: Guard<T[K]> }): Guard<T> {
-  return (value): value is T =>
-    isObject(value) &&
-    Object.entries(shape).every(([name, guard]) => (guard as Guard<unknown>)(value[name]));
+  // Listed once: a list of thousands of books checks every item against the same members.
+  const members = Object.entries(shape) as [string, Guard<unknown>][];
+  return (value): value is T => {
+    if (!isObject(value)) return false;
+    for (const [name, guard] of members) if (!guard(value[name])) return false;
+    return true;
+  };
 }
 
 /** The items of a list that pass `item`, in order; null when the value is not a list. */
