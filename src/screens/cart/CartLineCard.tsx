@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CoverImage } from '../../books/CoverImage';
@@ -24,7 +25,16 @@ function nextQuantity(line: CartLine, quantity: number): number {
   return quantityAfter([line], line.book.id, quantity)[0].quantite;
 }
 
-export function CartLineCard({ line, available, onQuantity, onRemove }: Props) {
+/**
+ * One line of the cart. Memoised: the store keeps unchanged lines and its callbacks as they were,
+ * so a change to one line of a long cart redraws that line alone.
+ */
+export const CartLineCard = memo(function CartLineCard({
+  line,
+  available,
+  onQuantity,
+  onRemove,
+}: Props) {
   const { t } = useLocale();
   const { book, quantite } = line;
   const lineTotal = (book.prix_achat ?? 0) * quantite;
@@ -73,7 +83,7 @@ export function CartLineCard({ line, available, onQuantity, onRemove }: Props) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -107,7 +107,7 @@ export function useCartScreenState(): CartScreenModel {
   const { lines, total, refresh } = useCart();
   const navigation = useNavigation();
   const [state, dispatch] = useReducer(cartScreenReducer, initialCartScreenState);
-  const configKey = configKeyOf(lines);
+  const configKey = useMemo(() => configKeyOf(lines), [lines]);
   const hasConfirmation = state.confirmation != null;
 
   usePaymentAccounts(dispatch);
