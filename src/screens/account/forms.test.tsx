@@ -272,6 +272,95 @@ describe('the Account tab switch', () => {
   });
 });
 
+type Node = ReturnType<typeof screen.getByText>;
+
+/** Text of a host text node, nested texts included, exactly as drawn (spaces kept). */
+function textOf(node: Node | string): string {
+  if (typeof node === 'string') return node;
+  return node.children.map((child) => textOf(child as Node | string)).join('');
+}
+
+/**
+ * What a form shows from top to bottom: each text as drawn, each field as "[label: placeholder]"
+ * ("[label]" without one). The stack's own header is left out: the list starts at the first text
+ * of the screen's content.
+ */
+function layout(): string[] {
+  const seen: string[] = [];
+  const walk = (node: Node | string) => {
+    if (typeof node === 'string') return;
+    if (node.type === 'Text') {
+      seen.push(textOf(node));
+      return;
+    }
+    if (node.type === 'TextInput') {
+      const { accessibilityLabel, placeholder } = node.props as Record<string, string | undefined>;
+      seen.push(
+        placeholder ? `[${accessibilityLabel}: ${placeholder}]` : `[${accessibilityLabel}]`,
+      );
+      return;
+    }
+    node.children.forEach((child) => walk(child as Node | string));
+  };
+  walk(screen.root);
+  return seen;
+}
+
+describe('what each form shows, in order', () => {
+  const names = ["Fanampin'anarana", "[Fanampin'anarana]", 'Anarana', '[Anarana]'];
+  const email = '[Mailaka: anarana@ohatra.mg]';
+  const password = '[Tenimiafina: Ampidiro ny tenimiafinao]';
+  const location = ['Toerana', '[Toerana: Antananarivo, Fianarantsoa...]'];
+  test.each<[Place, string[]]>([
+    [
+      'Login',
+      [
+        'Miralova',
+        'Hiditra',
+        "Midira amin'ny kaontinao",
+        'Mailaka',
+        email,
+        'Tenimiafina',
+        password,
+      ].concat(['Diso.', 'Hiditra', 'Tsy manana kaonty ve ianao? ', 'Hisoratra anarana']),
+    ],
+    [
+      'Register',
+      ['Miralova', 'Hamorona kaonty', 'Hividy boky malagasy', ...names]
+        .concat(['Mailaka', '[Mailaka]', 'Tenimiafina', '[Tenimiafina]', ...location])
+        .concat(['Diso.', 'Hisoratra anarana', 'Efa manana kaonty ve ianao? ', 'Hiditra']),
+    ],
+    [
+      // No title, no link and no product name under the logo on the Account tab.
+      'Account:login',
+      ['Hiditra', 'Hisoratra anarana', "Midira amin'ny kaontinao", 'Mailaka', email].concat([
+        'Tenimiafina',
+        password,
+        'Diso.',
+        'Hiditra',
+      ]),
+    ],
+    [
+      'Account:register',
+      ['Hiditra', 'Hisoratra anarana', 'Hividy boky malagasy', ...names, 'Mailaka', email].concat([
+        'Tenimiafina',
+        '[Tenimiafina]',
+        ...location,
+        'Diso.',
+        'Hisoratra anarana',
+      ]),
+    ],
+  ])('%s, with the error line just above the button', async (place, expected) => {
+    server().handle(() => ({ status: 401, json: { message: 'Diso.' } }));
+    await open(place);
+    fireEvent.press(submitButton(place));
+    await screen.findByRole('alert');
+    const shown = layout();
+    const start = place.startsWith('Account') ? 0 : shown.indexOf('Miralova');
+    expect(shown.slice(start)).toEqual(expected);
+  });
+});
+
 describe('the stack screens', () => {
   test('a sign-in on "Login" leaves its form filled, with no error line', async () => {
     await open('Login');
