@@ -91,6 +91,8 @@ async function serve(webDir: string, seedBooks?: number): Promise<FastifyInstanc
     dataDir: ':memory:',
     testControls: true,
     webDir,
+    // Measured as a buyer meets a server that has been up a while: its export already compressed.
+    packWebExportFirst: true,
     scryptCost: 1024,
     seedBooks,
   });
@@ -216,7 +218,7 @@ async function main(): Promise<void> {
       '—',
     );
     row(
-      'first screen as the demo server sends it (no compression)',
+      'first screen as the demo server sends it (headers included)',
       kb(appBytes.wire),
       kb(floorBytes.wire),
       appBytes.wire / floorBytes.wire,

@@ -30,6 +30,11 @@ export type ServerOptions = {
   webDir?: string | null;
   /** The API origin the web export was built against, when it is not this server's own. */
   apiOrigin?: string | null;
+  /**
+   * Compress the whole export before the server is handed back, rather than in the background
+   * (so that the very first visitors already get brotli; the benchmark measures with it).
+   */
+  packWebExportFirst?: boolean;
   buyer?: DemoAccount;
   seller?: DemoAccount;
   /** scrypt cost for new password hashes; tests use a low one. */
@@ -109,7 +114,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     db.close();
   });
   // The export's files are compressed in the background as the server starts, not per request.
-  if (webDir) void webCache.warm(webDir).catch(() => undefined);
+  if (webDir && options.packWebExportFirst) await webCache.warm(webDir);
+  else if (webDir) void webCache.warm(webDir).catch(() => undefined);
 
   // Tolerate an empty JSON body (a POST without data), refuse text that is not JSON.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {

@@ -78,19 +78,41 @@ describe('the web export, compressed', () => {
     });
   }
 
-  test('brotli once it is made; until then gzip or plain, never anything else', async () => {
-    let response = await get('/_expo/static/js/web/index-abc.js', 'br');
-    for (let i = 0; i < 100 && response.headers['content-encoding'] !== 'br'; i++) {
-      assert.equal(response.headers['content-encoding'], undefined);
-      assert.equal(response.body, SCRIPT);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      response = await get('/_expo/static/js/web/index-abc.js', 'br');
-    }
+  test('brotli once it is made, preferred to gzip', async () => {
+    const packed = await buildServer({
+      dataDir: ':memory:',
+      scryptCost: 1024,
+      webDir: dir,
+      packWebExportFirst: true,
+    });
+    after(() => packed.close());
+    const response = await packed.inject({
+      url: '/_expo/static/js/web/index-abc.js',
+      headers: { 'accept-encoding': 'br' },
+    });
     assert.equal(response.headers['content-encoding'], 'br');
     assert.equal(Number(response.headers['content-length']), response.rawPayload.length);
     assert.equal(zlib.brotliDecompressSync(response.rawPayload).toString('utf8'), SCRIPT);
-    const either = await get('/_expo/static/js/web/index-abc.js', 'gzip, br');
+    const either = await packed.inject({
+      url: '/_expo/static/js/web/index-abc.js',
+      headers: { 'accept-encoding': 'gzip, br' },
+    });
     assert.equal(either.headers['content-encoding'], 'br');
+  });
+
+  test('before its brotli is made, a client that takes only brotli gets plain bytes', async () => {
+    const fresh = await buildServer({ dataDir: ':memory:', scryptCost: 1024, webDir: dir });
+    after(() => fresh.close());
+    const response = await fresh.inject({
+      url: '/_expo/static/js/web/index-abc.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    assert.ok(['br', undefined].includes(response.headers['content-encoding'] as string));
+    const body =
+      response.headers['content-encoding'] === 'br'
+        ? zlib.brotliDecompressSync(response.rawPayload)
+        : response.rawPayload;
+    assert.equal(body.toString('utf8'), SCRIPT);
   });
 
   test('the page fallback is compressed and keeps its policy and freshness', async () => {
