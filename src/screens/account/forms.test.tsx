@@ -272,18 +272,18 @@ describe('the Account tab switch', () => {
   });
 });
 
-type Node = ReturnType<typeof screen.getByText>;
+/** The parts of a rendered host node that a layout reading needs. */
+type Node = { type: unknown; props: Record<string, unknown>; children: (Node | string)[] };
 
 /** Text of a host text node, nested texts included, exactly as drawn (spaces kept). */
 function textOf(node: Node | string): string {
   if (typeof node === 'string') return node;
-  return node.children.map((child) => textOf(child as Node | string)).join('');
+  return node.children.map((child) => textOf(child)).join('');
 }
 
 /**
  * What a form shows from top to bottom: each text as drawn, each field as "[label: placeholder]"
- * ("[label]" without one). The stack's own header is left out: the list starts at the first text
- * of the screen's content.
+ * ("[label]" without one). The stack's own header comes first; callers cut it off.
  */
 function layout(): string[] {
   const seen: string[] = [];
@@ -300,9 +300,9 @@ function layout(): string[] {
       );
       return;
     }
-    node.children.forEach((child) => walk(child as Node | string));
+    node.children.forEach((child) => walk(child));
   };
-  walk(screen.root);
+  walk(screen.root as unknown as Node);
   return seen;
 }
 
