@@ -178,6 +178,23 @@ describe('CartScreen', () => {
     expect(configRequests(server().requests)[0].body).toEqual({ book_ids: [1, 2] });
   });
 
+  test('a change of the books while another screen covers the cart asks for their configuration alone', async () => {
+    await openCart([line(promo, 1), line(plain, 1)]);
+    await deliveryReady(t('order_city_label'));
+    act(() => navigationRef.navigate('Login'));
+    await screen.findByText('the login screen');
+    await settle();
+    server().requests.length = 0;
+
+    fireEvent.press(screen.getByRole('button', { name: 'drop the first line' }));
+    await waitFor(() =>
+      expect(configRequests(server().requests).map((r) => r.body)).toEqual([{ book_ids: [2] }]),
+    );
+    await settle();
+    // The books are read again only when the cart screen is in view.
+    expect(bookRequests(server().requests)).toHaveLength(0);
+  });
+
   test('a book the server no longer knows is dropped and the configuration asked for without it', async () => {
     shop.current.books.delete(1);
     await openCart([line(promo, 1), line(plain, 1)]);

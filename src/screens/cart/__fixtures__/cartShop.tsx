@@ -63,10 +63,20 @@ function LoginProbe() {
   return <Text>the login screen</Text>;
 }
 
-/** What the store holds, as one line of text. */
+/** What the store holds, as one line of text, and a way to change it from outside the stack. */
 function CartProbe() {
-  const { lines } = useCart();
-  return <Text>{`cart: ${lines.map((l) => `${l.book.id}×${l.quantite}`).join(', ')}`}</Text>;
+  const { lines, remove } = useCart();
+  return (
+    <>
+      <Text>{`cart: ${lines.map((l) => `${l.book.id}×${l.quantite}`).join(', ')}`}</Text>
+      <Button
+        title="drop the first line"
+        onPress={() => {
+          if (lines.length > 0) remove(lines[0].book.id);
+        }}
+      />
+    </>
+  );
 }
 
 function LanguageProbe() {
