@@ -10,20 +10,41 @@ const FADE_MS = 260;
 // The web has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
 
-/** The logo held on screen while the stored sign-in is checked. */
-export function LoadingScreen() {
-  const { t } = useLocale();
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [scale] = useState(() => new Animated.Value(0.94));
+/** The logo's fade and growth. */
+export type LogoMotion = { opacity: Animated.Value; scale: Animated.Value };
+
+/** Starts the fade and growth once, for as long as the caller stays mounted. */
+export function useLogoMotion(): LogoMotion {
+  const [motion] = useState<LogoMotion>(() => ({
+    opacity: new Animated.Value(0),
+    scale: new Animated.Value(0.94),
+  }));
 
   useEffect(() => {
-    // Runs once on first show; the logo then stays still for as long as the check lasts.
     Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver }),
-      Animated.timing(scale, { toValue: 1, duration: FADE_MS, useNativeDriver }),
+      Animated.timing(motion.opacity, { toValue: 1, duration: FADE_MS, useNativeDriver }),
+      Animated.timing(motion.scale, { toValue: 1, duration: FADE_MS, useNativeDriver }),
     ]).start();
-  }, [opacity, scale]);
+  }, [motion]);
 
+  return motion;
+}
+
+/**
+ * The logo held on screen while the stored sign-in is checked. Given a motion, it shows that one
+ * rather than starting its own, so a second loading screen in the same wait carries on from where
+ * the first was instead of fading in again.
+ */
+export function LoadingScreen({ motion }: { motion?: LogoMotion }) {
+  return motion ? <LogoScreen motion={motion} /> : <SelfDrivenLoadingScreen />;
+}
+
+function SelfDrivenLoadingScreen() {
+  return <LogoScreen motion={useLogoMotion()} />;
+}
+
+function LogoScreen({ motion: { opacity, scale } }: { motion: LogoMotion }) {
+  const { t } = useLocale();
   return (
     <View style={styles.screen}>
       <Animated.Image

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
+import { Animated, Linking } from 'react-native';
 
 import { serveOnLoopback, type Reply } from '../../test/httpServer';
 import { renderWithProviders } from '../../test/render';
@@ -91,4 +92,24 @@ test('the container paints its screens cream', async () => {
   await startApp();
   const container = screen.UNSAFE_getByType(NavigationContainer);
   expect(container.props.theme.colors.background).toBe(colors.cream);
+});
+
+test('while the start link is read the logo stays on and does not fade in again', async () => {
+  let answerLink: (url: string | null) => void = () => {};
+  jest
+    .mocked(Linking.getInitialURL)
+    .mockImplementationOnce(() => new Promise((resolve) => (answerLink = resolve)));
+  const timing = jest.spyOn(Animated, 'timing');
+  renderWithProviders(<RootNavigator />);
+  await waitFor(() => expect(Linking.getInitialURL).toHaveBeenCalled());
+  await act(async () => {});
+
+  // The check has ended and only the link is awaited: the same logo, its two animations run once.
+  expect(loadingLogo()).toBeTruthy();
+  expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  expect(timing).toHaveBeenCalledTimes(2);
+  timing.mockRestore();
+
+  await act(async () => answerLink(null));
+  await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(3));
 });

@@ -10,7 +10,7 @@ import { useLocale } from '../i18n/LocaleProvider';
 import { colors } from '../theme';
 import { useAuth } from './AuthProvider';
 import { actionForPath, documentTitle, linking } from './linking';
-import { LoadingScreen } from './LoadingScreen';
+import { LoadingScreen, useLogoMotion } from './LoadingScreen';
 import { MainTabs } from './navigation/MainTabs';
 import type { MainTabsParamList } from './navigation/types';
 import { takeWebLaunchLink } from './webLaunchLink';
@@ -26,6 +26,8 @@ export function RootNavigator() {
   // The browser tab's title is worded in the interface language and follows a switch.
   const { t } = useLocale();
   const navigation = useNavigationContainerRef<MainTabsParamList>();
+  // One fade for the whole wait: the gate's logo and the container's, while it reads the start link.
+  const logoMotion = useLogoMotion();
   // Once open, the container stays for the whole run: signing in or out never rebuilds it.
   const [opened, setOpened] = useState(false);
   if (!loading && !opened) setOpened(true);
@@ -40,14 +42,14 @@ export function RootNavigator() {
     if (action) navigation.dispatch(action);
   }, [launchLink, navigation]);
 
-  if (!open) return <LoadingScreen />;
+  if (!open) return <LoadingScreen motion={logoMotion} />;
   return (
     <NavigationContainer
       ref={navigation}
       theme={navigationTheme}
       linking={linking}
       // On phones the link the app was started with is read first; the logo stays meanwhile.
-      fallback={<LoadingScreen />}
+      fallback={<LoadingScreen motion={logoMotion} />}
       documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, t) }}
     >
       <MainTabs />
