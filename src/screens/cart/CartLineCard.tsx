@@ -50,7 +50,7 @@ export const CartLineCard = memo(function CartLineCard({
           <Text style={styles.title} numberOfLines={2}>
             {book.titre}
           </Text>
-          {book.seller != null ? <Text style={styles.muted}>{book.seller.nom ?? ''}</Text> : null}
+          {hasText(book.seller?.nom) ? <Text style={styles.muted}>{book.seller?.nom}</Text> : null}
           {hasText(book.delai_livraison_label) ? (
             <Text style={styles.muted}>{book.delai_livraison_label}</Text>
           ) : null}

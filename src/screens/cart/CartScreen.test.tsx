@@ -98,6 +98,23 @@ describe('CartScreen', () => {
     expect(screen.queryByText(t('order_error_stock', { quantite: 5 }))).toBeNull();
   });
 
+  test('a seller without a name and an empty delivery label leave no empty line on the card', async () => {
+    const bare = book(3, {
+      titre: 'Tsy misy mpivarotra',
+      seller: { nom: '' },
+      delai_livraison_label: '',
+    });
+    shop.current = freshShop([bare]);
+    await openCart([line(bare, 1)]);
+    await deliveryReady(t('order_city_label'));
+    const title = screen.getByText('Tsy misy mpivarotra');
+    const card = title.parent?.parent;
+    const texts = (card ? within(card).queryAllByText(/^$/) : []).filter(
+      (node) => node.props.children === '' || node.props.children == null,
+    );
+    expect(texts).toHaveLength(0);
+  });
+
   test('no savings row without a promotion', async () => {
     await openCart([line(plain, 2)]);
     await deliveryReady(t('order_city_label'));
