@@ -2,21 +2,23 @@ import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { colors, fonts, radius, spacing } from '../../theme';
 
-type Props = Omit<TextInputProps, 'placeholder' | 'value' | 'onChangeText'> & {
-  placeholder: string;
+type Props = Omit<TextInputProps, 'value' | 'onChangeText' | 'accessibilityLabel'> & {
   value: string;
   onChangeText: (text: string) => void;
-};
+} & ({ placeholder: string; accessibilityLabel?: string } | { accessibilityLabel: string });
 
-/** A checkout text field; it has no label of its own, so screen readers name it by its placeholder. */
-export function CheckoutField({ placeholder, style, ...rest }: Props) {
+/**
+ * A checkout text field. Screen readers name it by its placeholder when it has no label of its
+ * own; a field under a visible label passes that label instead.
+ */
+export function CheckoutField({ style, ...rest }: Props) {
+  const placeholder = 'placeholder' in rest ? rest.placeholder : undefined;
   return (
     <TextInput
-      placeholder={placeholder}
       placeholderTextColor={colors.muted}
-      accessibilityLabel={placeholder}
-      style={[styles.field, style]}
       {...rest}
+      accessibilityLabel={rest.accessibilityLabel ?? placeholder}
+      style={[styles.field, style]}
     />
   );
 }

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '../../theme';
+import { colors, fonts, spacing } from '../../theme';
+import { CheckoutField } from './CheckoutField';
 
 /** The longest neighbourhood or cooperative name the shop accepts. */
 export const PLACE_NAME_MAX_LENGTH = 120;
@@ -12,12 +13,11 @@ export function PlaceNameField({ label, value, onChangeText }: Props) {
   return (
     <View style={styles.container}>
       <Text style={styles.label}>{label}</Text>
-      <TextInput
+      <CheckoutField
         value={value}
         onChangeText={onChangeText}
         maxLength={PLACE_NAME_MAX_LENGTH}
         accessibilityLabel={label}
-        style={styles.field}
       />
     </View>
   );
@@ -26,16 +26,4 @@ export function PlaceNameField({ label, value, onChangeText }: Props) {
 const styles = StyleSheet.create({
   container: { gap: spacing.xs },
   label: { fontFamily: fonts.sansSemiBold, fontSize: 13, color: colors.ink },
-  field: {
-    minHeight: 48,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.cardBg,
-    color: colors.ink,
-    fontFamily: fonts.sans,
-    fontSize: 15,
-  },
 });
