@@ -97,6 +97,8 @@ describe('the navigation shell', () => {
     expect(topHeader().props.title).toBe('Ny haronako');
     fireEvent.press(cartButton());
     expect(ref.getCurrentRoute()?.name).toBe('Cart');
+    // The cart screen's own loads land before the test ends.
+    await settle();
   });
 
   test('the book detail shows no title but keeps the back control and the header actions', async () => {
@@ -134,6 +136,8 @@ describe('the navigation shell', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Boky' }));
     expect(ref.getCurrentRoute()?.name).toBe('Cart');
     expect(topHeader().props.title).toBe('Ny haronako');
+    // The cart screen's own loads land before the test ends.
+    await settle();
   });
 
   test('a press on the shown Books tab leaves the stack on its current screen', async () => {
@@ -164,6 +168,8 @@ describe('the navigation shell', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'My orders' }));
     expect(screen.getByRole('header', { name: 'My orders' })).toBeTruthy();
+    // The screens' reloads in the new language land before the test ends.
+    await settle();
   });
 
   test('a tap on the sheet backdrop closes it and stores nothing', async () => {
