@@ -6,12 +6,14 @@ import {
   apiLogin,
   apiRequests,
   appTest,
+  buyableBook,
   BASE_URL,
   eventually,
   expectAccessible,
   lastSeq,
   selectField,
   setupBrowser,
+  type ShopBook,
 } from './harness';
 
 setupBrowser();
@@ -35,19 +37,6 @@ async function buyerOrders(): Promise<ShopOrder[]> {
   });
   const { data } = (await response.json()) as { data: ShopOrder[] };
   return data;
-}
-
-type ShopBook = { id: number; titre: string; prix_achat?: number | null; quantite: number };
-
-/** A book the shop sells and has in stock, as its server sends it. */
-async function buyableBook(): Promise<ShopBook> {
-  const response = await fetch(`${BASE_URL}/api/books`, {
-    headers: { Accept: 'application/json' },
-  });
-  const { data } = (await response.json()) as { data: ShopBook[] };
-  const book = data.find((b) => b.prix_achat != null && b.quantite > 0);
-  assert.ok(book, 'the demo shop has a book for sale');
-  return book;
 }
 
 /** The first neighbourhood of the capital offered for `book`. */

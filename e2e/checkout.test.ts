@@ -14,6 +14,8 @@ import {
   selectField,
   server,
   setupBrowser,
+  shopBooks,
+  type ShopBook,
 } from './harness';
 
 setupBrowser();
@@ -21,7 +23,6 @@ setupBrowser();
 // 10:30 in Antananarivo on a Saturday: the day's VIP slots are still on offer.
 const MORNING = '2026-03-14T07:30:00Z';
 
-type ShopBook = { id: number; titre: string; prix_achat?: number | null; quantite: number };
 type Config = {
   zones: { nom: string; capitale: boolean; quartiers: { id: number | string; nom: string }[] }[];
   vip: { leadOk: boolean; enabled: boolean; slots: { value: string; label: string }[] };
@@ -52,11 +53,7 @@ async function post<T>(path: string, body: unknown): Promise<T> {
 
 /** A book for sale that VIP delivery can bring today, with its configuration. */
 async function vipBook(): Promise<{ book: ShopBook; config: Config }> {
-  const response = await fetch(`${BASE_URL}/api/books`, {
-    headers: { Accept: 'application/json' },
-  });
-  const { data } = (await response.json()) as { data: ShopBook[] };
-  for (const book of data.filter((b) => b.prix_achat != null && b.quantite > 0)) {
+  for (const book of (await shopBooks()).filter((b) => b.prix_achat != null && b.quantite > 0)) {
     const config = await post<Config>('/api/delivery-config', { book_ids: [book.id] });
     if (config.vip.enabled && config.vip.leadOk && config.vip.slots.length > 0)
       return { book, config };

@@ -284,3 +284,21 @@ export async function apiLogin(account: { email: string; password: string }): Pr
 export function ariary(amount: number): string {
   return `${String(Math.round(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f')} Ar`;
 }
+
+/** A book as the demo shop's API sends it, with what the tests read of it. */
+export type ShopBook = { id: number; titre: string; prix_achat?: number | null; quantite: number };
+
+/** The shop's book list, asked for directly (no app in between). */
+export async function shopBooks(): Promise<ShopBook[]> {
+  const response = await fetch(`${BASE_URL}/api/books`, {
+    headers: { Accept: 'application/json' },
+  });
+  return ((await response.json()) as { data: ShopBook[] }).data;
+}
+
+/** A book the shop sells and has in stock. */
+export async function buyableBook(): Promise<ShopBook> {
+  const book = (await shopBooks()).find((b) => b.prix_achat != null && b.quantite > 0);
+  assert.ok(book, 'the demo shop has a book for sale');
+  return book;
+}

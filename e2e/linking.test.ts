@@ -6,26 +6,14 @@ import { mg } from '../src/i18n/catalogs/mg';
 import {
   apiRequests,
   appTest,
-  BASE_URL,
+  buyableBook,
   eventually,
   expectAccessible,
   setupBrowser,
+  type ShopBook,
 } from './harness';
 
 setupBrowser();
-
-type ShopBook = { id: number; titre: string; prix_achat?: number | null; quantite: number };
-
-/** A book the shop sells and has in stock, as its server knows it (id included). */
-async function buyableBook(): Promise<ShopBook> {
-  const response = await fetch(`${BASE_URL}/api/books`, {
-    headers: { Accept: 'application/json' },
-  });
-  const { data } = (await response.json()) as { data: ShopBook[] };
-  const book = data.find((b) => b.prix_achat != null && b.quantite > 0);
-  assert.ok(book, 'the demo shop has a book for sale');
-  return book;
-}
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
