@@ -34,6 +34,7 @@ import {
 } from './browser';
 import { exportWeb, scriptSize } from './build';
 import { microRows } from './micro';
+import { catalogueUnderLogins } from './serverLoad';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8817);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -444,6 +445,18 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
+
+  // ---- the server: sign-ins hash off the event loop, so the catalogue keeps answering
+  log('Catalogue latency with and without ten parallel wrong-password sign-ins ...');
+  const { quiet, busy } = await catalogueUnderLogins(PORT);
+  row(
+    'catalogue p99 during 10 parallel wrong sign-ins vs quiet (10 clients, 3 s)',
+    `${ms(busy.p99)} (${busy.perSecond.toFixed(0)} req/s)`,
+    `${ms(quiet.p99)} (${quiet.perSecond.toFixed(0)} req/s)`,
+    busy.p99 / quiet.p99,
+    '≤ 2',
+    2,
+  );
 
   const table = [
     '| measure | app | floor / baseline | ratio | goal | met |',

@@ -6,12 +6,31 @@ import type { DB } from './db';
 const KEY_LENGTH = 64;
 export const DEFAULT_SCRYPT_COST = 16384;
 
-const scrypt = promisify(crypto.scrypt) as (
+const scryptAsync = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
   salt: crypto.BinaryLike,
   keylen: number,
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
+
+// Hashes run on libuv's small thread pool (four threads by default), which answer compression
+// shares: a burst of sign-ins must leave threads free, or every catalogue answer waits behind it.
+const MAX_PARALLEL_HASHES = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function scrypt(...args: Parameters<typeof scryptAsync>): Promise<Buffer> {
+  // A finished hash hands its slot straight to the next in line.
+  if (hashing < MAX_PARALLEL_HASHES) hashing += 1;
+  else await new Promise<void>((go) => waiting.push(go));
+  try {
+    return await scryptAsync(...args);
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
+}
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64url: the cost travels with the hash. */
 export async function hashPassword(password: string, cost = DEFAULT_SCRYPT_COST): Promise<string> {

@@ -326,6 +326,27 @@ describe('passwords', () => {
     assert.equal(await verifyPassword('miralova-clienT', stored.join('$')), false);
   });
 
+  // The time-out only turns a lost slot (a hang) into a failure.
+  test(
+    'hashes queued behind the parallel limit all finish, each with its own result',
+    { timeout: 20_000 },
+    async () => {
+      const stored = await hashPassword('tsara-be-ny-boky', 1024);
+      const guesses = [
+        'tsara-be-ny-boky',
+        'diso',
+        'tsara-be-ny-boky',
+        'diso',
+        'diso',
+        'tsara-be-ny-boky',
+      ];
+      const results = await Promise.all(guesses.map((guess) => verifyPassword(guess, stored)));
+      assert.deepEqual(results, [true, false, true, false, false, true]);
+      // The queue is empty again: a later hash does not wait for a slot that was never handed back.
+      assert.equal(await verifyPassword('tsara-be-ny-boky', stored), true);
+    },
+  );
+
   test('new hashes keep the format and verify', async () => {
     const stored = await hashPassword('tsara-be-ny-boky', 1024);
     assert.match(stored, /^scrypt\$1024\$8\$1\$[\w-]+\$[\w-]+$/);
