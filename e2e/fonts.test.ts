@@ -37,7 +37,10 @@ appTest(
     });
     await open('/');
     await page.locator(firstCard).first().waitFor();
-    assert.equal(await page.evaluate(iconFaceStatus), 'loading');
+    // Offered once the list has answered; held back here, it stays loading meanwhile.
+    await eventually('the icon face to be offered', async () =>
+      (await page.evaluate(iconFaceStatus)) === 'loading' ? true : undefined,
+    );
 
     await eventually(
       'the icon face to arrive',

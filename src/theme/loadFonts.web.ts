@@ -6,9 +6,9 @@ import { LATIN_EXT_RANGE, LATIN_RANGE } from './webFontRanges';
 
 // On the web the faces are declared by the page rather than loaded through expo-font, whose loader
 // fetches every face at once as the app starts, competing with the first screen's data on a slow
-// line, and throws after 12 s. The icon face goes into the style sheet expo-font reads, so the icon
-// set counts as loaded at once and icons draw as soon as their font arrives; text shows in the
-// system font until its face swaps in.
+// line, and throws after 12 s. A stand-in icon face that fetches nothing goes into the style sheet
+// expo-font reads, so the icon set counts as loaded at once; the real one follows the first data
+// answer and icons draw as soon as it arrives. Text shows in the system font until its face swaps in.
 
 const STYLE_ID = 'expo-generated-fonts';
 
@@ -58,16 +58,27 @@ function declare(rule: string): void {
   style.appendChild(document.createTextNode(rule));
 }
 
+/** Names the icon family for expo-font without a source the page would fetch: U+0 is never drawn. */
+function iconStandIn(family: string): string {
+  return `@font-face{font-family:${JSON.stringify(family)};src:local("-");unicode-range:U+0}`;
+}
+
 const DATA_REQUEST = new Set(['xmlhttprequest', 'fetch']);
 const FALLBACK_MS = 3000;
+// Icons wait this long at most for a first answer that may never come.
+const ICON_FALLBACK_MS = 1000;
 
-/** Runs once the first data answer is in, or a while after the page has loaded without one. */
-function afterFirstData(run: () => void): void {
+/**
+ * Runs `first` as soon as the first data answer is in, `run` once the page is idle after it; both
+ * run a while after the page has loaded without an answer.
+ */
+function afterFirstData(first: () => void, run: () => void): void {
   let done = false;
   const once = () => {
     if (done) return;
     done = true;
     observer?.disconnect();
+    first();
     if (typeof window.requestIdleCallback === 'function') {
       window.requestIdleCallback(run, { timeout: 500 });
     } else setTimeout(run, 50);
@@ -127,22 +138,35 @@ function nextFrame(): Promise<void> {
 let started: Promise<void> | null = null;
 
 /**
- * Declares the icon face at once and offers the theme's five faces (latin and latin-ext cuts) once
- * the first screen's data has started to arrive, so no data request waits behind a font. Never
- * rejects; the promise ends when every face in use has arrived or failed.
+ * Offers the icon face once the first screen's data has started to arrive (or after a second
+ * without), and the theme's five faces (latin and latin-ext cuts) once the page is idle after it,
+ * so no data request waits behind a font. Never rejects; the promise ends when every text face in
+ * use has arrived or failed.
  */
 export function loadFonts(): Promise<void> {
   if (started) return started;
   started = new Promise<void>((resolve) => {
     if (typeof document === 'undefined') return resolve();
+    let iconRule: string | null = null;
     try {
       const [[family, module]] = Object.entries(Ionicons.font);
-      declare(iconFace(family, module as number));
+      iconRule = iconFace(family, module as number);
+      declare(iconStandIn(family));
     } catch {
       // Icons then load through expo-font on first draw.
     }
-    if (typeof FontFace === 'undefined') return resolve();
-    afterFirstData(() => {
+    const offerIcons = () => {
+      if (iconRule == null) return;
+      const rule = iconRule;
+      iconRule = null;
+      declare(rule);
+    };
+    setTimeout(offerIcons, ICON_FALLBACK_MS);
+    if (typeof FontFace === 'undefined') {
+      offerIcons();
+      return resolve();
+    }
+    afterFirstData(offerIcons, () => {
       let faces: FontFace[] = [];
       try {
         faces = textFaces.flatMap(([family, latin, latinExt]) => [
