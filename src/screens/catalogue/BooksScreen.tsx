@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -89,7 +89,9 @@ export function BooksScreen({ navigation }: Props) {
     [runList, askCategories],
   );
 
-  useEffect(() => {
+  // Sent as the screen is first laid out, before the browser paints the shell, so the answer is on
+  // its way meanwhile.
+  useLayoutEffect(() => {
     askCategories();
     void load('', null).finally(() => setLoading(false));
   }, [askCategories, load]);
@@ -102,8 +104,9 @@ export function BooksScreen({ navigation }: Props) {
   }, [locale, load]);
 
   // Runs once at opening and again on every change of text or category; the cleanup cancels the
-  // pending pause, also when the screen closes.
-  useEffect(() => {
+  // pending pause, also when the screen closes. Laid out with the opening load, so the two stay a
+  // pause apart.
+  useLayoutEffect(() => {
     const timer = setTimeout(() => {
       void load(query, category);
     }, SEARCH_PAUSE_MS);
