@@ -122,12 +122,6 @@ describe('paths of the screens', () => {
   });
 });
 
-test.each(['/', ''])('%j reads as the library parses it, in a fresh state each time', (path) => {
-  const state = pathToState(path);
-  expect(state).toEqual(getStateFromPath(path, linkingConfig));
-  expect(pathToState(path)).not.toBe(state);
-});
-
 describe('book ids in paths', () => {
   test.each([
     ['1', 1],

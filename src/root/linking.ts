@@ -51,16 +51,8 @@ type LinkState = NonNullable<ReturnType<typeof getStateFromPath>>;
 
 const catalogueState = (): LinkState => getStateFromPath('/', linkingConfig)!;
 
-// What the library reads "/" as, written out: parsing the first path would build its matchers
-// while the first screen waits.
-const OPENING_PATHS = new Set(['', '/']);
-const openingState = (): LinkState => ({
-  routes: [{ name: 'Books', state: { routes: [{ name: 'BooksList', path: '' }] } }],
-});
-
 /** Path to navigation state; an unknown path or a bad book id opens the catalogue. */
 export function pathToState(path: string): LinkState {
-  if (OPENING_PATHS.has(path)) return openingState();
   const state = getStateFromPath(path, linkingConfig);
   if (state == null) return catalogueState();
   const focused = findFocusedRoute(state);

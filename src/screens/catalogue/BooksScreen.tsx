@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -89,9 +89,7 @@ export function BooksScreen({ navigation }: Props) {
     [runList, askCategories],
   );
 
-  // Sent as the screen is first laid out, before the browser paints the shell, so the answer is on
-  // its way meanwhile.
-  useLayoutEffect(() => {
+  useEffect(() => {
     askCategories();
     void load('', null).finally(() => setLoading(false));
   }, [askCategories, load]);
@@ -104,9 +102,8 @@ export function BooksScreen({ navigation }: Props) {
   }, [locale, load]);
 
   // Runs once at opening and again on every change of text or category; the cleanup cancels the
-  // pending pause, also when the screen closes. Laid out with the opening load, so the two stay a
-  // pause apart.
-  useLayoutEffect(() => {
+  // pending pause, also when the screen closes.
+  useEffect(() => {
     const timer = setTimeout(() => {
       void load(query, category);
     }, SEARCH_PAUSE_MS);
