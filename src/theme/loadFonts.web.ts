@@ -58,6 +58,12 @@ function declare(rule: string): void {
   style.appendChild(document.createTextNode(rule));
 }
 
+// Until the icon face is offered its glyphs would draw as the system font's empty boxes: they stay
+// clear instead, as they do while the face itself loads.
+const ICONS_PENDING_ID = 'icons-pending';
+const iconsPending = (family: string) =>
+  `[style*=${JSON.stringify(`font-family: ${family}`)}]{color:transparent!important}`;
+
 /** Names the icon family for expo-font without a source the page would fetch: U+0 is never drawn. */
 function iconStandIn(family: string): string {
   return `@font-face{font-family:${JSON.stringify(family)};src:local("-");unicode-range:U+0}`;
@@ -152,6 +158,10 @@ export function loadFonts(): Promise<void> {
       const [[family, module]] = Object.entries(Ionicons.font);
       iconRule = iconFace(family, module as number);
       declare(iconStandIn(family));
+      const pending = document.createElement('style');
+      pending.id = ICONS_PENDING_ID;
+      pending.appendChild(document.createTextNode(iconsPending(family)));
+      document.head.appendChild(pending);
     } catch {
       // Icons then load through expo-font on first draw.
     }
@@ -160,6 +170,7 @@ export function loadFonts(): Promise<void> {
       const rule = iconRule;
       iconRule = null;
       declare(rule);
+      document.getElementById(ICONS_PENDING_ID)?.remove();
     };
     setTimeout(offerIcons, ICON_FALLBACK_MS);
     if (typeof FontFace === 'undefined') {
