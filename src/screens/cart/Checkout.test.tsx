@@ -291,7 +291,8 @@ describe('checkout', () => {
     const seen = server().requests.length;
     act(() => navigationRef.navigate('Books', { screen: 'Cart' }));
     expect(await screen.findByText('GRP-2026-0042')).toBeOnTheScreen();
-    await settle();
+    // Long enough for the tab view's switch to finish too, even on a loaded machine.
+    await settle(500);
     expect(bookRequests(server().requests.slice(seen))).toHaveLength(0);
     expect(configRequests(server().requests.slice(seen))).toHaveLength(0);
   });
