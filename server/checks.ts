@@ -107,3 +107,23 @@ export function checkRegistration(
     value: { name: `${prenom} ${nom}`, email, password, localisation, motif, types, device },
   };
 }
+
+export type Login = { email: string; password: string; device: string | null };
+
+/** The checks of a sign-in body: both fields present and within their lengths. */
+export function checkLogin(
+  body: Record<string, unknown>,
+  locale: Locale,
+): { ok: true; value: Login } | { ok: false; errors: FieldErrors } {
+  const { errors, fail, any } = errorList(locale);
+  const email = trimmed(body.email).toLowerCase();
+  const password = typeof body.password === 'string' ? body.password : '';
+  if (!email) fail('email', M.fieldRequired);
+  else if (email.length > MAX.email) fail('email', M.tooLong, { max: MAX.email });
+  if (!password) fail('password', M.fieldRequired);
+  else if (password.length > MAX.password) fail('password', M.tooLong, { max: MAX.password });
+  if (any()) return { ok: false, errors };
+  // A device name is only a label for the token: a long one is cut, not refused.
+  const device = trimmed(body.device_name).slice(0, MAX.device) || null;
+  return { ok: true, value: { email, password, device } };
+}

@@ -10,7 +10,7 @@ import {
   verifyPassword,
   type UserRow,
 } from '../auth';
-import { MAX, checkRegistration, errorList, trimmed } from '../checks';
+import { checkLogin, checkRegistration } from '../checks';
 import {
   callerOf,
   isRecord,
@@ -63,14 +63,9 @@ export const accountRoutes: FastifyPluginAsync<ShopContext> = async (app, shop) 
     { config: { rateLimit: { max: shop.loginPerIpPerMinute, timeWindow: 60_000 } } },
     async (request, reply) => {
       const body = isRecord(request.body) ? request.body : {};
-      const email = trimmed(body.email).toLowerCase();
-      const password = typeof body.password === 'string' ? body.password : '';
-      const { errors, fail, any } = errorList(localeOfRequest(request));
-      if (!email) fail('email', M.fieldRequired);
-      else if (email.length > MAX.email) fail('email', M.tooLong, { max: MAX.email });
-      if (!password) fail('password', M.fieldRequired);
-      else if (password.length > MAX.password) fail('password', M.tooLong, { max: MAX.password });
-      if (any()) return refuse(reply, errors);
+      const checked = checkLogin(body, localeOfRequest(request));
+      if (!checked.ok) return refuse(reply, checked.errors);
+      const { email, password, device } = checked.value;
 
       const key = `email:${email}`;
       if (shop.throttle.blocked(key)) {
@@ -84,7 +79,6 @@ export const accountRoutes: FastifyPluginAsync<ShopContext> = async (app, shop) 
         return reply.code(401).send({ message: textFor(request, M.badCredentials) });
       }
       shop.throttle.succeed(key);
-      const device = trimmed(body.device_name).slice(0, MAX.device) || null;
       return { user: userJson(user), token: issueToken(db, user.id, device) };
     },
   );
