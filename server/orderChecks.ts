@@ -18,6 +18,30 @@ export const OTHER = 'autre';
 /** Lines of one order; a cart holds far fewer. */
 export const MAX_ITEMS = 200;
 
+/** Books one delivery configuration is asked for; a cart holds far fewer. */
+export const MAX_BOOK_IDS = 200;
+
+/** The checks of a delivery configuration request: a list of whole book ids, not too long. */
+export function checkBookIds(
+  body: unknown,
+  locale: Locale,
+): { ok: true; value: number[] } | { ok: false; errors: FieldErrors } {
+  const { errors, fail } = errorList(locale);
+  const ids =
+    typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>).book_ids
+      : undefined;
+  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'number' && Number.isInteger(id))) {
+    fail('book_ids', M.itemInvalid);
+    return { ok: false, errors };
+  }
+  if (ids.length > MAX_BOOK_IDS) {
+    fail('book_ids', M.bookIdsTooMany, { max: MAX_BOOK_IDS });
+    return { ok: false, errors };
+  }
+  return { ok: true, value: [...new Set(ids as number[])] };
+}
+
 export type Item = {
   book_id: number;
   quantite: number;

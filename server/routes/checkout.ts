@@ -5,7 +5,6 @@ import type { UserRow } from '../auth';
 import { getBook, type BookRow } from '../catalogue';
 import {
   callerOf,
-  isRecord,
   localeOfRequest,
   originOf,
   refuse,
@@ -16,25 +15,14 @@ import {
 import { deliveryConfig } from '../delivery';
 import { renderInvoice } from '../invoice';
 import { M } from '../messages';
-import { OrderRefused } from '../orderChecks';
+import { OrderRefused, checkBookIds } from '../orderChecks';
 import { getGroup, groupByInvoiceKey, groupLines, historyOf, placeOrder } from '../orders';
-
-/** Books one delivery configuration is asked for; a cart holds far fewer. */
-export const MAX_BOOK_IDS = 200;
 
 export const checkoutRoutes: FastifyPluginAsync<ShopContext> = async (app, { db, now }) => {
   app.post('/api/delivery-config', async (request, reply) => {
-    const body = isRecord(request.body) ? request.body : {};
-    const ids = body.book_ids;
-    if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'number' && Number.isInteger(id))) {
-      return refuse(reply, { book_ids: [textFor(request, M.itemInvalid)] });
-    }
-    if (ids.length > MAX_BOOK_IDS) {
-      return refuse(reply, {
-        book_ids: [textFor(request, M.bookIdsTooMany, { max: MAX_BOOK_IDS })],
-      });
-    }
-    const books = [...new Set(ids as number[])]
+    const checked = checkBookIds(request.body, localeOfRequest(request));
+    if (!checked.ok) return refuse(reply, checked.errors);
+    const books = checked.value
       .map((id) => getBook(db, id))
       .filter((book): book is BookRow => book != null);
     return { data: deliveryConfig(books, localeOfRequest(request), now()) };
