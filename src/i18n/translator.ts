@@ -3,9 +3,6 @@ import { DEFAULT_LOCALE, type Locale } from './locales';
 
 export type TranslationParams = Record<string, string | number>;
 
-/** Every key a screen may ask for; a misspelt one fails the type check. */
-export type TranslationKey = MessageKey;
-
 /** What pure rules take to word their texts: the store's `t`. */
 export type Translate = (key: MessageKey, params?: TranslationParams) => string;
 
