@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { hasText } from '../../books/bookRules';
 import { colors, fonts, spacing } from '../../theme';
 
 export type InfoRowProps = {
@@ -12,7 +13,7 @@ export type InfoRowProps = {
 
 /** One detail of the profile: glyph, label in capitals, then the value or a dash. */
 export function InfoRow({ icon, label, value }: InfoRowProps) {
-  const shown = value == null || value === '' ? '—' : value;
+  const shown = hasText(value) ? value : '—';
   return (
     <View style={styles.row}>
       <View style={styles.disc}>
