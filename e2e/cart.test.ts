@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { BOOKS, type SeedBook } from '../server/seed/books';
+import type { SeedBook } from '../server/seed/books';
 import { ZONES } from '../server/shop';
 import { mg } from '../src/i18n/catalogs/mg';
 import {
@@ -12,17 +12,13 @@ import {
   eventually,
   expectAccessible,
   lastSeq,
+  pick,
+  seedBook,
   selectField,
   setupBrowser,
 } from './harness';
 
 setupBrowser();
-
-function seedBook(predicate: (book: SeedBook) => boolean, what: string): SeedBook {
-  const book = BOOKS.find(predicate);
-  assert.ok(book, `the seed has ${what}`);
-  return book;
-}
 
 function zone(nom: string) {
   const found = ZONES.find((z) => z.nom === nom);
@@ -52,12 +48,6 @@ async function addToCart(page: Page, open: (route?: string) => Promise<void>, bo
   await page.getByRole('heading', { name: book.titre, exact: true }).waitFor();
   await page.getByRole('button', { name: mg.cart_add_button, exact: true }).click();
   await page.getByText(mg.cart_added, { exact: true }).waitFor();
-}
-
-/** Opens a selector and picks the option of that label. */
-async function pick(page: Page, field: string, option: string) {
-  await selectField(page, field).click();
-  await page.getByRole('button', { name: option, exact: true }).click();
 }
 
 /** Waits for the recap row `label` to read `value`. */

@@ -16,6 +16,7 @@ import {
   expectAccessible,
   lastSeq,
   queryOf,
+  seedBook,
   server,
   setupBrowser,
   type Fault,
@@ -26,12 +27,6 @@ setupBrowser();
 const NETWORK_MESSAGE = 'Une erreur réseau est survenue. Vérifiez votre connexion.';
 const CART_KEY = 'mlv_cart';
 const TITLES = new Set(BOOKS.map((book) => book.titre));
-
-function seedBook(predicate: (book: SeedBook) => boolean, what: string): SeedBook {
-  const book = BOOKS.find(predicate);
-  assert.ok(book, `the seed has ${what}`);
-  return book;
-}
 
 /** Lower case without accents: how a buyer may type a title. */
 const plain = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();

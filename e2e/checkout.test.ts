@@ -8,10 +8,11 @@ import {
   apiRequests,
   appTest,
   ariary,
+  escapeRegExp,
   eventually,
   expectAccessible,
   lastSeq,
-  selectField,
+  pick,
   server,
   setupBrowser,
   shopBooks,
@@ -64,11 +65,6 @@ async function vipBook(): Promise<{ book: ShopBook; config: Config }> {
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 
-async function pick(page: Page, field: string, option: string | RegExp) {
-  await selectField(page, field).click();
-  await button(page, option).click();
-}
-
 const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** The accessibility audit's violations inside the elements matched by `selector`. */
@@ -81,8 +77,6 @@ async function auditOf(page: Page, selector: string): Promise<string[]> {
     return result.violations.map((v: { id: string; help: string }) => `${v.id}: ${v.help}`);
   }, selector);
 }
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 appTest(
   'checkout: a guest orders in the capital with VIP and mobile money, gets the confirmation and the invoice',
@@ -107,8 +101,12 @@ appTest(
     await page.getByPlaceholder(mg.order_guest_email_label).fill('rabe@example.test');
     await page.getByPlaceholder(mg.order_guest_address_placeholder).fill(' Lot II M 12, Analakely');
     await pick(page, mg.order_city_label, capital.nom);
-    await pick(page, mg.delivery_quartier_label, new RegExp(`^${escape(quartier.nom)}( —|$)`));
-    await button(page, new RegExp(`^${escape(mg.delivery_vip)}\\. `)).click();
+    await pick(
+      page,
+      mg.delivery_quartier_label,
+      new RegExp(`^${escapeRegExp(quartier.nom)}( —|$)`),
+    );
+    await button(page, new RegExp(`^${escapeRegExp(mg.delivery_vip)}\\. `)).click();
     await pick(page, mg.delivery_vip_time_label, slot.label);
 
     // The payment chips are radios: the first account is chosen, cash is on offer in the capital.

@@ -11,6 +11,8 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { BOOKS, type SeedBook } from '../server/seed/books';
+
 // Helpers for the browser tests. They run under `npm run test:e2e` (e2e/run.ts), which builds the
 // web export, serves it with a demo server that has its test switches on, and passes its address.
 
@@ -196,7 +198,8 @@ export function appTest(name: string, body: (app: AppTest) => Promise<void>, set
 
 // ---- finding things on screen
 
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A text matched literally inside a regular expression. */
+export const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** A book card is named by what it shows, separated by commas; a text among them. */
 export const cardName = (text: string) => new RegExp(`(^|, )${escapeRegExp(text)}(, |$)`);
@@ -208,6 +211,12 @@ export const selectField = (page: Page, label: string): Locator =>
 /** The card of the book with this title in the catalogue grid. */
 export const bookCard = (page: Page, title: string): Locator =>
   page.getByRole('button', { name: cardName(title) });
+
+/** Opens a selector and picks the option of that label (a text matches it whole). */
+export async function pick(page: Page, field: string, option: string | RegExp): Promise<void> {
+  await selectField(page, field).click();
+  await page.getByRole('button', { name: option, exact: typeof option === 'string' }).click();
+}
 
 // ---- accessibility audit
 
@@ -283,6 +292,13 @@ export async function apiLogin(account: { email: string; password: string }): Pr
 /** An amount as the buyer reads it: digits grouped by narrow no-break spaces, then " Ar". */
 export function ariary(amount: number): string {
   return `${String(Math.round(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f')} Ar`;
+}
+
+/** The first book of the seed that fits; `what` names it in the failure. */
+export function seedBook(predicate: (book: SeedBook) => boolean, what: string): SeedBook {
+  const book = BOOKS.find(predicate);
+  assert.ok(book, `the seed has ${what}`);
+  return book;
 }
 
 /** A book as the demo shop's API sends it, with what the tests read of it. */
