@@ -17,3 +17,4 @@ export { ChoiceChip, chipLooks } from './ChoiceChip';
 export type { ChipLook, ChoiceChipProps } from './ChoiceChip';
 export { choiceState } from './choice';
 export { ReadableColumn, READABLE_MAX_WIDTH, readableColumn } from './ReadableColumn';
+export { usePullToRefresh } from './usePullToRefresh';

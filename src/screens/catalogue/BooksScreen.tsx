@@ -5,7 +5,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   TextInput,
@@ -22,7 +21,14 @@ import { useLatest } from '../../load/useLatest';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, fonts, gridColumns, radius, spacing } from '../../theme';
-import { ChoiceChip, EmptyState, IconButton, PageSpinner, chipLooks } from '../../ui';
+import {
+  ChoiceChip,
+  EmptyState,
+  IconButton,
+  PageSpinner,
+  chipLooks,
+  usePullToRefresh,
+} from '../../ui';
 import { BookCard } from './BookCard';
 
 type Props = NativeStackScreenProps<BooksStackParamList, 'BooksList'>;
@@ -139,17 +145,7 @@ export function BooksScreen({ navigation }: Props) {
     ),
     [cellStyle, openBook],
   );
-  const refreshControl = useMemo(
-    () => (
-      <RefreshControl
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        tintColor={colors.maroon900}
-        colors={[colors.maroon900]}
-      />
-    ),
-    [refreshing, onRefresh],
-  );
+  const refreshControl = usePullToRefresh(refreshing, onRefresh);
 
   let body;
   if (loading) {

@@ -1,18 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  type ListRenderItem,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { fetchOrders } from '../../api/orders';
 import { parseApiError } from '../../api/parseApiError';
 import type { Order } from '../../api/records';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, spacing } from '../../theme';
-import { EmptyState, PageSpinner, readableColumn } from '../../ui';
+import { EmptyState, PageSpinner, readableColumn, usePullToRefresh } from '../../ui';
 import { OrderCard } from './OrderCard';
 
 const keyExtractor = (order: Order) => String(order.id);
@@ -67,17 +61,7 @@ export function OrdersScreen() {
     if (mounted.current) setRefreshing(false);
   }, [request]);
 
-  const refreshControl = useMemo(
-    () => (
-      <RefreshControl
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        tintColor={colors.maroon900}
-        colors={[colors.maroon900]}
-      />
-    ),
-    [refreshing, onRefresh],
-  );
+  const refreshControl = usePullToRefresh(refreshing, onRefresh);
 
   if (initialLoading) return <PageSpinner label={t('common_loading')} />;
 
