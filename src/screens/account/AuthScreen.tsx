@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
@@ -16,6 +16,7 @@ import { authStyles } from './authStyles';
 import { LoginFields } from './LoginFields';
 import { RegisterFields } from './RegisterFields';
 import { APP_NAME } from './StandaloneAuthLayout';
+import { useFormTexts } from './useFormTexts';
 import { useSubmission } from './useSubmission';
 
 export type AuthForm = 'login' | 'register';
@@ -27,19 +28,10 @@ export function AuthScreen() {
   const { t } = useLocale();
   const { login, register } = useAuth();
   const [form, setForm] = useState<AuthForm>('login');
-  const [loginTexts, setLoginTexts] = useState<LoginTexts>(EMPTY_LOGIN);
-  const [registerTexts, setRegisterTexts] = useState<RegisterTexts>(EMPTY_REGISTER);
+  const [loginTexts, onLoginChange] = useFormTexts<LoginTexts>(EMPTY_LOGIN);
+  const [registerTexts, onRegisterChange] = useFormTexts<RegisterTexts>(EMPTY_REGISTER);
   // One busy flag and one error for both forms: a running submission keeps either button busy.
   const { busy, error, clearError, submit } = useSubmission();
-
-  const onLoginChange = useCallback(
-    (patch: Partial<LoginTexts>) => setLoginTexts((previous) => ({ ...previous, ...patch })),
-    [],
-  );
-  const onRegisterChange = useCallback(
-    (patch: Partial<RegisterTexts>) => setRegisterTexts((previous) => ({ ...previous, ...patch })),
-    [],
-  );
 
   const choose = (next: AuthForm) => {
     setForm(next);

@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
 import { Text } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
@@ -10,6 +9,7 @@ import { EMPTY_LOGIN, signInRecord, type LoginTexts } from './authRecords';
 import { authStyles } from './authStyles';
 import { LoginFields } from './LoginFields';
 import { StandaloneAuthLayout } from './StandaloneAuthLayout';
+import { useFormTexts } from './useFormTexts';
 import { useSubmission } from './useSubmission';
 
 type Props = NativeStackScreenProps<BooksStackParamList, 'Login'>;
@@ -18,13 +18,8 @@ type Props = NativeStackScreenProps<BooksStackParamList, 'Login'>;
 export function LoginScreen({ navigation }: Props) {
   const { t } = useLocale();
   const { login } = useAuth();
-  const [texts, setTexts] = useState<LoginTexts>(EMPTY_LOGIN);
+  const [texts, onChange] = useFormTexts<LoginTexts>(EMPTY_LOGIN);
   const { busy, error, submit } = useSubmission();
-
-  const onChange = useCallback(
-    (patch: Partial<LoginTexts>) => setTexts((previous) => ({ ...previous, ...patch })),
-    [],
-  );
 
   return (
     <StandaloneAuthLayout>

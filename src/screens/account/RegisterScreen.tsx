@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
 import { Text } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
@@ -10,6 +9,7 @@ import { EMPTY_REGISTER, signUpRecord, type RegisterTexts } from './authRecords'
 import { authStyles } from './authStyles';
 import { RegisterFields } from './RegisterFields';
 import { StandaloneAuthLayout } from './StandaloneAuthLayout';
+import { useFormTexts } from './useFormTexts';
 import { useSubmission } from './useSubmission';
 
 type Props = NativeStackScreenProps<BooksStackParamList, 'Register'>;
@@ -18,13 +18,8 @@ type Props = NativeStackScreenProps<BooksStackParamList, 'Register'>;
 export function RegisterScreen({ navigation }: Props) {
   const { t } = useLocale();
   const { register } = useAuth();
-  const [texts, setTexts] = useState<RegisterTexts>(EMPTY_REGISTER);
+  const [texts, onChange] = useFormTexts<RegisterTexts>(EMPTY_REGISTER);
   const { busy, error, submit } = useSubmission();
-
-  const onChange = useCallback(
-    (patch: Partial<RegisterTexts>) => setTexts((previous) => ({ ...previous, ...patch })),
-    [],
-  );
 
   return (
     <StandaloneAuthLayout>
