@@ -1,6 +1,7 @@
 import type { Dispatch, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isSellerAccount } from '../../books/bookRules';
 import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { useAuth } from '../../root/AuthProvider';
@@ -68,8 +69,8 @@ export function CheckoutForm({ state, preview, dispatch, submit, delivery, onReg
       />
 
       <CheckoutMessages
-        unavailableLine={!orderable && !lines.every(isAvailable)}
-        sellerAccount={user != null && user.role !== 'client'}
+        unavailableLine={!lines.every(isAvailable)}
+        sellerAccount={isSellerAccount(user)}
         errorText={state.errorText}
       />
 

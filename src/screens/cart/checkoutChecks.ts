@@ -1,5 +1,6 @@
 // The rules that decide whether the checkout can be sent, as plain functions over the screen's state.
 import type { DeliveryZone, PaymentAccount, User } from '../../api/records';
+import { isSellerAccount } from '../../books/bookRules';
 import type { CartLine } from '../../cart/cartOps';
 import type { MessageKey } from '../../i18n/catalogs';
 import { CASH_KEY } from './cashAccount';
@@ -38,7 +39,7 @@ export function canOrder(
   isAvailable: (line: CartLine) => boolean,
   user: User | null | undefined,
 ): boolean {
-  return lines.length > 0 && lines.every(isAvailable) && (user == null || user.role === 'client');
+  return lines.length > 0 && lines.every(isAvailable) && !isSellerAccount(user ?? null);
 }
 
 function filled(text: string): boolean {
