@@ -9,7 +9,10 @@ type Props = {
   valueStyle?: StyleProp<TextStyle>;
 };
 
-/** A label on the left, its value on the right; both shrink rather than overflow. */
+/**
+ * A label on the left, its value on the right. The value keeps its own width (a short amount never
+ * breaks) up to 60% of the row; the label wraps in what is left.
+ */
 export function RecapRow({ label, value, valueStyle }: Props) {
   return (
     // Read as one line, so the value is never heard without its label.
@@ -28,9 +31,10 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingVertical: 6,
   },
-  label: { flexShrink: 1, color: colors.muted, fontFamily: fonts.sansMedium, fontSize: 14 },
+  label: { flex: 1, color: colors.muted, fontFamily: fonts.sansMedium, fontSize: 14 },
   value: {
     flexShrink: 1,
+    maxWidth: '60%',
     color: colors.ink,
     fontFamily: fonts.sansSemiBold,
     fontSize: 14,
