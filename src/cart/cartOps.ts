@@ -52,15 +52,22 @@ export function remove(lines: readonly CartLine[], id: number): CartLine[] {
   return lines.filter((line) => line.book.id !== id);
 }
 
+/** What a line costs: its book's price times its quantity; nothing for a book without a price. */
+export function lineTotal({ book, quantite }: CartLine): number {
+  const price = finite(book.prix_achat);
+  return price == null ? 0 : price * quantite;
+}
+
 export function totals(lines: readonly CartLine[]): CartTotals {
   let count = 0;
   let total = 0;
   let economie = 0;
-  for (const { book, quantite } of lines) {
+  for (const line of lines) {
+    const { book, quantite } = line;
     count += quantite;
     const price = finite(book.prix_achat);
     if (price == null) continue;
-    total += price * quantite;
+    total += lineTotal(line);
     const original = finite(book.prix_original);
     if (book.en_promo === true && original != null) {
       economie += Math.max(0, original - price) * quantite;

@@ -6,7 +6,7 @@ import { formatAr } from '../../books/formatAr';
 import { hasText } from '../../books/bookRules';
 import { PriceTag } from '../../books/PriceTag';
 import type { CartLine } from '../../cart/CartProvider';
-import { setQuantity as quantityAfter } from '../../cart/cartOps';
+import { lineTotal, setQuantity as quantityAfter } from '../../cart/cartOps';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, fonts, radius, spacing } from '../../theme';
 import { Stepper } from '../../ui';
@@ -37,7 +37,6 @@ export const CartLineCard = memo(function CartLineCard({
 }: Props) {
   const { t } = useLocale();
   const { book, quantite } = line;
-  const lineTotal = (book.prix_achat ?? 0) * quantite;
   const quantityLabel = `${t('order_quantity_label')} — ${book.titre}`;
 
   return (
@@ -71,7 +70,7 @@ export const CartLineCard = memo(function CartLineCard({
           decrementDisabled={nextQuantity(line, quantite - 1) === quantite}
           incrementDisabled={nextQuantity(line, quantite + 1) === quantite}
         />
-        <Text style={styles.lineTotal}>{formatAr(lineTotal)}</Text>
+        <Text style={styles.lineTotal}>{formatAr(lineTotal(line))}</Text>
         <Pressable
           onPress={() => onRemove(book.id)}
           hitSlop={REMOVE_HIT_SLOP}
