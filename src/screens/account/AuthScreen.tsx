@@ -3,7 +3,7 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 
 import { useLocale } from '../../i18n/LocaleProvider';
 import { useAuth } from '../../root/AuthProvider';
-import { colors, fonts, radius } from '../../theme';
+import { colors, fonts, radius, spacing } from '../../theme';
 import {
   EMPTY_LOGIN,
   EMPTY_REGISTER,
@@ -47,14 +47,17 @@ export function AuthScreen() {
       automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
     >
       <View style={authStyles.column}>
-        <Image
-          source={LOGO}
-          style={styles.logo}
-          resizeMode="contain"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={APP_NAME}
-        />
+        {/* The logo's name is drawn in cream: on the cream page it needs a dark plate to show. */}
+        <View style={styles.logoPlate}>
+          <Image
+            source={LOGO}
+            style={styles.logo}
+            resizeMode="contain"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={APP_NAME}
+          />
+        </View>
         <View style={authStyles.card}>
           <View style={styles.switch} accessibilityRole="tablist">
             <Segment
@@ -125,7 +128,13 @@ function Segment({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.cream },
-  logo: { width: 230, height: 96, alignSelf: 'center' },
+  logoPlate: {
+    alignSelf: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.lg,
+    backgroundColor: colors.maroon900,
+  },
+  logo: { width: 230, height: 96 },
   switch: {
     flexDirection: 'row',
     padding: 4,
