@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { mg } from '../src/i18n/catalogs/mg';
 import {
   apiLogin,
+  apiPost,
   apiRequests,
   appTest,
   buyableBook,
@@ -41,14 +42,9 @@ async function buyerOrders(): Promise<ShopOrder[]> {
 
 /** The first neighbourhood of the capital offered for `book`. */
 async function capitalQuartier(book: ShopBook): Promise<string> {
-  const response = await fetch(`${BASE_URL}/api/delivery-config`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ book_ids: [book.id] }),
-  });
-  const { data } = (await response.json()) as {
-    data: { zones: { nom: string; capitale: boolean; quartiers: { nom: string }[] }[] };
-  };
+  const data = await apiPost<{
+    zones: { nom: string; capitale: boolean; quartiers: { nom: string }[] }[];
+  }>('/api/delivery-config', { book_ids: [book.id] });
   const capital = data.zones.find((zone) => zone.capitale);
   assert.ok(capital && capital.quartiers.length > 0, 'the capital has neighbourhoods');
   return capital.quartiers[0].nom;

@@ -4,10 +4,11 @@ import type { Page } from 'playwright-core';
 
 import { mg } from '../src/i18n/catalogs/mg';
 import {
-  BASE_URL,
+  apiPost,
   apiRequests,
   appTest,
   ariary,
+  buyableBooks,
   escapeRegExp,
   eventually,
   expectAccessible,
@@ -15,7 +16,6 @@ import {
   pick,
   server,
   setupBrowser,
-  shopBooks,
   type ShopBook,
 } from './harness';
 
@@ -43,19 +43,10 @@ type Receipt = {
   } | null;
 };
 
-async function post<T>(path: string, body: unknown): Promise<T> {
-  const response = await fetch(`${BASE_URL}${path}`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return ((await response.json()) as { data: T }).data;
-}
-
 /** A book for sale that VIP delivery can bring today, with its configuration. */
 async function vipBook(): Promise<{ book: ShopBook; config: Config }> {
-  for (const book of (await shopBooks()).filter((b) => b.prix_achat != null && b.quantite > 0)) {
-    const config = await post<Config>('/api/delivery-config', { book_ids: [book.id] });
+  for (const book of await buyableBooks()) {
+    const config = await apiPost<Config>('/api/delivery-config', { book_ids: [book.id] });
     if (config.vip.enabled && config.vip.leadOk && config.vip.slots.length > 0)
       return { book, config };
   }

@@ -312,9 +312,24 @@ export async function shopBooks(): Promise<ShopBook[]> {
   return ((await response.json()) as { data: ShopBook[] }).data;
 }
 
+/** The books the shop sells and has in stock. */
+export async function buyableBooks(): Promise<ShopBook[]> {
+  return (await shopBooks()).filter((b) => b.prix_achat != null && b.quantite > 0);
+}
+
 /** A book the shop sells and has in stock. */
 export async function buyableBook(): Promise<ShopBook> {
-  const book = (await shopBooks()).find((b) => b.prix_achat != null && b.quantite > 0);
+  const [book] = await buyableBooks();
   assert.ok(book, 'the demo shop has a book for sale');
   return book;
+}
+
+/** Posts JSON to the demo shop directly (no app in between); gives the answer's `data`. */
+export async function apiPost<T>(path: string, body: unknown): Promise<T> {
+  const response = await fetch(`${BASE_URL}${path}`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return ((await response.json()) as { data: T }).data;
 }
