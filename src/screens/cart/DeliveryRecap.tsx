@@ -4,7 +4,7 @@ import { formatAr } from '../../books/formatAr';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, fonts, radius, spacing } from '../../theme';
 import type { DeliveryPreview } from './deliveryPreview';
-import { RecapRow } from './RecapRow';
+import { RecapRow, RecapRule } from './RecapRow';
 
 type Props = { preview: DeliveryPreview; cartTotal: number };
 
@@ -21,7 +21,7 @@ export function DeliveryRecap({ preview, cartTotal }: Props) {
           {notice}
         </Text>
       ))}
-      <View style={styles.rule} />
+      <RecapRule />
       <RecapRow
         label={t('delivery_total_to_pay')}
         value={formatAr(preview.totalToPay)}
@@ -41,11 +41,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.cardBg,
   },
   notice: { color: colors.muted, fontFamily: fonts.sans, fontSize: 12, lineHeight: 17 },
-  rule: {
-    marginVertical: spacing.xs,
-    borderTopWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: colors.border,
-  },
   total: { color: colors.maroon800, fontFamily: fonts.serif, fontSize: 22 },
 });

@@ -9,7 +9,7 @@ import { Button } from '../../ui';
 import { downloadInvoice } from './downloadInvoice';
 import type { OrderConfirmation } from './orderConfirmation';
 import { orderDeliveryFeeText } from './orderDeliveryFeeText';
-import { RecapRow } from './RecapRow';
+import { RecapRow, RecapRule } from './RecapRow';
 
 type Props = {
   confirmation: OrderConfirmation;
@@ -49,7 +49,7 @@ export function OrderConfirmationView({ confirmation, onOrders, onBrowse }: Prop
             <RecapRow label={t('delivery_estimate')} value={livraison.lieu} />
           </>
         ) : null}
-        <View style={styles.rule} />
+        <RecapRule />
         <RecapRow
           label={t('delivery_total_to_pay')}
           value={formatAr(confirmation.totalAPayer)}
@@ -132,12 +132,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.cardBg,
     ...shadows.card,
-  },
-  rule: {
-    marginVertical: spacing.xs,
-    borderTopWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: colors.border,
   },
   total: { color: colors.maroon900, fontFamily: fonts.serif, fontSize: 22 },
   hint: {

@@ -23,7 +23,18 @@ export function RecapRow({ label, value, valueStyle }: Props) {
   );
 }
 
+/** The dashed rule above a recap's total. */
+export function RecapRule() {
+  return <View style={styles.rule} />;
+}
+
 const styles = StyleSheet.create({
+  rule: {
+    marginVertical: spacing.xs,
+    borderTopWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.border,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
