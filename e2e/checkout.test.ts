@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { mg } from '../src/i18n/catalogs/mg';
@@ -13,6 +12,7 @@ import {
   eventually,
   expectAccessible,
   lastSeq,
+  loadAxe,
   pick,
   server,
   setupBrowser,
@@ -56,12 +56,9 @@ async function vipBook(): Promise<{ book: ShopBook; config: Config }> {
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 
-const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
 /** The accessibility audit's violations inside the elements matched by `selector`. */
 async function auditOf(page: Page, selector: string): Promise<string[]> {
-  // Through the debugger protocol: the page's policy refuses inline scripts.
-  await page.evaluate(AXE);
+  await loadAxe(page);
   return page.evaluate(async (include) => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<any> } }).axe;
     const result = await axe.run({ include: [[include]] }, { runOnly: ['wcag2a', 'wcag2aa'] });

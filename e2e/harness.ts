@@ -238,14 +238,19 @@ export function describeFindings(violations: AxeViolation[]): string[] {
     );
 }
 
+/** Puts axe-core into the page once, through the debugging protocol (the policy refuses inline scripts). */
+export async function loadAxe(page: Page): Promise<void> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.evaluate(fs.readFileSync(AXE_SOURCE, 'utf8'));
+}
+
 /**
  * Runs axe-core over the whole page as it stands and fails on any critical or serious finding,
  * listing each. The script goes in through the browser's debugging protocol rather than a script
  * tag, so the app's Content Security Policy stays in force for the page under test.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
-  const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.evaluate(fs.readFileSync(AXE_SOURCE, 'utf8'));
+  await loadAxe(page);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document) => Promise<any> } }).axe;
     const result = await axe.run(document);
