@@ -45,6 +45,8 @@ export type ServerOptions = {
   seedBooks?: number;
   /** Sign-in limits; each member defaults to DEFAULT_LOGIN_LIMITS. */
   loginLimits?: Partial<LoginLimits>;
+  /** Bytes of finished book lists kept in memory (ANSWER_CACHE_BYTES when absent). */
+  listCacheBytes?: number;
 };
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/;
@@ -220,7 +222,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     loginPerIpPerMinute: limits.perIpPerMinute,
   };
   await app.register(accountRoutes, shop);
-  await app.register(catalogueRoutes, shop);
+  await app.register(catalogueRoutes, { ...shop, listCacheBytes: options.listCacheBytes });
   await app.register(checkoutRoutes, shop);
   app.get('/api/health', async () => ({ ok: true }));
 

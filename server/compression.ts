@@ -45,6 +45,17 @@ export const JSON_COMPRESS_MIN_BYTES = 1024;
 
 const gzip = promisify(zlib.gzip);
 
+/** A body sent with its gzip already made (or made once and kept), instead of one per request. */
+export type PackedBody = { body: Buffer; gzipped: () => Promise<Buffer> };
+
+const packedBodies = new WeakMap<FastifyReply, PackedBody>();
+
+/** Sends `packed.body`; compressJson then takes its kept gzip rather than compressing again. */
+export function sendPacked(reply: FastifyReply, packed: PackedBody): FastifyReply {
+  packedBodies.set(reply, packed);
+  return reply.send(packed.body);
+}
+
 /**
  * onSend step for JSON answers: gzip when the client accepts it and the body is worth it. Brotli
  * is left to the web export's files, compressed once; for answers made per request gzip's default
@@ -62,7 +73,9 @@ export async function compressJson(
   addVary(reply, 'Accept-Encoding');
   if (Buffer.byteLength(payload) < JSON_COMPRESS_MIN_BYTES) return payload;
   if (acceptedEncoding(request.headers['accept-encoding'], ['gzip']) !== 'gzip') return payload;
-  const packed = await gzip(payload);
+  const kept = packedBodies.get(reply);
+  // Only for the very bytes it was made from: another hook may have replaced the body.
+  const packed = kept && kept.body === payload ? await kept.gzipped() : await gzip(payload);
   reply.header('Content-Encoding', 'gzip');
   reply.removeHeader('content-length');
   return packed;

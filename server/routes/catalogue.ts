@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
+import { AnswerCache } from '../answerCache';
 import { bookJson, categories, getBook, searchBooks, type BookRow } from '../catalogue';
+import { sendPacked } from '../compression';
 import { localeOfRequest, originOf, textFor, type ShopContext } from '../context';
 import { coverSvg } from '../cover';
 import { M } from '../messages';
@@ -10,19 +12,37 @@ function firstOf(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-export const catalogueRoutes: FastifyPluginAsync<ShopContext> = async (app, { db }) => {
+export type CatalogueOptions = ShopContext & {
+  /** Bytes of finished book lists kept in memory; the cache's default when absent. */
+  listCacheBytes?: number;
+};
+
+export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (
+  app,
+  { db, listCacheBytes },
+) => {
   const bookOut = (request: FastifyRequest, book: BookRow) =>
     bookJson(book, localeOfRequest(request), originOf(request));
 
-  app.get('/api/books', async (request) => {
+  // Every buyer opening the app asks for the same list: it is built and gzipped once per change.
+  const lists = new AnswerCache(db, listCacheBytes);
+
+  app.get('/api/books', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const q = firstOf(query.q) ?? '';
-    const categorie = firstOf(query.categorie);
-    const books = searchBooks(db, q, categorie === '' ? null : categorie);
-    // Read once for the whole list, not per book.
+    const text = firstOf(query.categorie);
+    const categorie = text === '' ? null : text;
     const locale = localeOfRequest(request);
     const origin = originOf(request);
-    return { data: books.map((book) => bookJson(book, locale, origin)) };
+    // Everything the body depends on besides the database.
+    const key = JSON.stringify([q, categorie, locale, origin]);
+    const answer = lists.answer(key, () =>
+      JSON.stringify({
+        data: searchBooks(db, q, categorie).map((book) => bookJson(book, locale, origin)),
+      }),
+    );
+    // The type fastify gives an object it serializes itself.
+    return sendPacked(reply.type('application/json; charset=utf-8'), answer);
   });
 
   app.get('/api/books/:id', async (request, reply) => {
