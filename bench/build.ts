@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { addBootScript } from '../scripts/webBoot';
+
 const ROOT = path.resolve(__dirname, '..');
 
 export async function exportWeb(outDir: string, origin: string, floor: boolean): Promise<void> {
@@ -36,6 +38,8 @@ export async function exportWeb(outDir: string, origin: string, floor: boolean):
       `expo export of the ${floor ? 'floor' : 'app'} failed (exit ${code}); see ${log}`,
     );
   }
+  // The app is measured as `npm run build:web` makes it; the floor has no requests to send early.
+  if (!floor && !addBootScript(outDir, origin)) throw new Error(`no boot script for ${origin}`);
 }
 
 function filesUnder(dir: string): string[] {

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { addBootScript } from '../scripts/webBoot';
 import { buildServer } from '../server/app';
 
 // `npm run test:e2e`: builds the web export against the test server's origin, serves it from a
@@ -47,6 +48,7 @@ async function buildExport(origin: string): Promise<void> {
   );
   if (code !== 0)
     throw new Error(`expo export failed (exit ${code}): the app does not build for the web.`);
+  if (!addBootScript(WEB_DIR, origin)) throw new Error(`no boot script for ${origin}`);
   fs.writeFileSync(STAMP, origin);
 }
 

@@ -2,6 +2,7 @@ import { create } from 'axios';
 
 import { i18n } from '../i18n/translator';
 import { API_URL } from './config';
+import type { ApiClient } from './http';
 import { getStoredToken } from './token';
 
 export { API_BASE_URL, API_URL } from './config';
@@ -11,6 +12,8 @@ export const apiClient = create({
   timeout: 15000,
   headers: { Accept: 'application/json' },
 });
+// The web build's client (client.web.ts) offers the same calls.
+apiClient satisfies ApiClient;
 
 // Token and locale are read afresh for every request: a sign-in or a language switch applies to
 // the very next call.

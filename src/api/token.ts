@@ -2,6 +2,11 @@ import * as SecureStore from 'expo-secure-store';
 
 export const TOKEN_KEY = 'mlv_auth_token';
 
+/** The stored token when the store can tell at once; undefined means only asking it tells. */
+export function peekStoredToken(): string | null | undefined {
+  return undefined;
+}
+
 export async function getStoredToken(): Promise<string | null> {
   return SecureStore.getItemAsync(TOKEN_KEY);
 }

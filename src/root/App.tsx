@@ -1,11 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  useSafeAreaInsets,
-} from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_CONFIG_ERROR } from '../api/config';
 import { CartProvider } from '../cart/CartProvider';
@@ -13,7 +9,9 @@ import { LocaleProvider } from '../i18n/LocaleProvider';
 import { colors } from '../theme';
 import { loadFonts } from '../theme/loadFonts';
 import { AuthProvider } from './AuthProvider';
+import { preloadScreens } from './navigation/screens';
 import { RootNavigator } from './RootNavigator';
+import { startMetrics } from './startMetrics';
 
 /** The root: safe area, then the language, sign-in and cart stores, then the loading gate. */
 export default function App() {
@@ -22,16 +20,18 @@ export default function App() {
 
 /** The root given the build's server-setting error, if any. */
 export function AppRoot({ configError }: { configError: Error | null }) {
-  useEffect(() => {
-    // Text draws in the system font until the faces arrive; nothing waits for them.
-    void loadFonts();
-  }, []);
+  const [metrics] = useState(startMetrics);
+  // Started before anything below draws: on the web the icon set must count as loaded before the
+  // first icon mounts, or that icon would wait on a loader of its own. Text draws in the system
+  // font until the faces arrive; nothing waits for them. The later screens' code follows them, so
+  // it never competes with the first screen.
+  useState(() => loadFonts().then(preloadScreens));
 
   // A build whose server setting would send the token in the clear stops here.
   if (configError) return <ConfigErrorScreen message={configError.message} />;
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <LocaleProvider>
         <AuthProvider>
           <CartProvider>

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { serveOnLoopback, type Reply } from '../../test/httpServer';
 import { parseApiError } from '../api/parseApiError';
+import * as tokenModule from '../api/token';
 import { AuthProvider, useAuth, type AuthValue } from './AuthProvider';
 
 // Not a React hook: it registers the file's beforeAll/afterAll around a loopback server.
@@ -72,6 +73,31 @@ describe('start-up check', () => {
     const sentMe = stored ? ['GET /api/me'] : [];
     expect(seen()).toEqual(sentMe);
     if (stored) expect(server().requests[0].headers.authorization).toBe(`Bearer ${stored}`);
+  });
+
+  // The web's store answers at once: with nothing stored the first draw is already signed out.
+  test.each<[string, string | null, string, string[]]>([
+    ['nothing stored', null, 'out', []],
+    ['an empty entry', '', 'out', []],
+    ['a token', 'tok-1', 'in:Rado', ['GET /api/me']],
+  ])('a store that answers at once, %s', async (_name, peeked, expected, requests) => {
+    if (peeked) tokenStore().set('mlv_auth_token', peeked);
+    const peek = jest.spyOn(tokenModule, 'peekStoredToken').mockReturnValue(peeked);
+    try {
+      server().handle(() => ({ json: { user: RADO } }));
+      secureStore.getItemAsync.mockClear();
+      render(
+        <AuthProvider>
+          <Probe />
+        </AuthProvider>,
+      );
+      expect(state()).toBe(peeked ? 'checking' : 'out');
+      await waitFor(() => expect(state()).toBe(expected));
+      expect(seen()).toEqual(requests);
+      if (!peeked) expect(secureStore.getItemAsync).not.toHaveBeenCalled();
+    } finally {
+      peek.mockRestore();
+    }
   });
 
   test('a failing read of the stored token ends the check signed out, without GET /me, and drops the entry', async () => {

@@ -11,7 +11,7 @@ import type { ReactNode } from 'react';
 
 import * as account from '../api/account';
 import type { AuthAnswer, Credentials, RegisterDetails, User } from '../api/records';
-import { getStoredToken, setStoredToken } from '../api/token';
+import { getStoredToken, peekStoredToken, setStoredToken } from '../api/token';
 
 export type AuthValue = {
   user: User | null;
@@ -25,9 +25,15 @@ const AuthContext = createContext<AuthValue | null>(null);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
-  const [loading, setLoading] = useState(true);
+  // A store that answers at once and holds no token ends the check before the first draw: the
+  // browser then opens on the catalogue without painting the loading screen first.
+  const [noTokenAtOnce] = useState(() => {
+    const peeked = peekStoredToken();
+    return peeked === null || peeked === '';
+  });
+  const [loading, setLoading] = useState(!noTokenAtOnce);
   const mounted = useRef(false);
-  const checkStarted = useRef(false);
+  const checkStarted = useRef(noTokenAtOnce);
 
   useEffect(() => {
     async function checkStoredToken() {

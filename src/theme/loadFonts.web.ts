@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Asset } from 'expo-asset';
 
+import { EARLY_ANSWER_EVENT } from '../api/earlyAnswers.web';
 import { fonts } from './tokens';
 import { LATIN_EXT_RANGE, LATIN_RANGE } from './webFontRanges';
 
@@ -70,6 +71,9 @@ function iconStandIn(family: string): string {
 }
 
 const DATA_REQUEST = new Set(['xmlhttprequest', 'fetch']);
+// Requests that started before the app's script ran are the page's boot script's: the app has
+// not drawn anything with them yet.
+const appStart = typeof performance === 'undefined' ? 0 : performance.now();
 const FALLBACK_MS = 3000;
 // Icons wait this long at most for a first answer that may never come.
 const ICON_FALLBACK_MS = 1000;
@@ -84,6 +88,7 @@ function afterFirstData(first: () => void, run: () => void): void {
     if (done) return;
     done = true;
     observer?.disconnect();
+    window.removeEventListener(EARLY_ANSWER_EVENT, once);
     first();
     if (typeof window.requestIdleCallback === 'function') {
       window.requestIdleCallback(run, { timeout: 500 });
@@ -95,7 +100,11 @@ function afterFirstData(first: () => void, run: () => void): void {
       if (
         list
           .getEntries()
-          .some((entry) => DATA_REQUEST.has((entry as PerformanceResourceTiming).initiatorType))
+          .some(
+            (entry) =>
+              entry.startTime >= appStart &&
+              DATA_REQUEST.has((entry as PerformanceResourceTiming).initiatorType),
+          )
       )
         once();
     });
@@ -103,6 +112,8 @@ function afterFirstData(first: () => void, run: () => void): void {
   } catch {
     observer = null;
   }
+  // An answer the boot script fetched counts once the app has taken it.
+  window.addEventListener(EARLY_ANSWER_EVENT, once);
   const fallback = () => setTimeout(once, FALLBACK_MS);
   if (document.readyState === 'complete') fallback();
   else window.addEventListener('load', fallback, { once: true });

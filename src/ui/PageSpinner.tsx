@@ -13,7 +13,8 @@ export function PageSpinner({ label }: { label: string }) {
       accessibilityState={{ busy: true }}
       aria-busy
     >
-      <ActivityIndicator size="large" color={colors.maroon900} />
+      {/* The wrapper is the one progress bar readers meet; the web draws the wheel as another. */}
+      <ActivityIndicator size="large" color={colors.maroon900} aria-hidden />
     </View>
   );
 }

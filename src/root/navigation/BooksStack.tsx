@@ -3,14 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
-import { LoginScreen } from '../../screens/account/LoginScreen';
-import { RegisterScreen } from '../../screens/account/RegisterScreen';
-import { CartScreen } from '../../screens/cart/CartScreen';
 import { BookDetailScreen } from '../../screens/catalogue/BookDetailScreen';
 import { BooksScreen } from '../../screens/catalogue/BooksScreen';
 import { AppHeaderTitle } from './AppHeaderTitle';
 import { HeaderActions } from './HeaderActions';
 import { baseHeaderOptions } from './headerOptions';
+import { CartScreen, LoginScreen, RegisterScreen } from './screens';
 import type { BooksStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<BooksStackParamList>();

@@ -5,13 +5,12 @@ import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { LanguageSwitcherNav } from '../../i18n/LanguageSwitcherNav';
 import { useLocale } from '../../i18n/LocaleProvider';
-import { AccountScreen } from '../../screens/account/AccountScreen';
-import { OrdersGate } from '../../screens/orders/OrdersGate';
 import { spacing } from '../../theme';
 import { AppHeaderTitle } from './AppHeaderTitle';
 import { AppTabBar } from './AppTabBar';
 import { BooksStack } from './BooksStack';
 import { baseHeaderOptions } from './headerOptions';
+import { AccountScreen, OrdersGate } from './screens';
 import type { MainTabsParamList } from './types';
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();

@@ -165,8 +165,9 @@ export function BooksScreen({ navigation }: Props) {
         renderItem={renderItem}
         refreshControl={refreshControl}
         contentContainerStyle={styles.grid}
-        initialNumToRender={columns * 3}
-        maxToRenderPerBatch={columns * 2}
+        // Counted in rows with columns: three rows fill a phone's first screen, the rest follows.
+        initialNumToRender={3}
+        maxToRenderPerBatch={2}
         windowSize={5}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"

@@ -1,0 +1,95 @@
+// The web export's boot script: a few hundred bytes the page runs as soon as they arrive, while the
+// app's own script is still downloading. For a guest opening the catalogue it sends the list's two
+// opening requests, exactly as the app's client would, and leaves their answers for the client
+// (src/api/earlyAnswers.web.ts), which takes each once. On a slow line that saves the round trip
+// the app would otherwise make after its script has run.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { resolveApiBaseUrl } from '../src/api/config';
+
+// The app's storage keys and window member; a unit test holds them to the app's own.
+export const BOOT_KEYS = {
+  token: 'mlv_auth_token',
+  locale: 'mlv_locale',
+  early: '__mlvEarly',
+} as const;
+export const BOOT_LOCALES = ['mg', 'fr', 'en'] as const;
+export const BOOT_DEFAULT_LOCALE = 'mg';
+/** The catalogue's opening requests, in the order the screen sends them. */
+export const BOOT_PATHS = ['/categories', '/books?q='] as const;
+
+/** The script's text for a server API address (origin and "/api"). */
+export function bootScript(apiUrl: string): string {
+  const settings = JSON.stringify({
+    api: apiUrl,
+    keys: BOOT_KEYS,
+    locales: BOOT_LOCALES,
+    fallback: BOOT_DEFAULT_LOCALE,
+    paths: BOOT_PATHS,
+  });
+  // Plain ES5: it runs before any polyfill, and stays out of the way whenever anything is missing.
+  return `(function (s) {
+  try {
+    if (location.pathname !== "/" || typeof fetch !== "function") return;
+    if (localStorage.getItem(s.keys.token)) return;
+    var stored = localStorage.getItem(s.keys.locale);
+    var locale = s.locales.indexOf(stored) >= 0 ? stored : s.fallback;
+    var early = {};
+    s.paths.forEach(function (p) {
+      // The address exactly as the client writes it, which is how the client looks it up.
+      var url = s.api + p;
+      var answer = fetch(url, { headers: { Accept: "application/json", "X-Locale": locale } })
+        .then(function (r) {
+          return r.text().then(function (body) {
+            var headers = {};
+            r.headers.forEach(function (v, k) { headers[k] = v; });
+            return { status: r.status, statusText: r.statusText, headers: headers, body: body };
+          });
+        })
+        .catch(function () { return null; });
+      early[url] = { locale: locale, answer: answer };
+    });
+    window[s.keys.early] = early;
+  } catch (e) {}
+})(${settings});
+`;
+}
+
+const SCRIPT_DIR = '_expo/static/js/web';
+
+/**
+ * Writes the boot script into a web export and loads it from the page ahead of the app's scripts.
+ * Without a usable server setting it leaves the export as it is: the app then shows the error.
+ */
+export function addBootScript(outDir: string, rawBaseUrl: string | undefined): string | null {
+  let base: string;
+  try {
+    base = resolveApiBaseUrl(rawBaseUrl, false);
+  } catch {
+    return null;
+  }
+  const text = bootScript(`${base}/api`);
+  const name = `boot-${createHash('sha256').update(text).digest('hex').slice(0, 16)}.js`;
+  fs.mkdirSync(path.join(outDir, SCRIPT_DIR), { recursive: true });
+  fs.writeFileSync(path.join(outDir, SCRIPT_DIR, name), text);
+  const htmlFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(htmlFile, 'utf8');
+  const tag = `<script src="/${SCRIPT_DIR}/${name}" async></script>`;
+  const cleaned = html.replace(
+    /<script src="\/_expo\/static\/js\/web\/boot-[0-9a-f]+\.js" async><\/script>/g,
+    '',
+  );
+  if (!cleaned.includes('</head>')) throw new Error(`${htmlFile} has no </head>`);
+  fs.writeFileSync(htmlFile, cleaned.replace('</head>', `${tag}</head>`));
+  return name;
+}
+
+if (require.main === module) {
+  const dir = process.argv[2] ?? 'dist';
+  const name = addBootScript(path.resolve(dir), process.env.EXPO_PUBLIC_API_BASE_URL);
+  console.log(
+    name ? `Boot script ${name} added to ${dir}` : 'No boot script: the server setting is unusable',
+  );
+}

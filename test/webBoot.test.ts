@@ -1,0 +1,116 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import vm from 'node:vm';
+
+import { addBootScript, BOOT_KEYS, bootScript } from '../scripts/webBoot';
+import { API_URL, requestUrl } from '../src/api/client.web';
+import { EARLY_GLOBAL, type EarlyRequests } from '../src/api/earlyAnswers.web';
+import { TOKEN_KEY } from '../src/api/token.web';
+import { LOCALE_KEY } from '../src/i18n/LocaleProvider';
+
+// The page's boot script, run as the browser runs it: what it sends, and the copies it leaves for
+// the client, keyed exactly as the client names the catalogue's opening requests.
+
+type Fetched = { url: string; headers: Record<string, string> };
+
+function runBoot(page: { path: string; stored?: Record<string, string>; fetchFails?: boolean }) {
+  const fetched: Fetched[] = [];
+  const window: Record<string, unknown> = {};
+  const context = vm.createContext({
+    window,
+    location: { pathname: page.path },
+    localStorage: { getItem: (key: string) => page.stored?.[key] ?? null },
+    fetch: (url: string, init: { headers: Record<string, string> }) => {
+      fetched.push({ url, headers: init.headers });
+      if (page.fetchFails) return Promise.reject(new TypeError('Failed to fetch'));
+      return Promise.resolve({
+        status: 200,
+        statusText: 'OK',
+        headers: new Map([['content-type', 'application/json']]),
+        text: () => Promise.resolve(`{"from":"${url}"}`),
+      });
+    },
+  });
+  vm.runInContext(bootScript(API_URL), context);
+  return { fetched, early: window[EARLY_GLOBAL] as EarlyRequests | undefined };
+}
+
+test('its storage keys and window member are the app’s own', () => {
+  expect(BOOT_KEYS).toEqual({ token: TOKEN_KEY, locale: LOCALE_KEY, early: EARLY_GLOBAL });
+});
+
+test('a guest at "/" gets the opening requests sent at once, in the list’s order, as the client names them', async () => {
+  const { fetched, early } = runBoot({ path: '/', stored: { [LOCALE_KEY]: 'fr' } });
+  const urls = [requestUrl('/categories'), requestUrl('/books', { q: '' })];
+  expect(fetched).toEqual(
+    urls.map((url) => ({ url, headers: { Accept: 'application/json', 'X-Locale': 'fr' } })),
+  );
+  expect(Object.keys(early ?? {})).toEqual(urls);
+  const answer = await early![urls[1]].answer;
+  expect(answer).toEqual({
+    status: 200,
+    statusText: 'OK',
+    headers: { 'content-type': 'application/json' },
+    body: `{"from":"${urls[1]}"}`,
+  });
+  expect(early![urls[1]].locale).toBe('fr');
+});
+
+test.each<[string, string, Record<string, string>]>([
+  ['no stored language', 'mg', {}],
+  ['an unknown stored language', 'mg', { [LOCALE_KEY]: 'de' }],
+  ['English', 'en', { [LOCALE_KEY]: 'en' }],
+])('%s is sent as %s', (_name, locale, stored) => {
+  const { fetched } = runBoot({ path: '/', stored });
+  expect(fetched.map((f) => f.headers['X-Locale'])).toEqual([locale, locale]);
+});
+
+test.each<[string, { path: string; stored?: Record<string, string> }]>([
+  [
+    'a signed-in buyer (the start-up check comes first)',
+    { path: '/', stored: { [TOKEN_KEY]: 'tok-1' } },
+  ],
+  ['another address', { path: '/cart' }],
+  ['a book’s address', { path: '/books/12' }],
+])('%s: nothing is sent', (_name, page) => {
+  const { fetched, early } = runBoot(page);
+  expect(fetched).toEqual([]);
+  expect(early).toBeUndefined();
+});
+
+test('a request that fails leaves a copy that says so, never a rejection', async () => {
+  const { early } = runBoot({ path: '/', fetchFails: true });
+  await expect(early![requestUrl('/categories')].answer).resolves.toBeNull();
+});
+
+describe('adding it to an export', () => {
+  let dir: string;
+  const html =
+    '<html><head><title>Miralova</title></head><body><script src="/app.js" defer></script></body></html>';
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'boot-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), html);
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test('writes the script for the server setting and loads it from the head, once however often it runs', () => {
+    const name = addBootScript(dir, 'http://127.0.0.1:8787/');
+    expect(addBootScript(dir, 'http://127.0.0.1:8787/')).toBe(name);
+    const script = fs.readFileSync(path.join(dir, '_expo/static/js/web', name!), 'utf8');
+    expect(script).toBe(bootScript('http://127.0.0.1:8787/api'));
+    const page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(page).toBe(
+      html.replace('</head>', `<script src="/_expo/static/js/web/${name}" async></script></head>`),
+    );
+  });
+
+  test.each([[undefined], [''], ['http://shop.example.mg']])(
+    'leaves the export untouched for the unusable setting %p',
+    (setting) => {
+      expect(addBootScript(dir, setting)).toBeNull();
+      expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
+      expect(fs.existsSync(path.join(dir, '_expo'))).toBe(false);
+    },
+  );
+});
