@@ -432,6 +432,63 @@ appTest(
   },
 );
 
+// The page's boot script sends a guest's opening requests before the app has run; the app takes
+// their answers, so the server sees each request once, as the app itself would send it.
+for (const locale of ['mg', 'fr'] as const) {
+  appTest(
+    `a guest's opening in ${locale}: categories and the list once each, then the list again after the search pause`,
+    async ({ page, open }) => {
+      await open();
+      await waitForGrid(page);
+      await eventually('both list loads', async () => (await bookListQueries(0)).length >= 2);
+      await page.waitForTimeout(500);
+      const seen = (await apiRequests()).map((r) => ({
+        request: `${r.method} ${r.url.replace(/^.*?\/api\//, '/api/')}`,
+        xLocale: r.xLocale,
+        authorization: r.authorization,
+        status: r.status,
+      }));
+      const sent = (request: string) => ({
+        request,
+        xLocale: locale,
+        authorization: false,
+        status: 200,
+      });
+      assert.deepEqual(
+        [...seen.slice(0, 2)].sort((a, b) => a.request.localeCompare(b.request)),
+        [sent('GET /api/books?q='), sent('GET /api/categories')],
+      );
+      assert.deepEqual(seen.slice(2), [sent('GET /api/books?q=')]);
+    },
+    async (context) => {
+      if (locale !== 'mg') {
+        await context.addInitScript(
+          (code) => window.localStorage.setItem('mlv_locale', code),
+          locale,
+        );
+      }
+    },
+  );
+}
+
+appTest(
+  'a failed opening list read by the boot script shows its message, and the server saw it once',
+  async ({ page, open }) => {
+    await server.addFault({ path: '/api/books', exact: true, mode: 'status', status: 500 });
+    await open();
+    await page.getByText('Test fault: status 500', { exact: true }).waitFor();
+    assert.deepEqual(await shownTitles(page), []);
+    await eventually('the search pause', async () => (await bookListQueries(0)).length >= 2);
+    await page.waitForTimeout(500);
+    const reads = (await apiRequests()).filter((r) => r.path === '/api/books');
+    assert.deepEqual(
+      reads.map((r) => r.status),
+      [500, 500],
+      'the opening read and the search pause, once each',
+    );
+  },
+);
+
 appTest(
   'categories that failed at start come back with the next search once the server answers again',
   async ({ page, open }) => {

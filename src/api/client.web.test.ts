@@ -12,6 +12,7 @@ type Sent = { url: string; method: string; headers: Record<string, string>; body
 type Answer = { status?: number; text?: string } | 'drop' | 'hang';
 
 const tokenStore = () => (SecureStore as unknown as { __store: Map<string, string> }).__store;
+const NETWORK = 'Une erreur réseau est survenue. Vérifiez votre connexion.';
 let sent: Sent[] = [];
 let answers: Answer[] = [];
 let aborted = 0;
@@ -167,25 +168,33 @@ describe('early answers from the boot script', () => {
     expect(sent.map((s) => s.url)).toEqual([`${API_URL}/books?q=`]);
   });
 
-  test.each<[string, () => void, () => Promise<EarlyAnswer | null>]>([
-    ['another language on screen', () => (i18n.locale = 'fr'), () => ok('{"data":[]}')],
-    [
-      'a token stored since',
-      () => tokenStore().set('mlv_auth_token', 'tok-1'),
-      () => ok('{"data":[]}'),
-    ],
-    ['a copy that got no answer', () => undefined, () => Promise.resolve(null)],
-    ['a copy refused with 500', () => undefined, () => ok('{"message":"x"}', 500)],
-    ['a copy that rejected', () => undefined, () => Promise.reject(new Error('gone'))],
-  ])('%s: the request goes out as usual', async (_name, change, makeAnswer) => {
-    const answer = makeAnswer();
-    early({ [`${API_URL}/categories`]: { locale: 'mg', answer } });
+  test.each<[string, () => void]>([
+    ['another language on screen', () => (i18n.locale = 'fr')],
+    ['a token stored since', () => tokenStore().set('mlv_auth_token', 'tok-1')],
+  ])('%s: the copy is left and the request goes out as usual', async (_name, change) => {
+    early({ [`${API_URL}/categories`]: { locale: 'mg', answer: ok('{"data":["early"]}') } });
     change();
     answers = [{ text: '{"data":["fetched"]}' }];
     await expect(apiClient.get('/categories')).resolves.toMatchObject({
       data: { data: ['fetched'] },
     });
     expect(sent.map((s) => s.url)).toEqual([`${API_URL}/categories`]);
+  });
+
+  // The copy stands for the request, so the server sees each opening request once either way.
+  test.each<[string, () => Promise<EarlyAnswer | null>, object]>([
+    [
+      'a copy refused with 500',
+      () => ok('{"message":"Misy olana."}', 500),
+      { message: 'Misy olana.', status: 500 },
+    ],
+    ['a copy that got no answer', () => Promise.resolve(null), { message: NETWORK }],
+    ['a copy that rejected', () => Promise.reject(new Error('gone')), { message: NETWORK }],
+  ])('%s fails as that request would, without sending it again', async (_name, answer, parsed) => {
+    early({ [`${API_URL}/categories`]: { locale: 'mg', answer: answer() } });
+    const error = await apiClient.get('/categories').catch((e: unknown) => e);
+    expect(parseApiError(error)).toEqual(parsed);
+    expect(sent).toEqual([]);
   });
 
   test('a POST or another address never takes an early copy', async () => {

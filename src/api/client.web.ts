@@ -1,6 +1,6 @@
 import { i18n } from '../i18n/translator';
 import { API_URL } from './config';
-import { noteEarlyAnswer, takeEarlyAnswer, type EarlyAnswer } from './earlyAnswers.web';
+import { noteEarlyAnswer, takeEarlyAnswer } from './earlyAnswers.web';
 import { ClientError, type ApiClient, type ClientAnswer, type RequestOptions } from './http';
 import { getStoredToken } from './token';
 
@@ -69,52 +69,44 @@ async function send(
     }, timeout);
   });
   try {
+    let answer: { status: number; body: string };
     if (early) {
-      const answer = await Promise.race([early.catch(() => null), expiry]);
-      if (answer && answer.status >= 200 && answer.status < 300) {
-        noteEarlyAnswer();
-        return answerOf(answer);
+      // The boot script's copy is this request's answer, failures included: the server sees each
+      // opening request once, as without it.
+      const copy = await Promise.race([early.catch(() => null), expiry]);
+      if (copy == null) throw new ClientError('Network Error', 'ERR_NETWORK');
+      noteEarlyAnswer();
+      answer = copy;
+    } else {
+      const exchange = (async () => {
+        const response = await fetch(url, {
+          method,
+          headers,
+          body: body === undefined ? undefined : JSON.stringify(body),
+          signal: controller?.signal,
+        });
+        return { status: response.status, body: await response.text() };
+      })();
+      try {
+        answer = await Promise.race([exchange, expiry]);
+      } catch (error) {
+        if (error instanceof ClientError) throw error;
+        if (timedOut) throw new ClientError(`timeout of ${timeout}ms exceeded`, 'ECONNABORTED');
+        throw new ClientError('Network Error', 'ERR_NETWORK');
       }
-      // A copy that failed or was refused is dropped: the request goes out as usual, so its
-      // failure reads exactly as any other.
-    }
-    const exchange = (async () => {
-      const response = await fetch(url, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-        signal: controller?.signal,
-      });
-      const text = await response.text();
-      return { status: response.status, statusText: response.statusText, body: text };
-    })();
-    let answer: Awaited<typeof exchange>;
-    try {
-      answer = await Promise.race([exchange, expiry]);
-    } catch (error) {
-      if (error instanceof ClientError) throw error;
-      if (timedOut) throw new ClientError(`timeout of ${timeout}ms exceeded`, 'ECONNABORTED');
-      throw new ClientError('Network Error', 'ERR_NETWORK');
     }
     const data = bodyOf(answer.body);
     if (answer.status < 200 || answer.status >= 300) {
       throw new ClientError(
         `Request failed with status code ${answer.status}`,
         'ERR_BAD_RESPONSE',
-        {
-          status: answer.status,
-          data,
-        },
+        { status: answer.status, data },
       );
     }
     return { data, status: answer.status };
   } finally {
     if (timer != null) clearTimeout(timer);
   }
-}
-
-function answerOf(answer: EarlyAnswer): ClientAnswer {
-  return { data: bodyOf(answer.body), status: answer.status };
 }
 
 export const apiClient: ApiClient = {

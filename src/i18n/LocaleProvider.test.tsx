@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { LocaleProvider, useLocale } from './LocaleProvider';
+import * as peekModule from './peekStoredLocale';
 import { i18n } from './translator';
 
 const storage = jest.mocked(AsyncStorage);
@@ -54,6 +55,29 @@ describe('restore at start', () => {
     expect(i18n.locale).toBe(expected.slice(0, 2));
     // Restoring never writes.
     expect(storage.setItem).not.toHaveBeenCalled();
+  });
+
+  // The web's store answers at once: the first draw already speaks the stored language.
+  test.each<[string, string | null, string, string]>([
+    ['"fr"', 'fr', 'fr ready', 'Livres'],
+    ['"de" (not offered)', 'de', 'mg ready', 'Boky'],
+    ['(nothing)', null, 'mg ready', 'Boky'],
+  ])('a store that answers at once with %s', (_name, stored, expected, title) => {
+    const peek = jest.spyOn(peekModule, 'peekStoredLocale').mockReturnValue(stored);
+    storage.getItem.mockClear();
+    try {
+      render(
+        <LocaleProvider>
+          <Probe />
+        </LocaleProvider>,
+      );
+      expect(state()).toBe(expected);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(i18n.locale).toBe(expected.slice(0, 2));
+      expect(storage.getItem).not.toHaveBeenCalled();
+    } finally {
+      peek.mockRestore();
+    }
   });
 
   test('a failing read keeps Malagasy and leaves ready false', async () => {

@@ -11,6 +11,7 @@ import {
 import type { ReactNode } from 'react';
 
 import { DEFAULT_LOCALE, isSupportedLocale, type Locale } from './locales';
+import { peekStoredLocale } from './peekStoredLocale';
 import { i18n, type Translate, type TranslationParams } from './translator';
 import type { MessageKey } from './catalogs';
 
@@ -26,12 +27,21 @@ export type LocaleValue = {
 const LocaleContext = createContext<LocaleValue | null>(null);
 
 export function LocaleProvider({ children }: { children: ReactNode }) {
-  const [locale, setLocaleState] = useState<Locale>(DEFAULT_LOCALE);
-  const [ready, setReady] = useState(false);
+  // Where the store answers at once, the stored language is there before anything draws.
+  const [peeked] = useState(() => {
+    const stored = peekStoredLocale(LOCALE_KEY);
+    if (isSupportedLocale(stored)) i18n.locale = stored;
+    return stored;
+  });
+  const [locale, setLocaleState] = useState<Locale>(
+    isSupportedLocale(peeked) ? peeked : DEFAULT_LOCALE,
+  );
+  const [ready, setReady] = useState(peeked !== undefined);
   // A choice made before the stored language arrives is not undone by it.
   const chosen = useRef(false);
 
   useEffect(() => {
+    if (peeked !== undefined) return;
     let mounted = true;
     AsyncStorage.getItem(LOCALE_KEY).then(
       (stored) => {
@@ -49,7 +59,7 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [peeked]);
 
   const setLocale = useCallback((code: Locale) => {
     chosen.current = true;
