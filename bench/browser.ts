@@ -129,6 +129,9 @@ export async function coldLoad(
       entry.done = true;
       entry.endMs = (timestamp - (origin ?? timestamp)) * 1000;
       entry.wire = wire;
+      // Bodies are read for the byte counts only: reading one runs on the page's main thread,
+      // which would weigh on the timings of the loads that count no bytes.
+      if (!options.keep) return;
       bodies.push(
         cdp
           .send('Network.getResponseBody', { requestId })
@@ -207,6 +210,29 @@ export async function startTimes(
     errors.push(...load.errors);
   }
   return { median: median(times), runs: times, errors };
+}
+
+/**
+ * Cold loads of several pages taken in turn, one round after another with the order turned each
+ * round, so a machine that slows down or speeds up mid-way weighs on each alike.
+ */
+export async function alternateStartTimes(
+  browser: Browser,
+  pages: { url: string; target: Target }[],
+  runs: number,
+): Promise<{ median: number; runs: number[]; errors: string[] }[]> {
+  const results = pages.map(() => ({ times: [] as number[], errors: [] as string[] }));
+  for (const { url, target } of pages) await coldLoad(browser, url, target);
+  for (let round = 0; round < runs; round++) {
+    const order = pages.map((_, i) => i);
+    if (round % 2 === 1) order.reverse();
+    for (const i of order) {
+      const load = await coldLoad(browser, pages[i].url, pages[i].target);
+      results[i].times.push(load.firstMs);
+      results[i].errors.push(...load.errors);
+    }
+  }
+  return results.map(({ times, errors }) => ({ median: median(times), runs: times, errors }));
 }
 
 // ---- the grid

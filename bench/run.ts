@@ -3,7 +3,7 @@
 // them from the demo server on loopback, and drives Debian's chromium at 390×844. Prints one
 // table (Markdown) and writes bench/results/latest.json. Exits non-zero only when something could
 // not be measured; a missed goal is printed, not a failure.
-//   BENCH_PORT       port of the benchmark's server (default 8817)
+//   BENCH_PORT       port of the benchmark's server (default 8817); the floor's is the next one
 //   BENCH_DIR        where the exports are built (default $TMPDIR/miralova-bench)
 //   BENCH_RUNS       cold loads per fast figure (default 7)
 //   BENCH_SLOW_RUNS  cold loads per slow-line figure (default 4)
@@ -27,6 +27,7 @@ import {
   mountedCards,
   scrollThrough,
   startTimes,
+  alternateStartTimes,
   testIdOf,
   typing,
   watchCartWrites,
@@ -38,6 +39,10 @@ import { catalogueUnderLogins } from './serverLoad';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8817);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
+// The floor asks no server for data, so it is served beside the app and their loads alternate:
+// both then meet the machine in the same state.
+const FLOOR_PORT = PORT + 1;
+const FLOOR_ORIGIN = `http://127.0.0.1:${FLOOR_PORT}`;
 const WORK = path.resolve(process.env.BENCH_DIR ?? path.join(os.tmpdir(), 'miralova-bench'));
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 4);
@@ -87,7 +92,7 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const s = (value: number) => `${(value / 1000).toFixed(1)} s`;
 const log = (text: string) => process.stderr.write(`${text}\n`);
 
-async function serve(webDir: string, seedBooks?: number): Promise<FastifyInstance> {
+async function serve(webDir: string, seedBooks?: number, port = PORT): Promise<FastifyInstance> {
   const app = await buildServer({
     dataDir: ':memory:',
     testControls: true,
@@ -97,7 +102,7 @@ async function serve(webDir: string, seedBooks?: number): Promise<FastifyInstanc
     scryptCost: 1024,
     seedBooks,
   });
-  await app.listen({ port: PORT, host: '127.0.0.1' });
+  await app.listen({ port, host: '127.0.0.1' });
   return app;
 }
 
@@ -155,24 +160,30 @@ async function main(): Promise<void> {
   const result: Record<string, unknown> = {};
   try {
     // ---- the floor: one text
-    let server = await serve(floorDir);
+    const floorServer = await serve(floorDir, undefined, FLOOR_PORT);
     const floorText = testIdOf('floor-text');
-    const floorFirst = await coldLoad(browser, `${ORIGIN}/`, floorText, { keep: true });
+    const floorFirst = await coldLoad(browser, `${FLOOR_ORIGIN}/`, floorText, { keep: true });
     await floorFirst.context.close();
-    const floorFast = await startTimes(browser, `${ORIGIN}/`, floorText, RUNS);
-    log(`floor: ${floorFast.runs.map(ms).join(', ')}`);
-    const floorSlow = await startTimes(browser, `${ORIGIN}/`, floorText, SLOW_RUNS, true);
+    const floorSlow = await startTimes(browser, `${FLOOR_ORIGIN}/`, floorText, SLOW_RUNS, true);
     log(`floor, slow line: ${floorSlow.runs.map(s).join(', ')}`);
-    await server.close();
 
     // ---- the app with the usual catalogue
-    server = await serve(appDir);
+    let server = await serve(appDir);
     const usual = await books();
     const usualAnswer = await answerTime();
     const firstCard = cardOf(usual[0].titre);
     const appFirst = await coldLoad(browser, `${ORIGIN}/`, firstCard, { keep: true });
     await appFirst.context.close();
-    const appFast = await startTimes(browser, `${ORIGIN}/`, firstCard, RUNS);
+    const [floorFast, appFast] = await alternateStartTimes(
+      browser,
+      [
+        { url: `${FLOOR_ORIGIN}/`, target: floorText },
+        { url: `${ORIGIN}/`, target: firstCard },
+      ],
+      RUNS,
+    );
+    await floorServer.close();
+    log(`floor: ${floorFast.runs.map(ms).join(', ')}`);
     log(`app: ${appFast.runs.map(ms).join(', ')}`);
     const slowFirst = await coldLoad(browser, `${ORIGIN}/`, firstCard, { keep: true, slow: true });
     const endState = await slowFirst.page.evaluate(

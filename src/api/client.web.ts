@@ -1,6 +1,7 @@
 import { i18n } from '../i18n/translator';
 import { API_URL } from './config';
 import { noteEarlyAnswer, takeEarlyAnswer } from './earlyAnswers.web';
+import { requestStarted } from './requestActivity';
 import { ClientError, type ApiClient, type ClientAnswer, type RequestOptions } from './http';
 import { getStoredToken } from './token';
 
@@ -74,10 +75,13 @@ async function send(
       // The boot script's copy is this request's answer, failures included: the server sees each
       // opening request once, as without it.
       const copy = await Promise.race([early.catch(() => null), expiry]);
+      // Counted as an exchange that has just settled, for whoever waits for the traffic to rest.
+      requestStarted()();
       if (copy == null) throw new ClientError('Network Error', 'ERR_NETWORK');
       noteEarlyAnswer();
       answer = copy;
     } else {
+      const settled = requestStarted();
       const exchange = (async () => {
         const response = await fetch(url, {
           method,
@@ -93,6 +97,8 @@ async function send(
         if (error instanceof ClientError) throw error;
         if (timedOut) throw new ClientError(`timeout of ${timeout}ms exceeded`, 'ECONNABORTED');
         throw new ClientError('Network Error', 'ERR_NETWORK');
+      } finally {
+        settled();
       }
     }
     const data = bodyOf(answer.body);

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Asset } from 'expo-asset';
 
 import { EARLY_ANSWER_EVENT } from '../api/earlyAnswers.web';
+import { whenRequestsQuiet } from '../api/requestActivity';
 import { fonts } from './tokens';
 import { LATIN_EXT_RANGE, LATIN_RANGE } from './webFontRanges';
 
@@ -77,18 +78,24 @@ const appStart = typeof performance === 'undefined' ? 0 : performance.now();
 const FALLBACK_MS = 3000;
 // Icons wait this long at most for a first answer that may never come.
 const ICON_FALLBACK_MS = 1000;
+// How long the data requests must rest before a font goes out, and the longest wait for that.
+const DATA_QUIET_MS = 500;
+const DATA_QUIET_MAX_MS = 4000;
 
 /**
- * Runs `first` as soon as the first data answer is in, `run` once the page is idle after it; both
- * run a while after the page has loaded without an answer.
+ * Runs `first` once the first data answer is in and the data requests have rested, `run` once the
+ * page is idle after it; both run a while after the page has loaded without an answer.
  */
 function afterFirstData(first: () => void, run: () => void): void {
   let done = false;
-  const once = () => {
+  const once = async () => {
     if (done) return;
     done = true;
     observer?.disconnect();
     window.removeEventListener(EARLY_ANSWER_EVENT, once);
+    // The catalogue asks for its list again a moment after opening: no font takes a connection
+    // before that answer is in.
+    await whenRequestsQuiet(DATA_QUIET_MS, DATA_QUIET_MAX_MS);
     first();
     if (typeof window.requestIdleCallback === 'function') {
       window.requestIdleCallback(run, { timeout: 500 });
@@ -106,7 +113,7 @@ function afterFirstData(first: () => void, run: () => void): void {
               DATA_REQUEST.has((entry as PerformanceResourceTiming).initiatorType),
           )
       )
-        once();
+        void once();
     });
     observer.observe({ type: 'resource', buffered: true });
   } catch {
@@ -114,7 +121,7 @@ function afterFirstData(first: () => void, run: () => void): void {
   }
   // An answer the boot script fetched counts once the app has taken it.
   window.addEventListener(EARLY_ANSWER_EVENT, once);
-  const fallback = () => setTimeout(once, FALLBACK_MS);
+  const fallback = () => setTimeout(() => void once(), FALLBACK_MS);
   if (document.readyState === 'complete') fallback();
   else window.addEventListener('load', fallback, { once: true });
 }
@@ -155,8 +162,8 @@ function nextFrame(): Promise<void> {
 let started: Promise<void> | null = null;
 
 /**
- * Offers the icon face once the first screen's data has started to arrive (or after a second
- * without), and the theme's five faces (latin and latin-ext cuts) once the page is idle after it,
+ * Offers the icon face once the first screen's data is in and its requests have rested (or a
+ * second after start without an answer), and the theme's five faces (latin and latin-ext cuts) once the page is idle after it,
  * so no data request waits behind a font. Never rejects; the promise ends when every text face in
  * use has arrived or failed.
  */
@@ -183,7 +190,10 @@ export function loadFonts(): Promise<void> {
       declare(rule);
       document.getElementById(ICONS_PENDING_ID)?.remove();
     };
-    setTimeout(offerIcons, ICON_FALLBACK_MS);
+    setTimeout(
+      () => void whenRequestsQuiet(DATA_QUIET_MS, DATA_QUIET_MAX_MS).then(offerIcons),
+      ICON_FALLBACK_MS,
+    );
     if (typeof FontFace === 'undefined') {
       offerIcons();
       return resolve();

@@ -457,9 +457,12 @@ describe('BooksScreen', () => {
   test('typing in the search field does not redraw the cards', async () => {
     await openSettled();
     const formatAr = jest.spyOn(formatArModule, 'formatAr');
+    // The list is not even handed new props: React leaves it alone.
+    const gridProps = screen.UNSAFE_getByType(FlatList).props;
     fireEvent.changeText(searchField(), 'N');
     fireEvent.changeText(searchField(), 'Ny');
     expect(formatAr).not.toHaveBeenCalled();
+    expect(screen.UNSAFE_getByType(FlatList).props).toBe(gridProps);
 
     // A new answer does redraw them, so the spy does see card drawing.
     server().handle((req) =>

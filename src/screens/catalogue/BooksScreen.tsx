@@ -147,33 +147,37 @@ export function BooksScreen({ navigation }: Props) {
   );
   const refreshControl = usePullToRefresh(refreshing, onRefresh);
 
-  let body;
-  if (loading) {
-    body = <PageSpinner label={t('common_loading')} />;
-  } else if (error) {
-    body = <EmptyState icon="cloud-offline-outline" title={failureText(error, t)} tone="danger" />;
-  } else if (books.length === 0) {
-    body = <EmptyState icon="book-outline" title={t('catalog_no_results')} />;
-  } else {
-    body = (
-      <FlatList
-        // A new column count builds the grid anew, from its top.
-        key={columns}
-        data={books}
-        numColumns={columns}
-        keyExtractor={keyExtractor}
-        renderItem={renderItem}
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.grid}
-        // Counted in rows with columns: three rows fill a phone's first screen, the rest follows.
-        initialNumToRender={3}
-        maxToRenderPerBatch={2}
-        windowSize={5}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-      />
-    );
-  }
+  // The same element while the buyer types: React then leaves the grid alone at each keystroke.
+  const body = useMemo(() => {
+    if (loading) {
+      return <PageSpinner label={t('common_loading')} />;
+    } else if (error) {
+      return (
+        <EmptyState icon="cloud-offline-outline" title={failureText(error, t)} tone="danger" />
+      );
+    } else if (books.length === 0) {
+      return <EmptyState icon="book-outline" title={t('catalog_no_results')} />;
+    } else {
+      return (
+        <FlatList
+          // A new column count builds the grid anew, from its top.
+          key={columns}
+          data={books}
+          numColumns={columns}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.grid}
+          // Counted in rows with columns: three rows fill a phone's first screen, the rest follows.
+          initialNumToRender={3}
+          maxToRenderPerBatch={2}
+          windowSize={5}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+        />
+      );
+    }
+  }, [loading, error, books, columns, renderItem, refreshControl, t]);
 
   return (
     <View style={styles.root}>
