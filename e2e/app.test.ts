@@ -129,3 +129,24 @@ appTest(
     );
   },
 );
+
+// The cart, the accounts and the history come in chunks of their own on the web.
+appTest(
+  'a screen whose code cannot be fetched shows the offline message, and retry opens it',
+  async ({ page, context, open }) => {
+    let cut = true;
+    await context.route(/\/CartScreen-[0-9a-f]+\.js$/, (route) =>
+      cut ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await open('/cart');
+    const offline = page.getByText(mg.common_offline, { exact: true });
+    await offline.waitFor();
+    await expectAccessible(page, 'a screen that could not be fetched');
+    cut = false;
+    await page.getByRole('button', { name: mg.common_retry, exact: true }).click();
+    await page.getByText(mg.cart_empty, { exact: true }).waitFor();
+    assert.equal(await offline.count(), 0);
+    // The rest of the app was never left: the catalogue is still one tab away.
+    await page.getByRole('button', { name: mg.cart_browse, exact: true }).waitFor();
+  },
+);
