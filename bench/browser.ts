@@ -89,7 +89,13 @@ export async function coldLoad(
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
+    // DevTools keeps a copy of every response body it watches, on the page's side: a timed load
+    // that counts no bytes has it keep none (the slow line still needs the domain for its
+    // emulation), and a fast one does not watch the network at all.
+    if (options.keep) await cdp.send('Network.enable');
+    else if (options.slow) {
+      await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+    }
     if (options.slow) await cdp.send('Network.emulateNetworkConditions', SLOW);
 
     let origin: number | null = null;
@@ -318,62 +324,72 @@ export async function scrollThrough(
 // ---- typing
 
 /**
- * Presses keys in the search field `gapMs` apart (under the search pause, so no search starts) and
- * gives, per key, the time from the key press to the frame after the character was handled; and
- * the DOM changes inside the grid meanwhile.
+ * Presses keys in the search field of each page, one key on each in turn, so the pages meet the
+ * machine in the same state; each gets a key every `gapMs` (under the search pause, so no search
+ * starts). Gives per page and key the time from the key press to the frame after the character
+ * was handled, and the DOM changes inside the page's marked grid meanwhile.
  */
-export async function typing(
-  page: Page,
+export async function typingInTurn(
+  pages: Page[],
   text: string,
   gapMs = 120,
-): Promise<{ median: number; samples: number[]; gridMutations: number | null }> {
-  const input = page.locator('input').first();
-  await input.click();
-  await page.evaluate(() => {
-    const w = window as unknown as { __lat: number[]; __mut: number; __obs?: MutationObserver };
-    w.__lat = [];
-    w.__mut = 0;
-    const field = document.querySelector('input')!;
-    field.addEventListener(
-      'keydown',
-      (event) => {
-        const pressed = event.timeStamp;
-        const handled = () => {
-          field.removeEventListener('input', handled);
-          requestAnimationFrame(() => setTimeout(() => w.__lat.push(performance.now() - pressed)));
-        };
-        field.addEventListener('input', handled);
-      },
-      true,
-    );
-    const grid = document.querySelector('[data-bench-grid]');
-    if (grid) {
-      w.__obs = new MutationObserver((records) => {
-        w.__mut += records.length;
-      });
-      w.__obs.observe(grid, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        characterData: true,
-      });
-    }
-  });
+): Promise<{ median: number; samples: number[]; gridMutations: number | null }[]> {
+  for (const page of pages) {
+    await page.locator('input').first().click();
+    await page.evaluate(() => {
+      const w = window as unknown as { __lat: number[]; __mut: number; __obs?: MutationObserver };
+      w.__lat = [];
+      w.__mut = 0;
+      const field = document.querySelector('input')!;
+      field.addEventListener(
+        'keydown',
+        (event) => {
+          const pressed = event.timeStamp;
+          const handled = () => {
+            field.removeEventListener('input', handled);
+            requestAnimationFrame(() =>
+              setTimeout(() => w.__lat.push(performance.now() - pressed)),
+            );
+          };
+          field.addEventListener('input', handled);
+        },
+        true,
+      );
+      const grid = document.querySelector('[data-bench-grid]');
+      if (grid) {
+        w.__obs = new MutationObserver((records) => {
+          w.__mut += records.length;
+        });
+        w.__obs.observe(grid, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+      }
+    });
+  }
   for (const char of text) {
-    await page.keyboard.press(char);
-    await sleep(gapMs);
+    for (const page of pages) {
+      await page.keyboard.press(char);
+      await sleep(gapMs / pages.length);
+    }
   }
   await sleep(100);
-  const result = await page.evaluate(() => {
-    const w = window as unknown as { __lat: number[]; __mut: number; __obs?: MutationObserver };
-    w.__obs?.disconnect();
-    return { samples: w.__lat, mutations: w.__obs ? w.__mut : null };
-  });
-  return {
-    median: median(result.samples),
-    samples: result.samples,
-    gridMutations: result.mutations,
-  };
+  const results = [];
+  for (const page of pages) {
+    const result = await page.evaluate(() => {
+      const w = window as unknown as { __lat: number[]; __mut: number; __obs?: MutationObserver };
+      w.__obs?.disconnect();
+      return { samples: w.__lat, mutations: w.__obs ? w.__mut : null };
+    });
+    results.push({
+      median: median(result.samples),
+      samples: result.samples,
+      gridMutations: result.mutations,
+    });
+  }
+  return results;
 }
 
 // ---- the cart

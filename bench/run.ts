@@ -5,7 +5,7 @@
 // not be measured; a missed goal is printed, not a failure.
 //   BENCH_PORT       port of the benchmark's server (default 8817); the floor's is the next one
 //   BENCH_DIR        where the exports are built (default $TMPDIR/miralova-bench)
-//   BENCH_RUNS       cold loads per fast figure (default 7)
+//   BENCH_RUNS       cold loads per fast figure (default 9)
 //   BENCH_SLOW_RUNS  cold loads per slow-line figure (default 4)
 import fs from 'node:fs';
 import os from 'node:os';
@@ -29,7 +29,7 @@ import {
   startTimes,
   alternateStartTimes,
   testIdOf,
-  typing,
+  typingInTurn,
   watchCartWrites,
   type Fetched,
 } from './browser';
@@ -43,10 +43,17 @@ const ORIGIN = `http://127.0.0.1:${PORT}`;
 // both then meet the machine in the same state.
 const FLOOR_PORT = PORT + 1;
 const FLOOR_ORIGIN = `http://127.0.0.1:${FLOOR_PORT}`;
+// A second build of the app, for a server with the large catalogue beside the usual one, so the
+// two catalogues' loads alternate too.
+const LARGE_PORT = PORT + 2;
+const LARGE_ORIGIN = `http://127.0.0.1:${LARGE_PORT}`;
 const WORK = path.resolve(process.env.BENCH_DIR ?? path.join(os.tmpdir(), 'miralova-bench'));
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 4);
 const LARGE = 5000;
+// A key press shows at the next frame, so each sample carries up to a frame of chance: enough
+// key presses for their median to settle (40 of them).
+const TYPED = 'andriamanitra ny fitiavana andriamanitra';
 const ADD_GLYPH = String.fromCodePoint(
   (
     JSON.parse(
@@ -106,8 +113,8 @@ async function serve(webDir: string, seedBooks?: number, port = PORT): Promise<F
   return app;
 }
 
-async function books(): Promise<Book[]> {
-  const response = await fetch(`${ORIGIN}/api/books`, { headers: { Accept: 'application/json' } });
+async function books(origin = ORIGIN): Promise<Book[]> {
+  const response = await fetch(`${origin}/api/books`, { headers: { Accept: 'application/json' } });
   const body = (await response.json()) as { data?: Book[] };
   if (!Array.isArray(body.data)) throw new Error('GET /api/books gave no data array');
   return body.data;
@@ -143,8 +150,10 @@ async function main(): Promise<void> {
   log(`Building the app and the floor app for ${ORIGIN} in ${WORK} ...`);
   const appDir = path.join(WORK, 'app');
   const floorDir = path.join(WORK, 'floor');
+  const largeDir = path.join(WORK, 'app-large');
   await exportWeb(appDir, ORIGIN, false);
   await exportWeb(floorDir, ORIGIN, true);
+  await exportWeb(largeDir, LARGE_ORIGIN, false);
   const appScript = scriptSize(appDir);
   const floorScript = scriptSize(floorDir);
   row(
@@ -185,6 +194,22 @@ async function main(): Promise<void> {
     await floorServer.close();
     log(`floor: ${floorFast.runs.map(ms).join(', ')}`);
     log(`app: ${appFast.runs.map(ms).join(', ')}`);
+
+    // The same app beside a server with the large catalogue, their loads alternating.
+    const largeServer = await serve(largeDir, LARGE, LARGE_PORT);
+    const largeList = await books(LARGE_ORIGIN);
+    const catalogueStarts =
+      largeList.length >= LARGE
+        ? await alternateStartTimes(
+            browser,
+            [
+              { url: `${ORIGIN}/`, target: firstCard },
+              { url: `${LARGE_ORIGIN}/`, target: cardOf(largeList[0].titre) },
+            ],
+            RUNS,
+          )
+        : null;
+    await largeServer.close();
     const slowFirst = await coldLoad(browser, `${ORIGIN}/`, firstCard, { keep: true, slow: true });
     const endState = await slowFirst.page.evaluate(
       ({ selector, glyph }) => {
@@ -325,16 +350,27 @@ async function main(): Promise<void> {
         '—',
       );
       const largeCard = cardOf(large[0].titre);
-      const largeFast = await startTimes(browser, `${ORIGIN}/`, largeCard, RUNS);
-      log(`app, ${large.length} books: ${largeFast.runs.map(ms).join(', ')}`);
-      row(
-        `start to first card, ${large.length} vs ${usual.length} books, median of ${RUNS}`,
-        ms(largeFast.median),
-        ms(appFast.median),
-        largeFast.median / appFast.median,
-        '≤ 1.2',
-        1.2,
-      );
+      if (catalogueStarts) {
+        const [usualStart, largeStart] = catalogueStarts;
+        log(`app, ${usual.length} books: ${usualStart.runs.map(ms).join(', ')}`);
+        log(`app, ${large.length} books: ${largeStart.runs.map(ms).join(', ')}`);
+        row(
+          `start to first card, ${large.length} vs ${usual.length} books, median of ${RUNS}`,
+          ms(largeStart.median),
+          ms(usualStart.median),
+          largeStart.median / usualStart.median,
+          '≤ 1.2',
+          1.2,
+        );
+      } else {
+        row(
+          `start to first card, ${LARGE} vs ${usual.length} books`,
+          `not measured: the second server lists ${largeList.length} books`,
+          '—',
+          null,
+          '≤ 1.2',
+        );
+      }
       const grid = await coldLoad(browser, `${ORIGIN}/`, largeCard, { keep: true });
       try {
         await markGrid(grid.page, largeCard);
@@ -343,7 +379,6 @@ async function main(): Promise<void> {
         rows[rows.length - 1].met = mounted < 60;
         const scroll = await scrollThrough(grid.page);
         const afterScroll = await mountedCards(grid.page);
-        const typed = await typing(grid.page, 'andriamanitra');
         row(
           `fling through ${large.length} books: blank bands once settled`,
           `${scroll.blankAtMiddle} at the middle, ${scroll.blankAtEnd} at the end (${afterScroll} cards mounted)`,
@@ -366,7 +401,7 @@ async function main(): Promise<void> {
         });
         const empty = await coldLoad(browser, `${ORIGIN}/`, { selector: 'input' }, { keep: true });
         await empty.page.waitForTimeout(1000);
-        const typedEmpty = await typing(empty.page, 'andriamanitra');
+        const [typed, typedEmpty] = await typingInTurn([grid.page, empty.page], TYPED);
         await empty.context.close();
         await fetch(`${ORIGIN}/__test/faults`, { method: 'DELETE' });
         row(
