@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { LocaleProvider } from '../../i18n/LocaleProvider';
@@ -73,4 +74,33 @@ test('a screen whose chunk was fetched ahead draws at first, without a spinner',
   show(Screen);
   expect(screen.getByText('screen for Rado')).toBeTruthy();
   expect(screen.queryByRole('progressbar')).toBeNull();
+});
+
+test('a screen first drawn behind the spinner keeps its state when redrawn once its chunk is in', async () => {
+  const { load, calls } = controlled();
+  const Counter = ({ name }: { name: string }) => {
+    const [count, setCount] = useState(0);
+    return (
+      <Text accessibilityRole="button" onPress={() => setCount((n) => n + 1)}>
+        {name} {count}
+      </Text>
+    );
+  };
+  const Screen = deferred(chunk(load), () => Counter);
+  const view = render(
+    <LocaleProvider>
+      <Screen name="Rado" />
+    </LocaleProvider>,
+  );
+  // The language store settles first, so nothing but the chunk moves until the redraw below.
+  await act(async () => {});
+  await act(async () => calls[0].resolve(module));
+  fireEvent.press(await screen.findByText('Rado 0'));
+  expect(screen.getByText('Rado 1')).toBeTruthy();
+  view.rerender(
+    <LocaleProvider>
+      <Screen name="Nirina" />
+    </LocaleProvider>,
+  );
+  expect(screen.getByText('Nirina 1')).toBeTruthy();
 });

@@ -47,8 +47,14 @@ export function deferred<M, P extends object>(
   function DeferredScreen(props: P) {
     const { t } = useLocale();
     const [attempt, setAttempt] = useState(0);
-    if (Loaded) return <Loaded {...props} />;
-    const Pending = Lazy;
+    // Chosen once per screen: one that started behind the spinner keeps that place in the tree
+    // after its chunk is in, so a later redraw never mounts it afresh (and loses what was typed).
+    const [direct] = useState(() => Loaded);
+    const [Pending, setPending] = useState(() => Lazy);
+    if (direct) {
+      const Screen = direct;
+      return <Screen {...props} />;
+    }
     return (
       <LoadFailure
         key={attempt}
@@ -58,7 +64,9 @@ export function deferred<M, P extends object>(
             <Button
               title={t('common_retry')}
               onPress={() => {
-                Lazy = make();
+                const next = make();
+                Lazy = next;
+                setPending(() => next);
                 setAttempt((n) => n + 1);
               }}
             />
