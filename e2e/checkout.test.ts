@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
+import { fr } from '../src/i18n/catalogs/fr';
 import { mg } from '../src/i18n/catalogs/mg';
 import {
   apiPost,
@@ -199,5 +200,28 @@ appTest(
     const crossOrigin = await fetch(receipt.invoice_url, { headers: { Origin: devOrigin } });
     assert.equal(crossOrigin.status, 200);
     assert.equal(crossOrigin.headers.get('access-control-allow-origin'), devOrigin);
+  },
+);
+
+// On the web the cart's code is a chunk of its own; a cart opened before it was fetched ahead is
+// drawn behind a spinner first, and must not be drawn afresh later.
+appTest(
+  'details typed in a cart opened at start stay through a language switch',
+  async ({ page, open }) => {
+    await open('/cart');
+    const name = page.getByPlaceholder(mg.order_guest_name_label);
+    await name.fill('Rabe Koto', { timeout: 30_000 });
+    await page.getByRole('button', { name: /^MG,/ }).click();
+    await page.getByRole('dialog', { name: 'Language / Fiteny / Langue' }).waitFor();
+    await page.getByRole('button', { name: 'Français', exact: true }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    assert.equal(await page.getByPlaceholder(fr.order_guest_name_label).inputValue(), 'Rabe Koto');
+  },
+  async (context) => {
+    const [book] = await buyableBooks();
+    await context.addInitScript(
+      (line) => window.localStorage.setItem('mlv_cart', JSON.stringify([line])),
+      { book, quantite: 1 },
+    );
   },
 );
