@@ -8,15 +8,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { resolveApiBaseUrl } from '../src/api/config';
+import { EARLY_GLOBAL } from '../src/api/earlyAnswers.web';
+import { TOKEN_KEY } from '../src/api/token.web';
+import { DEFAULT_LOCALE, LOCALE_KEY, SUPPORTED_LOCALES } from '../src/i18n/locales';
 
-// The app's storage keys and window member; a unit test holds them to the app's own.
-export const BOOT_KEYS = {
-  token: 'mlv_auth_token',
-  locale: 'mlv_locale',
-  early: '__mlvEarly',
-} as const;
-export const BOOT_LOCALES = ['mg', 'fr', 'en'] as const;
-export const BOOT_DEFAULT_LOCALE = 'mg';
+// The app's own storage keys and window member, read from the modules that define them.
+export const BOOT_KEYS = { token: TOKEN_KEY, locale: LOCALE_KEY, early: EARLY_GLOBAL } as const;
 /** The catalogue's opening requests, in the order the screen sends them. */
 export const BOOT_PATHS = ['/categories', '/books?q='] as const;
 
@@ -25,8 +22,8 @@ export function bootScript(apiUrl: string): string {
   const settings = JSON.stringify({
     api: apiUrl,
     keys: BOOT_KEYS,
-    locales: BOOT_LOCALES,
-    fallback: BOOT_DEFAULT_LOCALE,
+    locales: SUPPORTED_LOCALES,
+    fallback: DEFAULT_LOCALE,
     paths: BOOT_PATHS,
   });
   // Plain ES5: it runs before any polyfill, and stays out of the way whenever anything is missing.

@@ -10,12 +10,12 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { DEFAULT_LOCALE, isSupportedLocale, type Locale } from './locales';
+import { DEFAULT_LOCALE, isSupportedLocale, LOCALE_KEY, type Locale } from './locales';
 import { peekStoredLocale } from './peekStoredLocale';
 import { i18n, type Translate, type TranslationParams } from './translator';
 import type { MessageKey } from './catalogs';
 
-export const LOCALE_KEY = 'mlv_locale';
+export { LOCALE_KEY };
 
 export type LocaleValue = {
   locale: Locale;

@@ -18,3 +18,4 @@ export type { ChipLook, ChoiceChipProps } from './ChoiceChip';
 export { choiceState } from './choice';
 export { ReadableColumn, READABLE_MAX_WIDTH, readableColumn } from './ReadableColumn';
 export { usePullToRefresh } from './usePullToRefresh';
+export { Logo } from './Logo';

@@ -1,9 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, fonts } from '../../theme';
-
-const LOGO = require('../../../assets/images/logo.png');
+import { Logo } from '../../ui/Logo';
 
 /** A header title in the serif face, or the shop's logo when there is no text. */
 export function AppHeaderTitle({ title }: { title?: string }) {
@@ -17,14 +16,7 @@ export function AppHeaderTitle({ title }: { title?: string }) {
   }
   return (
     <View style={styles.logoBox}>
-      <Image
-        source={LOGO}
-        style={styles.logo}
-        resizeMode="contain"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={t('app_name')}
-      />
+      <Logo style={styles.logo} label={t('app_name')} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
 import { useAuth } from '../../root/AuthProvider';
@@ -12,6 +12,7 @@ import {
   type LoginTexts,
   type RegisterTexts,
 } from './authRecords';
+import { Logo } from '../../ui/Logo';
 import { authStyles } from './authStyles';
 import { LoginFields } from './LoginFields';
 import { RegisterFields } from './RegisterFields';
@@ -20,8 +21,6 @@ import { useFormTexts } from './useFormTexts';
 import { useSubmission } from './useSubmission';
 
 export type AuthForm = 'login' | 'register';
-
-const LOGO = require('../../../assets/images/logo.png');
 
 /** The Account tab while signed out: both forms in one card, with a switch between them. */
 export function AuthScreen() {
@@ -49,14 +48,7 @@ export function AuthScreen() {
       <View style={authStyles.column}>
         {/* The logo's name is drawn in cream: on the cream page it needs a dark plate to show. */}
         <View style={styles.logoPlate}>
-          <Image
-            source={LOGO}
-            style={styles.logo}
-            resizeMode="contain"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={APP_NAME}
-          />
+          <Logo style={styles.logo} label={APP_NAME} />
         </View>
         <View style={authStyles.card}>
           <View style={styles.switch} accessibilityRole="tablist">

@@ -1,14 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../../theme';
+import { Logo } from '../../ui/Logo';
 import { authStyles } from './authStyles';
 
 /** The product's name under the logo of the stand-alone sign-in screens. */
 export const APP_NAME = 'Miralova';
-
-const LOGO = require('../../../assets/images/logo.png');
 
 /** The maroon frame of the "Login" and "Register" screens: logo, name, then the card. */
 export function StandaloneAuthLayout({ children }: { children: ReactNode }) {
@@ -23,13 +22,7 @@ export function StandaloneAuthLayout({ children }: { children: ReactNode }) {
         <View style={authStyles.column}>
           <View style={styles.brand}>
             {/* The name follows in text, so the image is not announced again. */}
-            <Image
-              source={LOGO}
-              style={styles.logo}
-              resizeMode="contain"
-              accessible={false}
-              importantForAccessibility="no"
-            />
+            <Logo style={styles.logo} />
             <Text style={styles.name}>{APP_NAME}</Text>
           </View>
           <View style={authStyles.card}>{children}</View>

@@ -1,0 +1,31 @@
+import { Image, type ImageStyle, type StyleProp } from 'react-native';
+
+const LOGO = require('../../assets/images/logo.png');
+
+/**
+ * The shop's logo at the given size: an image named `label` for screen readers, or decoration
+ * (skipped by them) where the name is already said beside it.
+ */
+export function Logo({ style, label }: { style: StyleProp<ImageStyle>; label?: string }) {
+  if (label == null) {
+    return (
+      <Image
+        source={LOGO}
+        style={style}
+        resizeMode="contain"
+        accessible={false}
+        importantForAccessibility="no"
+      />
+    );
+  }
+  return (
+    <Image
+      source={LOGO}
+      style={style}
+      resizeMode="contain"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+    />
+  );
+}
