@@ -29,9 +29,7 @@ const PALE_GREEN = 'rgba(92,138,55,.14)';
 function Tag({ label, background, dark }: { label: string; background: string; dark?: boolean }) {
   return (
     <View style={[styles.tag, { backgroundColor: background }]}>
-      <Text style={[styles.tagText, dark && styles.tagTextDark]} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={[styles.tagText, dark && styles.tagTextDark]}>{label}</Text>
     </View>
   );
 }

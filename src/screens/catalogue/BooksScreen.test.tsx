@@ -4,7 +4,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList, RefreshControl, Text } from 'react-native';
+import { Dimensions, FlatList, RefreshControl, ScrollView, Text } from 'react-native';
 
 import { apiClient } from '../../api/client';
 import { NETWORK_ERROR_MESSAGE } from '../../api/parseApiError';
@@ -454,15 +454,22 @@ describe('BooksScreen', () => {
     );
   });
 
-  test('typing in the search field does not redraw the cards', async () => {
+  test('typing in the search field does not redraw the cards nor the category chips', async () => {
     await openSettled();
     const formatAr = jest.spyOn(formatArModule, 'formatAr');
-    // The list is not even handed new props: React leaves it alone.
+    // The list and the chips' row are not even handed new props: React leaves them alone.
     const gridProps = screen.UNSAFE_getByType(FlatList).props;
+    const chipRow = () => {
+      const rows = screen.UNSAFE_getAllByType(ScrollView).filter((view) => view.props.horizontal);
+      expect(rows).toHaveLength(1);
+      return rows[0].props;
+    };
+    const chipRowProps = chipRow();
     fireEvent.changeText(searchField(), 'N');
     fireEvent.changeText(searchField(), 'Ny');
     expect(formatAr).not.toHaveBeenCalled();
     expect(screen.UNSAFE_getByType(FlatList).props).toBe(gridProps);
+    expect(chipRow()).toBe(chipRowProps);
 
     // A new answer does redraw them, so the spy does see card drawing.
     server().handle((req) =>

@@ -171,13 +171,47 @@ export function BooksScreen({ navigation }: Props) {
           // Counted in rows with columns: three rows fill a phone's first screen, the rest follows.
           initialNumToRender={3}
           maxToRenderPerBatch={2}
-          windowSize={5}
+          windowSize={3}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         />
       );
     }
   }, [loading, error, books, columns, renderItem, refreshControl, t]);
+
+  // Typing redraws the search field only; the chips change with the categories, the chosen one
+  // and the language.
+  const chipRow = useMemo(
+    () =>
+      categories.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          keyboardShouldPersistTaps="handled"
+        >
+          <ChoiceChip
+            key={ALL_CATEGORIES}
+            label={t('catalog_all_categories')}
+            selected={category == null}
+            onPress={() => selectCategory(null)}
+            look={chipLooks.band}
+            inertWhenSelected
+          />
+          {categories.map((name, index) => (
+            <ChoiceChip
+              key={`${index}:${name}`}
+              label={name}
+              selected={category === name}
+              onPress={() => selectCategory(name)}
+              look={chipLooks.band}
+              inertWhenSelected
+            />
+          ))}
+        </ScrollView>
+      ) : null,
+    [categories, category, selectCategory, t],
+  );
 
   return (
     <View style={styles.root}>
@@ -211,33 +245,7 @@ export function BooksScreen({ navigation }: Props) {
             />
           ) : null}
         </View>
-        {categories.length > 0 ? (
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.chips}
-            keyboardShouldPersistTaps="handled"
-          >
-            <ChoiceChip
-              key={ALL_CATEGORIES}
-              label={t('catalog_all_categories')}
-              selected={category == null}
-              onPress={() => selectCategory(null)}
-              look={chipLooks.band}
-              inertWhenSelected
-            />
-            {categories.map((name, index) => (
-              <ChoiceChip
-                key={`${index}:${name}`}
-                label={name}
-                selected={category === name}
-                onPress={() => selectCategory(name)}
-                look={chipLooks.band}
-                inertWhenSelected
-              />
-            ))}
-          </ScrollView>
-        ) : null}
+        {chipRow}
       </LinearGradient>
       <View style={styles.body}>{body}</View>
     </View>
