@@ -204,6 +204,32 @@ describe('optional members', () => {
     expect(isBook({ ...bare, ...changes })).toBe(true);
   });
 
+  // Every member the app reads, each given a value of the wrong kind: the book is not a book.
+  test.each<[string, unknown]>([
+    ['id', '7'],
+    ['titre', null],
+    ['auteur', 3],
+    ['categorie', false],
+    ['description', {}],
+    ['image_url', undefined],
+    ['etat', 1],
+    ['prix_achat', '12000'],
+    ['prix_original', Number.NaN],
+    ['en_promo', 'yes'],
+    ['promo_label', 5],
+    ['en_stock', 1],
+    ['quantite', null],
+    ['delai_livraison_label', []],
+    ['langue_label', 0],
+    ['format_label', true],
+    ['pages_label', 120],
+    ['seller', 'Miralova'],
+    ['seller', { nom: 4 }],
+  ])('a book whose %s is %p is not a book', (member, value) => {
+    expect(isBook(makeBook())).toBe(true);
+    expect(isBook({ ...makeBook(), [member]: value })).toBe(false);
+  });
+
   test.each<[string, unknown]>([
     [
       'a receipt without invoice or delivery',

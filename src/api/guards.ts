@@ -91,26 +91,35 @@ export function dataOf(body: unknown, what: string): unknown {
 
 const isNamed = shaped<{ nom?: string | null }>({ nom: optional(isText) });
 
-export const isBook: Guard<Book> = shaped<Book>({
-  id: isAmount,
-  titre: isText,
-  auteur: optional(isText),
-  categorie: optional(isText),
-  description: optional(isText),
-  image_url: isText,
-  etat: isText,
-  prix_achat: optional(isAmount),
-  prix_original: optional(isAmount),
-  en_promo: optional(isFlag),
-  promo_label: optional(isText),
-  en_stock: optional(isFlag),
-  quantite: isAmount,
-  delai_livraison_label: optional(isText),
-  langue_label: optional(isText),
-  format_label: optional(isText),
-  pages_label: optional(isText),
-  seller: optional(isNamed) as Guard<Book['seller']>,
-});
+const maybeText = optional(isText);
+const maybeAmount = optional(isAmount);
+const maybeFlag = optional(isFlag);
+
+/**
+ * Written out member by member rather than through `shaped`: a list of 5,000 books is checked
+ * while the buyer waits for the first cards, and each member read by its own name is several
+ * times quicker than reading them all through one varying name.
+ */
+export const isBook: Guard<Book> = (value): value is Book =>
+  isObject(value) &&
+  isAmount(value.id) &&
+  isText(value.titre) &&
+  maybeText(value.auteur) &&
+  maybeText(value.categorie) &&
+  maybeText(value.description) &&
+  isText(value.image_url) &&
+  isText(value.etat) &&
+  maybeAmount(value.prix_achat) &&
+  maybeAmount(value.prix_original) &&
+  maybeFlag(value.en_promo) &&
+  maybeText(value.promo_label) &&
+  maybeFlag(value.en_stock) &&
+  isAmount(value.quantite) &&
+  maybeText(value.delai_livraison_label) &&
+  maybeText(value.langue_label) &&
+  maybeText(value.format_label) &&
+  maybeText(value.pages_label) &&
+  (value.seller == null || isNamed(value.seller));
 
 export function bookOf(body: unknown): Book {
   const book = dataOf(body, 'book');
