@@ -69,6 +69,19 @@ describe('paths of the screens', () => {
     expect(getPathFromState(state, linkingConfig)).toBe(back);
   });
 
+  test.each(['/', '/books/12', '/cart', '/orders', '/nowhere'])(
+    '%s is read without a collator (its first use costs the start about 16 ms)',
+    (path) => {
+      const compare = jest.spyOn(String.prototype, 'localeCompare');
+      try {
+        pathToState(path);
+        expect(compare).not.toHaveBeenCalled();
+      } finally {
+        compare.mockRestore();
+      }
+    },
+  );
+
   test.each([
     ['a zero id', '/books/0'],
     ['a negative id', '/books/-3'],

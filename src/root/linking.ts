@@ -24,37 +24,60 @@ export function parseBookId(text: string): number | undefined {
 
 type LinkingConfig = NonNullable<LinkingOptions<MainTabsParamList>['config']>;
 
+const BOOKS_SCREENS = {
+  BooksList: '',
+  BookDetail: {
+    path: 'books/:id',
+    // A bad id parses to nothing (typed as the number it would be): pathToState then opens the
+    // catalogue instead of a broken detail.
+    parse: { id: (text: string) => parseBookId(text) as number },
+  },
+  Cart: 'cart',
+  Login: 'sign-in',
+  Register: 'sign-up',
+};
+const BOOKS_FIRST = 'BooksList';
+
 export const linkingConfig: LinkingConfig = {
   screens: {
     Books: {
       // A screen opened by link keeps the list below it, so its back control leads there.
-      initialRouteName: 'BooksList',
-      screens: {
-        BooksList: '',
-        BookDetail: {
-          path: 'books/:id',
-          // A bad id parses to nothing (typed as the number it would be): pathToState then opens
-          // the catalogue instead of a broken detail.
-          parse: { id: (text) => parseBookId(text) as number },
-        },
-        Cart: 'cart',
-        Login: 'sign-in',
-        Register: 'sign-up',
-      },
+      initialRouteName: BOOKS_FIRST,
+      screens: BOOKS_SCREENS,
     },
     Orders: 'orders',
     Account: 'account',
   },
 };
 
+// The same screens without the stack's first screen: React Navigation finds a first screen with
+// `localeCompare`, whose first call in a page costs about 16 ms of the start (the collator is
+// built), so pathToState puts the list below itself.
+const pathConfig: LinkingConfig = {
+  screens: { ...linkingConfig.screens, Books: { screens: BOOKS_SCREENS } },
+};
+
 type LinkState = NonNullable<ReturnType<typeof getStateFromPath>>;
 
-const catalogueState = (): LinkState => getStateFromPath('/', linkingConfig)!;
+/** The state React Navigation gives with the list first in the catalogue's stack. */
+function withListBelow(state: LinkState): LinkState {
+  const tab = state.routes[state.index ?? state.routes.length - 1];
+  const stack = tab?.name === 'Books' ? tab.state : undefined;
+  const top = stack?.routes[0];
+  if (stack == null || stack.routes.length !== 1 || top == null || top.name === BOOKS_FIRST) {
+    return state;
+  }
+  tab.state = { index: 1, routes: [{ name: BOOKS_FIRST }, top] } as typeof stack;
+  return state;
+}
+
+const catalogueState = (): LinkState => getStateFromPath('/', pathConfig)!;
 
 /** Path to navigation state; an unknown path or a bad book id opens the catalogue. */
 export function pathToState(path: string): LinkState {
-  const state = getStateFromPath(path, linkingConfig);
-  if (state == null) return catalogueState();
+  const parsed = getStateFromPath(path, pathConfig);
+  if (parsed == null) return catalogueState();
+  const state = withListBelow(parsed);
   const focused = findFocusedRoute(state);
   if (focused?.name === 'BookDetail') {
     const id = (focused.params as { id?: unknown } | undefined)?.id;
