@@ -214,11 +214,14 @@ async function main(): Promise<void> {
     const endState = await slowFirst.page.evaluate(
       ({ selector, glyph }) => {
         let iconFace = 'none';
-        let textFaces = 0;
         document.fonts.forEach((face) => {
           if (face.family.replace(/"/g, '') === 'ionicons') iconFace = face.status;
-          else if (face.status === 'loaded') textFaces += 1;
         });
+        // Downloaded ones: the page also holds stand-ins taken from the device's own fonts.
+        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const textFaces = resources.filter(
+          (entry) => /@fontsource\/.*\.woff2$/.test(entry.name) && entry.responseEnd > 0,
+        ).length;
         return {
           list: !!document.querySelector(selector),
           text: document.body.innerText.slice(0, 200),
@@ -315,7 +318,7 @@ async function main(): Promise<void> {
     ];
     row(
       'slow line: first screen ends on',
-      `${endState.list ? 'the book list' : `not the list: ${JSON.stringify(endState.text)}`}; icon face ${endState.iconFace}, ${endState.textFaces} text faces loaded; ${pageErrors.length} uncaught page errors`,
+      `${endState.list ? 'the book list' : `not the list: ${JSON.stringify(endState.text)}`}; icon face ${endState.iconFace}, ${endState.textFaces} text faces downloaded; ${pageErrors.length} uncaught page errors`,
       '—',
       null,
       'book list, no error',
