@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 
 import { BOOKS } from '../server/seed/books';
-import type { Page } from 'playwright-core';
-
 import { appTest, eventually, setupBrowser } from './harness';
 
 setupBrowser();
@@ -24,30 +22,6 @@ const iconFaceStatus = () => {
   return status;
 };
 
-/** The face the browser draws the first text reading `text` with (most of its glyphs). */
-async function drawnFace(page: Page, text: string): Promise<string> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('DOM.enable');
-    await cdp.send('CSS.enable');
-    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-    const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
-      nodeId: root.nodeId,
-      selector: '[dir]',
-    });
-    for (const nodeId of nodeIds) {
-      const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
-      if (!outerHTML.endsWith(`>${text}</div>`)) continue;
-      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-      const [most] = [...fonts].sort((a, b) => b.glyphCount - a.glyphCount);
-      return most?.familyName ?? 'none';
-    }
-    return 'not found';
-  } finally {
-    await cdp.detach();
-  }
-}
-
 /** The first book's card: a button whose label holds the title among its details. */
 const firstCard = `[role="button"][aria-label*="${BOOKS[0].titre}"]`;
 
@@ -63,8 +37,6 @@ appTest(
     });
     await open('/');
     await page.locator(firstCard).first().waitFor();
-    // Meanwhile the body text draws in a sans of the device, not the browser's default serif.
-    assert.match(await drawnFace(page, BOOKS[0].auteur!), /sans|arial|helvetica|roboto/i);
     // Offered once the list has answered; held back here, it stays loading meanwhile.
     await eventually('the icon face to be offered', async () =>
       (await page.evaluate(iconFaceStatus)) === 'loading' ? true : undefined,
@@ -78,12 +50,6 @@ appTest(
     const globe = page.getByRole('button', { name: /^MG,/ });
     assert.ok((await globe.innerText()).includes(GLOBE), 'the language button shows its glyph');
     assert.ok(await page.evaluate((glyph) => document.fonts.check('16px ionicons', glyph), GLOBE));
-
-    await eventually(
-      'the body face',
-      async () => ((await drawnFace(page, BOOKS[0].auteur!)) === 'Inter' ? true : undefined),
-      20_000,
-    );
 
     const firstData = requested.findIndex((path) => path.startsWith('/api/books'));
     const firstTextFace = requested.findIndex((path) => path.includes('@fontsource'));

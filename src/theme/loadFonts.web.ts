@@ -10,8 +10,7 @@ import { LATIN_EXT_RANGE, LATIN_RANGE } from './webFontRanges';
 // fetches every face at once as the app starts, competing with the first screen's data on a slow
 // line, and throws after 12 s. A stand-in icon face that fetches nothing goes into the style sheet
 // expo-font reads, so the icon set counts as loaded at once; the real one follows the first data
-// answer and icons draw as soon as it arrives. Text shows in a face of the device until its own
-// swaps in.
+// answer and icons draw as soon as it arrives. Text shows in the system font until its face swaps in.
 
 const STYLE_ID = 'expo-generated-fonts';
 
@@ -45,33 +44,6 @@ const textFaces: [family: string, latin: number, latinExt: number][] = [
   ],
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-// Until a sans face arrives, its text draws in a sans already on the device: the theme names its
-// families without a generic fallback, so the browser would otherwise draw its default serif. The
-// real face, offered later, takes precedence once it is in.
-const DEVICE_SANS = ['Roboto', 'Arial', 'Helvetica', 'Liberation Sans', 'DejaVu Sans'];
-const sansStandIns: [family: string, local: string[]][] = [
-  [fonts.sans, DEVICE_SANS],
-  [fonts.sansMedium, ['Roboto Medium', ...DEVICE_SANS]],
-  [
-    fonts.sansSemiBold,
-    [
-      'Roboto Bold',
-      'Arial Bold',
-      'Helvetica Bold',
-      'Liberation Sans Bold',
-      'DejaVu Sans Bold',
-      ...DEVICE_SANS,
-    ],
-  ],
-];
-
-function offerStandIns(): void {
-  for (const [family, names] of sansStandIns) {
-    const source = names.map((name) => `local(${JSON.stringify(name)})`).join(', ');
-    (document.fonts as unknown as { add(face: FontFace): void }).add(new FontFace(family, source));
-  }
-}
 
 function iconFace(family: string, module: number): string {
   const uri = JSON.stringify(Asset.fromModule(module).uri);
@@ -225,11 +197,6 @@ export function loadFonts(): Promise<void> {
     if (typeof FontFace === 'undefined') {
       offerIcons();
       return resolve();
-    }
-    try {
-      offerStandIns();
-    } catch {
-      // The browser's default face stands in instead.
     }
     afterFirstData(offerIcons, () => {
       let faces: FontFace[] = [];
