@@ -5,7 +5,7 @@
 // not be measured; a missed goal is printed, not a failure.
 //   BENCH_PORT       port of the benchmark's server (default 8817); the floor's is the next one
 //   BENCH_DIR        where the exports are built (default $TMPDIR/miralova-bench)
-//   BENCH_RUNS       cold loads per fast figure (default 9)
+//   BENCH_RUNS       cold loads per fast figure (default 15)
 //   BENCH_SLOW_RUNS  cold loads per slow-line figure (default 4)
 import fs from 'node:fs';
 import os from 'node:os';
@@ -48,7 +48,7 @@ const FLOOR_ORIGIN = `http://127.0.0.1:${FLOOR_PORT}`;
 const LARGE_PORT = PORT + 2;
 const LARGE_ORIGIN = `http://127.0.0.1:${LARGE_PORT}`;
 const WORK = path.resolve(process.env.BENCH_DIR ?? path.join(os.tmpdir(), 'miralova-bench'));
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 4);
 const LARGE = 5000;
 // A key press shows at the next frame, so each sample carries up to a frame of chance: enough
@@ -217,7 +217,7 @@ async function main(): Promise<void> {
         document.fonts.forEach((face) => {
           if (face.family.replace(/"/g, '') === 'ionicons') iconFace = face.status;
         });
-        // Downloaded ones: the page also holds stand-ins taken from the device's own fonts.
+        // Counted from what the page downloaded, whatever faces it declares.
         const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
         const textFaces = resources.filter(
           (entry) => /@fontsource\/.*\.woff2$/.test(entry.name) && entry.responseEnd > 0,
