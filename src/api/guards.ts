@@ -94,6 +94,7 @@ const isNamed = shaped<{ nom?: string | null }>({ nom: optional(isText) });
 const maybeText = optional(isText);
 const maybeAmount = optional(isAmount);
 const maybeFlag = optional(isFlag);
+const maybeNamed = optional(isNamed);
 
 /**
  * Written out member by member rather than through `shaped`: a list of 5,000 books is checked
@@ -119,7 +120,7 @@ export const isBook: Guard<Book> = (value): value is Book =>
   maybeText(value.langue_label) &&
   maybeText(value.format_label) &&
   maybeText(value.pages_label) &&
-  (value.seller == null || isNamed(value.seller));
+  maybeNamed(value.seller);
 
 export function bookOf(body: unknown): Book {
   const book = dataOf(body, 'book');

@@ -171,6 +171,8 @@ export function BooksScreen({ navigation }: Props) {
           // Counted in rows with columns: three rows fill a phone's first screen, the rest follows.
           initialNumToRender={3}
           maxToRenderPerBatch={2}
+          // One screen kept either side of the visible one: each mounted card weighs on every frame
+          // the browser draws, a keystroke's included.
           windowSize={3}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
