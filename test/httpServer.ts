@@ -90,19 +90,45 @@ export async function startTestServer(
 /** Starts a server and points the app's client at it for the tests of one file. */
 export function serveOnLoopback(handler?: Handler): () => TestServer {
   let server: TestServer;
-  let previous: string | undefined;
+  let previous: string;
   beforeAll(async () => {
     server = await startTestServer(handler);
-    previous = apiClient.defaults.baseURL;
-    apiClient.defaults.baseURL = `${server.url}/api`;
+    previous = apiClient.baseUrl;
+    apiClient.baseUrl = `${server.url}/api`;
   });
   afterEach(() => {
     server.requests.length = 0;
     if (handler) server.handle(handler);
   });
   afterAll(async () => {
-    apiClient.defaults.baseURL = previous;
+    apiClient.baseUrl = previous;
     await server.close();
   });
   return () => server;
+}
+
+/**
+ * Counts the app's requests whose answers have not been read to the end yet, for tests that wait
+ * until every answer is in. Registers the file's beforeAll/afterAll around the global fetch.
+ */
+export function countRequestsInFlight(): () => number {
+  let inFlight = 0;
+  let original: typeof fetch;
+  beforeAll(() => {
+    original = globalThis.fetch;
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      inFlight += 1;
+      try {
+        const response = await original(input, init);
+        const text = await response.text();
+        return { status: response.status, text: async () => text } as Response;
+      } finally {
+        inFlight -= 1;
+      }
+    }) as typeof fetch;
+  });
+  afterAll(() => {
+    globalThis.fetch = original;
+  });
+  return () => inFlight;
 }

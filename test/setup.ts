@@ -1,6 +1,24 @@
 // In-memory stand-ins for the native modules that have no jest implementation.
 /* eslint-disable @typescript-eslint/no-require-imports */
 
+// Node's fetch (handed in by test/environment.js) in place of Expo's stand-in, so the app's client
+// reaches the loopback test servers. Node's fetch takes only its own realm's abort signals.
+{
+  const scope = globalThis as unknown as {
+    __nodeFetch: typeof fetch;
+    __NodeAbortController: typeof AbortController;
+  };
+  const nodeFetch = scope.__nodeFetch;
+  globalThis.fetch = ((input: RequestInfo | URL, init: RequestInit = {}) => {
+    const { signal, ...rest } = init;
+    if (!signal) return nodeFetch(input, rest);
+    const controller = new scope.__NodeAbortController();
+    if (signal.aborted) controller.abort();
+    else signal.addEventListener('abort', () => controller.abort());
+    return nodeFetch(input, { ...rest, signal: controller.signal });
+  }) as typeof fetch;
+}
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -4,7 +4,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 import { addBootScript, BOOT_KEYS, bootScript } from '../scripts/webBoot';
-import { API_URL, requestUrl } from '../src/api/client.web';
+import { API_URL, requestUrl } from '../src/api/client';
 import { EARLY_GLOBAL, type EarlyRequests } from '../src/api/earlyAnswers.web';
 import { TOKEN_KEY } from '../src/api/token.web';
 import { LOCALE_KEY } from '../src/i18n/LocaleProvider';

@@ -1,26 +1,149 @@
-import { create } from 'axios';
-
 import { i18n } from '../i18n/translator';
 import { API_URL } from './config';
-import type { ApiClient } from './http';
+import { requestStarted, takeEarlyAnswer } from './openingRequests';
 import { getStoredToken } from './token';
 
 export { API_BASE_URL, API_URL } from './config';
 
-export const apiClient = create({
-  baseURL: API_URL,
-  timeout: 15000,
-  headers: { Accept: 'application/json' },
-});
-// The web build's client (client.web.ts) offers the same calls.
-apiClient satisfies ApiClient;
+// One client on every platform, over the platform's fetch: the base address, the shop's headers,
+// the time-out, JSON bodies, and failures that say what went wrong.
 
-// Token and locale are read afresh for every request: a sign-in or a language switch applies to
-// the very next call.
-apiClient.interceptors.request.use(async (config) => {
+export const REQUEST_TIMEOUT_MS = 15000;
+
+/**
+ * What went wrong with a request: no answer came (the connection), none came in time, the server
+ * answered with an error status, or a 2xx answer's body is not what the app can read.
+ */
+export type FailureKind = 'no-answer' | 'timeout' | 'status' | 'body';
+
+export class ApiFailure extends Error {
+  readonly isApiFailure = true;
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    /** The answer, for the kinds that had one. */
+    readonly response?: { status: number; data: unknown },
+  ) {
+    super(message);
+    this.name = 'ApiFailure';
+  }
+  get status(): number | undefined {
+    return this.response?.status;
+  }
+}
+
+export type RequestOptions = {
+  params?: Record<string, string>;
+  timeout?: number;
+  /** Added to the shop's own headers (never replacing them). */
+  headers?: Record<string, string>;
+};
+export type ClientAnswer = { data: unknown; status: number };
+
+/** A query value with space as "+", ":", "$" and "," left plain; the server reads both forms. */
+function encode(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/%3A/gi, ':')
+    .replace(/%24/g, '$')
+    .replace(/%2C/gi, ',')
+    .replace(/%20/g, '+');
+}
+
+export function requestUrl(
+  path: string,
+  params?: Record<string, string>,
+  base: string = apiClient.baseUrl,
+): string {
+  const url = `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  const query = Object.entries(params ?? {})
+    .filter(([, value]) => value != null)
+    .map(([name, value]) => `${encode(name)}=${encode(String(value))}`)
+    .join('&');
+  return query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url;
+}
+
+/** The body as the app reads it: JSON when it parses, the text itself otherwise. */
+function bodyOf(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** An answer as it came over the wire, turned into what the endpoints read, or its failure. */
+export function answerOf(status: number, text: string): ClientAnswer {
+  const data = bodyOf(text);
+  if (status < 200 || status >= 300) {
+    throw new ApiFailure('status', `Request failed with status code ${status}`, { status, data });
+  }
+  return { data, status };
+}
+
+async function send(
+  method: 'GET' | 'POST',
+  path: string,
+  body: unknown,
+  options: RequestOptions = {},
+): Promise<ClientAnswer> {
+  // Token and locale are read afresh for every request: a sign-in or a language switch applies
+  // to the very next call.
+  const headers: Record<string, string> = { ...options.headers, Accept: 'application/json' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
   const token = await getStoredToken();
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
-  else config.headers.delete('Authorization');
-  config.headers.set('X-Locale', i18n.locale);
-  return config;
-});
+  if (token) headers.Authorization = `Bearer ${token}`;
+  headers['X-Locale'] = i18n.locale;
+  const url = requestUrl(path, options.params);
+  const timeout = options.timeout ?? REQUEST_TIMEOUT_MS;
+
+  const early = takeEarlyAnswer(method, url, headers);
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      // Given up on our side; the server may still have handled it.
+      controller?.abort();
+      reject(new ApiFailure('timeout', `timeout of ${timeout}ms exceeded`));
+    }, timeout);
+  });
+  const settled = requestStarted();
+  try {
+    let answer: { status: number; body: string };
+    if (early) {
+      // The boot script's copy is this request's answer, failures included: the server sees each
+      // opening request once.
+      const copy = await Promise.race([early.catch(() => null), expiry]);
+      if (copy == null) throw new ApiFailure('no-answer', 'Network Error');
+      answer = copy;
+    } else {
+      const exchange = (async () => {
+        const response = await fetch(url, {
+          method,
+          headers,
+          body: body === undefined ? undefined : JSON.stringify(body),
+          signal: controller?.signal,
+        });
+        return { status: response.status, body: await response.text() };
+      })();
+      try {
+        answer = await Promise.race([exchange, expiry]);
+      } catch (error) {
+        if (error instanceof ApiFailure) throw error;
+        throw new ApiFailure('no-answer', 'Network Error');
+      }
+    }
+    return answerOf(answer.status, answer.body);
+  } finally {
+    settled();
+    if (timer != null) clearTimeout(timer);
+  }
+}
+
+export const apiClient = {
+  /** `API_URL`; tests point it at a server of their own. */
+  baseUrl: API_URL,
+  get: (path: string, options?: RequestOptions) => send('GET', path, undefined, options),
+  post: (path: string, body?: unknown, options?: RequestOptions) =>
+    send('POST', path, body, options),
+};

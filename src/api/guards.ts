@@ -15,10 +15,11 @@ import type {
   VipOffer,
   VipSlot,
 } from './records';
+import { ApiFailure } from './client';
 
-export class UnexpectedBodyError extends Error {
+export class UnexpectedBodyError extends ApiFailure {
   constructor(what: string) {
-    super(`Unexpected answer from the shop: ${what}`);
+    super('body', `Unexpected answer from the shop: ${what}`);
     this.name = 'UnexpectedBodyError';
   }
 }

@@ -1,20 +1,28 @@
 import { isObject } from './guards';
+import type { FailureKind } from './client';
 import type { ApiError } from './records';
 
 export const NETWORK_ERROR_MESSAGE = 'Une erreur réseau est survenue. Vérifiez votre connexion.';
 export const UNEXPECTED_ERROR_MESSAGE = 'Une erreur inattendue est survenue.';
 
-type ClientFailure = { response?: { status: number; data: unknown } };
+type ClientFailure = { kind: FailureKind; response?: { status: number; data: unknown } };
 
-/** A failure raised by the HTTP client for a request: axios's on the phones, fetch's on the web. */
-function isClientFailure(error: unknown): error is ClientFailure {
-  return isObject(error) && (error.isAxiosError === true || error.isClientError === true);
+/** A failure raised by the HTTP client for a request (ApiFailure, also across module copies). */
+export function isClientFailure(error: unknown): error is ClientFailure {
+  return isObject(error) && error.isApiFailure === true && typeof error.kind === 'string';
+}
+
+/** What kind of failure this is; anything not raised by the client is a fault on our side. */
+export function failureKind(error: unknown): FailureKind | 'unexpected' {
+  return isClientFailure(error) ? error.kind : 'unexpected';
 }
 
 /** Turns any failure into the text a screen shows. Never throws. */
 export function parseApiError(error: unknown): ApiError {
   try {
-    if (!isClientFailure(error)) return { message: UNEXPECTED_ERROR_MESSAGE };
+    if (!isClientFailure(error) || error.kind === 'body') {
+      return { message: UNEXPECTED_ERROR_MESSAGE };
+    }
     const response = error.response;
     const body: unknown = response?.data;
     const result: ApiError = {

@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosResponse } from 'axios';
+import { ApiFailure } from '../api/client';
 
 import { bookOf } from '../api/guards';
 import type { Book } from '../api/records';
@@ -166,10 +166,7 @@ test.each([
 describe('refresh outcomes and merge', () => {
   // Failures as the HTTP client raises them.
   const answered = (status: number) =>
-    new AxiosError(String(status), 'ERR_BAD_RESPONSE', undefined, undefined, {
-      status,
-      data: {},
-    } as AxiosResponse);
+    new ApiFailure('status', String(status), { status, data: {} });
   const notFound = answered(404);
   const serverError = answered(500);
   // What fetchBook throws for a body that holds no book.

@@ -6,12 +6,16 @@ import {
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, RefreshControl, ScrollView, Text } from 'react-native';
 
-import { apiClient } from '../../api/client';
 import { NETWORK_ERROR_MESSAGE } from '../../api/parseApiError';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import type { MessageKey } from '../../i18n/catalogs';
 import { i18n } from '../../i18n/translator';
-import { serveOnLoopback, type Reply, type SeenRequest } from '../../../test/httpServer';
+import {
+  countRequestsInFlight,
+  serveOnLoopback,
+  type Reply,
+  type SeenRequest,
+} from '../../../test/httpServer';
 import { renderWithProviders } from '../../../test/render';
 import { LanguageSwitcherChips } from '../../i18n/LanguageSwitcherChips';
 import { BooksScreen } from './BooksScreen';
@@ -63,27 +67,11 @@ async function settle(ms = 150) {
 }
 
 // Requests the screen has sent whose answers have not come back yet.
-let inFlight = 0;
-beforeAll(() => {
-  apiClient.interceptors.request.use((config) => {
-    inFlight += 1;
-    return config;
-  });
-  apiClient.interceptors.response.use(
-    (response) => {
-      inFlight -= 1;
-      return response;
-    },
-    (failure) => {
-      inFlight -= 1;
-      return Promise.reject(failure);
-    },
-  );
-});
+const inFlight = countRequestsInFlight();
 
 /** Waits until every answer has come back and the screen has taken it in. */
 async function idle() {
-  await until(() => inFlight === 0, 'the answers still on their way');
+  await until(() => inFlight() === 0, 'the answers still on their way');
   await tick();
   await tick();
 }

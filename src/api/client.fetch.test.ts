@@ -1,11 +1,14 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { i18n } from '../i18n/translator';
-import { apiClient, API_URL, requestUrl } from './client.web';
+import { apiClient, API_URL, requestUrl } from './client';
 import { EARLY_GLOBAL, type EarlyAnswer } from './earlyAnswers.web';
 import { parseApiError } from './parseApiError';
 
-// The web build's client over a stand-in fetch: what it sends, what it hands back, how it fails,
+// The web build's boot script copies, taken as that build takes them.
+jest.mock('./openingRequests', () => jest.requireActual('./openingRequests.web'));
+
+// The client over a stand-in fetch: what it sends, what it hands back, how it fails,
 // and how it takes the boot script's early answers.
 
 type Sent = { url: string; method: string; headers: Record<string, string>; body?: string };
@@ -138,7 +141,7 @@ describe('answers and failures', () => {
   test('no answer within the time-out fails without an answer and gives the request up', async () => {
     answers = ['hang'];
     const error = await apiClient.get('/books', { timeout: 30 }).catch((e: unknown) => e);
-    expect(error).toMatchObject({ code: 'ECONNABORTED', message: 'timeout of 30ms exceeded' });
+    expect(error).toMatchObject({ kind: 'timeout', message: 'timeout of 30ms exceeded' });
     expect(parseApiError(error)).toEqual({
       message: 'Une erreur réseau est survenue. Vérifiez votre connexion.',
     });
@@ -213,7 +216,7 @@ describe('early answers from the boot script', () => {
   test('an early copy still out when the time-out passes fails as the time-out', async () => {
     early({ [`${API_URL}/categories`]: { locale: 'mg', answer: new Promise(() => undefined) } });
     const error = await apiClient.get('/categories', { timeout: 30 }).catch((e: unknown) => e);
-    expect(error).toMatchObject({ code: 'ECONNABORTED' });
+    expect(error).toMatchObject({ kind: 'timeout' });
     expect(sent).toEqual([]);
   });
 });
