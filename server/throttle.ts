@@ -15,7 +15,10 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
 // Enough for every address a busy shop sees in one window; beyond it the oldest entries go.
 const MAX_KEYS = 10_000;
 
-/** Failed sign-ins per key in fixed windows, in memory. */
+/**
+ * Sign-in attempts per key in fixed windows, in memory. An attempt is counted when it starts, not
+ * when its password check ends: simultaneous guesses each take a place before any is checked.
+ */
 export class LoginThrottle {
   private failures = new Map<string, { count: number; resetAt: number }>();
 
@@ -30,6 +33,23 @@ export class LoginThrottle {
     return entry != null && entry.count >= this.limits.failuresPerEmail;
   }
 
+  /**
+   * Counts an attempt that is about to be checked; false when the key has used up its attempts
+   * (then nothing is counted and the attempt must be refused).
+   */
+  begin(key: string): boolean {
+    if (this.blocked(key)) return false;
+    this.fail(key);
+    return true;
+  }
+
+  /** Gives back the place of an attempt that was never checked (the server failed on it). */
+  refund(key: string): void {
+    const entry = this.live(key);
+    if (entry && entry.count > 0) entry.count -= 1;
+  }
+
+  /** Counts one failure. */
   fail(key: string): void {
     const entry = this.live(key);
     if (entry) entry.count += 1;
@@ -39,6 +59,7 @@ export class LoginThrottle {
     }
   }
 
+  /** The right password: the key starts afresh, also for attempts still being checked. */
   succeed(key: string): void {
     this.failures.delete(key);
   }

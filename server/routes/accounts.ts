@@ -67,17 +67,22 @@ export const accountRoutes: FastifyPluginAsync<ShopContext> = async (app, shop) 
       if (!checked.ok) return refuse(reply, checked.errors);
       const { email, password, device } = checked.value;
 
+      // Counted before the hash: a burst of guesses sent at once gets no more checks than allowed.
       const key = `email:${email}`;
-      if (shop.throttle.blocked(key)) {
+      if (!shop.throttle.begin(key)) {
         return reply.code(429).send({ message: textFor(request, M.tooManyAttempts) });
       }
-      const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
-        UserRow | undefined;
-      const ok = (await verifyPassword(password, user?.password_hash ?? (await decoyHash))) && user;
-      if (!ok || !user) {
-        shop.throttle.fail(key);
-        return reply.code(401).send({ message: textFor(request, M.badCredentials) });
+      let user: UserRow | undefined;
+      let ok: boolean;
+      try {
+        user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+        ok = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
+      } catch (error) {
+        shop.throttle.refund(key);
+        throw error;
       }
+      // A failure keeps the place it took.
+      if (!ok || !user) return reply.code(401).send({ message: textFor(request, M.badCredentials) });
       shop.throttle.succeed(key);
       return { user: userJson(user), token: issueToken(db, user.id, device) };
     },

@@ -395,6 +395,52 @@ describe('sign-in limits', () => {
     }
   });
 
+  test('a burst of simultaneous guesses gets no more password checks than the limit allows', async () => {
+    const app = await limited({ failuresPerEmail: 10 });
+    try {
+      // The right password comes last: every guess before it was sent at the same moment.
+      const guesses = Array.from({ length: 39 }, (_, i) => `wrong-guess-${i}`);
+      const answers = await Promise.all(
+        [...guesses, BUYER.password].map((password) =>
+          login(app, { email: BUYER.email, password }),
+        ),
+      );
+      const count = (status: number) => answers.filter((a) => a.statusCode === status).length;
+      assert.equal(count(401), 10, 'ten guesses checked');
+      assert.equal(count(429), 30, 'the rest refused before any check');
+      assert.equal(count(200), 0, 'the right password was not reached');
+      // The failures stay counted: the right password is refused for the rest of the window.
+      assert.equal((await login(app, BUYER)).statusCode, 429);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a right password in a burst signs in, and a later failure starts a fresh count', async () => {
+    const app = await limited({ failuresPerEmail: 3 });
+    try {
+      const answers = await Promise.all(
+        [BUYER.password, 'wrong-one', 'wrong-two'].map((password) =>
+          login(app, { email: BUYER.email, password }),
+        ),
+      );
+      assert.deepEqual(
+        answers.map((a) => a.statusCode),
+        [200, 401, 401],
+      );
+      // Two failures, then the count starts again from the success: two more still check.
+      for (let i = 0; i < 2; i++) {
+        assert.equal(
+          (await login(app, { email: BUYER.email, password: 'wrong-one' })).statusCode,
+          401,
+        );
+      }
+      assert.equal((await login(app, BUYER)).statusCode, 200);
+    } finally {
+      await app.close();
+    }
+  });
+
   test('a success before the limit clears the count', async () => {
     const app = await limited({ failuresPerEmail: 2 });
     try {
@@ -439,6 +485,18 @@ describe('sign-in limits', () => {
     assert.equal(throttle.blocked('a'), true);
     now = 1000;
     assert.equal(throttle.blocked('a'), false);
+  });
+
+  test('attempts take their place as they start; one the server failed on is given back', () => {
+    const throttle = new LoginThrottle({ failuresPerEmail: 2, windowMs: 1000 }, () => 0);
+    assert.equal(throttle.begin('a'), true);
+    assert.equal(throttle.begin('a'), true);
+    assert.equal(throttle.begin('a'), false, 'both places taken while neither is checked');
+    throttle.refund('a');
+    assert.equal(throttle.begin('a'), true);
+    assert.equal(throttle.begin('a'), false);
+    throttle.succeed('a');
+    assert.equal(throttle.begin('a'), true);
   });
 
   test('the test reset forgets failures', async () => {
