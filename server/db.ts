@@ -87,6 +87,18 @@ CREATE TABLE IF NOT EXISTS orders (
   deliverer_telephone TEXT
 );
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+-- A checkout's retry key and its first answer, per caller ("user:<id>" or "guest").
+CREATE TABLE IF NOT EXISTS order_retry_keys (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  body_sha256 TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  group_id INTEGER NOT NULL REFERENCES order_groups(id) ON DELETE CASCADE,
+  created_ms INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+);
+CREATE INDEX IF NOT EXISTS order_retry_keys_created ON order_retry_keys(created_ms);
 `;
 
 /** Opens (and creates) the database: a folder holds "miralova.sqlite"; ":memory:" keeps it in memory. */
@@ -119,7 +131,7 @@ export function isSeeded(db: DB): boolean {
 /** Empties every table, for a fresh seed. */
 export function clearAll(db: DB): void {
   db.exec(`
-    DELETE FROM orders; DELETE FROM order_groups; DELETE FROM tokens;
+    DELETE FROM order_retry_keys; DELETE FROM orders; DELETE FROM order_groups; DELETE FROM tokens;
     DELETE FROM users; DELETE FROM books; DELETE FROM meta;
   `);
 }

@@ -293,6 +293,16 @@ export const M = {
     fr: 'Le panier contient trop de livres ({max} au plus).',
     en: 'The cart holds too many books ({max} at most).',
   },
+  retryKeyInvalid: {
+    mg: 'Tsy mety ny Idempotency-Key: litera ASCII hita maso 1 ka hatramin’ny {max} no ekena.',
+    fr: 'En-tête Idempotency-Key invalide : de 1 à {max} caractères ASCII visibles.',
+    en: 'Invalid Idempotency-Key header: 1 to {max} visible ASCII characters.',
+  },
+  retryKeyOtherBody: {
+    mg: 'Efa nampiasaina tamin’ny baiko hafa io Idempotency-Key io. Lakile vaovao no ilaina ho an’ny baiko vaovao.',
+    fr: 'Cette clé Idempotency-Key a déjà servi pour une autre commande. Une nouvelle commande demande une nouvelle clé.',
+    en: 'This Idempotency-Key was already used for a different order. A new order needs a new key.',
+  },
 
   // invoice
   invoiceTitle: { mg: 'FAKITIORA', fr: 'FACTURE', en: 'INVOICE' },

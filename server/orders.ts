@@ -7,6 +7,7 @@ import { cartFacts, settleFee, type Fee } from './delivery';
 import { say, type Locale } from './locale';
 import { M } from './messages';
 import { OrderRefused, checkOrder, type FieldErrors } from './orderChecks';
+import { recall, remember, type RetryKey } from './orderRetries';
 import { SHOP_UTC_OFFSET_H, VIP, type ZoneSetting } from './shop';
 
 export { OrderRefused } from './orderChecks';
@@ -172,6 +173,41 @@ export function placeOrder(
     return { groupId };
   });
   return run();
+}
+
+/** Where a refused retry key is named among the errors: it comes as a header, not a member. */
+export const RETRY_KEY_FIELD = 'Idempotency-Key';
+
+export type OrderAnswer = { status: number; body: unknown };
+
+/**
+ * placeOrder under a retry key. The key is looked up and kept in the order's own transaction
+ * (taken at once, so no other connection writes in between): the same key with the same body
+ * gets the first answer again and no second order, even while the first is being written.
+ * Looked up before any check, so a retry is answered even after its slot or stock went.
+ * A refused order keeps nothing: its retry is checked afresh.
+ */
+export function placeOrderOnce(
+  db: DB,
+  body: unknown,
+  user: UserRow | null,
+  locale: Locale,
+  now: Date,
+  retry: RetryKey,
+  receipt: (groupId: number) => unknown,
+): OrderAnswer {
+  const run = db.transaction((): OrderAnswer => {
+    const seen = recall(db, retry, now);
+    if (seen.kind === 'answer') return { status: seen.status, body: seen.body };
+    if (seen.kind === 'otherBody') {
+      throw new OrderRefused({ [RETRY_KEY_FIELD]: [say(M.retryKeyOtherBody, locale)] });
+    }
+    const { groupId } = placeOrder(db, body, user, locale, now);
+    const answer = { status: 201, body: receipt(groupId) };
+    remember(db, retry, groupId, answer, now);
+    return answer;
+  });
+  return run.immediate();
 }
 
 export type GroupRow = {

@@ -16,7 +16,16 @@ import { deliveryConfig } from '../delivery';
 import { renderInvoice } from '../invoice';
 import { M } from '../messages';
 import { OrderRefused, checkBookIds } from '../orderChecks';
-import { getGroup, groupByInvoiceKey, groupLines, historyOf, placeOrder } from '../orders';
+import {
+  RETRY_KEY_FIELD,
+  getGroup,
+  groupByInvoiceKey,
+  groupLines,
+  historyOf,
+  placeOrder,
+  placeOrderOnce,
+} from '../orders';
+import { RETRY_KEY_MAX, bodyDigest, isRetryKey, retryScope } from '../orderRetries';
 
 export const checkoutRoutes: FastifyPluginAsync<ShopContext> = async (app, { db, now }) => {
   app.post('/api/delivery-config', async (request, reply) => {
@@ -39,11 +48,30 @@ export const checkoutRoutes: FastifyPluginAsync<ShopContext> = async (app, { db,
       return reply.code(403).send({ message: textFor(request, M.sellerCannotOrder) });
     }
     const locale = localeOfRequest(request);
-    try {
-      const { groupId } = placeOrder(db, request.body, user ?? null, locale, now());
+    const header = request.headers['idempotency-key'];
+    const key = Array.isArray(header) ? header.join(', ') : header;
+    if (key !== undefined && !isRetryKey(key)) {
+      return refuse(reply, {
+        [RETRY_KEY_FIELD]: [textFor(request, M.retryKeyInvalid, { max: RETRY_KEY_MAX })],
+      });
+    }
+    const receipt = (groupId: number) => {
       const group = getGroup(db, groupId);
       if (!group) throw new Error(`order group ${groupId} vanished`);
-      return reply.code(201).send(receiptJson(group, locale, originOf(request)));
+      return receiptJson(group, locale, originOf(request));
+    };
+    try {
+      if (key === undefined) {
+        const { groupId } = placeOrder(db, request.body, user ?? null, locale, now());
+        return reply.code(201).send(receipt(groupId));
+      }
+      const retry = {
+        scope: retryScope(user?.id ?? null),
+        key,
+        bodySha256: bodyDigest(request.body),
+      };
+      const answer = placeOrderOnce(db, request.body, user ?? null, locale, now(), retry, receipt);
+      return reply.code(answer.status).send(answer.body);
     } catch (error) {
       if (error instanceof OrderRefused) {
         return reply.code(422).send({ message: error.message, errors: error.errors });

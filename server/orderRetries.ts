@@ -1,0 +1,84 @@
+import crypto from 'node:crypto';
+
+import type { DB } from './db';
+
+// A checkout sent again under the same `Idempotency-Key` (an answer lost on a mobile network)
+// gets the answer of the first, not a second order.
+
+/** How long a key is honoured, on the server's clock. */
+export const RETRY_KEY_TTL_MS = 24 * 3600_000;
+export const RETRY_KEY_MAX = 255;
+
+const VISIBLE_ASCII = /^[\x21-\x7e]+$/;
+
+export function isRetryKey(value: string): boolean {
+  return value.length >= 1 && value.length <= RETRY_KEY_MAX && VISIBLE_ASCII.test(value);
+}
+
+/** Whose key it is: two buyers (or a buyer and a guest) never share answers. */
+export function retryScope(userId: number | null): string {
+  return userId == null ? 'guest' : `user:${userId}`;
+}
+
+/** JSON with every object's members sorted, so the order members come in does not matter. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const members = Object.keys(value)
+      .sort()
+      .filter((name) => (value as Record<string, unknown>)[name] !== undefined)
+      .map(
+        (name) => `${JSON.stringify(name)}:${canonical((value as Record<string, unknown>)[name])}`,
+      );
+    return `{${members.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+export function bodyDigest(body: unknown): string {
+  return crypto.createHash('sha256').update(canonical(body)).digest('hex');
+}
+
+export type RetryKey = { scope: string; key: string; bodySha256: string };
+
+export type Recalled =
+  { kind: 'answer'; status: number; body: unknown } | { kind: 'otherBody' } | { kind: 'new' };
+
+/**
+ * What a key already stands for. Call it inside the order's transaction: the lookup and the
+ * `remember` that follows must see no other write in between.
+ */
+export function recall(db: DB, retry: RetryKey, now: Date): Recalled {
+  db.prepare('DELETE FROM order_retry_keys WHERE created_ms <= ?').run(
+    now.getTime() - RETRY_KEY_TTL_MS,
+  );
+  const row = db
+    .prepare('SELECT body_sha256, status, answer FROM order_retry_keys WHERE scope = ? AND key = ?')
+    .get(retry.scope, retry.key) as
+    { body_sha256: string; status: number; answer: string } | undefined;
+  if (!row) return { kind: 'new' };
+  if (row.body_sha256 !== retry.bodySha256) return { kind: 'otherBody' };
+  return { kind: 'answer', status: row.status, body: JSON.parse(row.answer) };
+}
+
+/** Keeps the answer of an order just written, in the same transaction as the order. */
+export function remember(
+  db: DB,
+  retry: RetryKey,
+  groupId: number,
+  answer: { status: number; body: unknown },
+  now: Date,
+): void {
+  db.prepare(
+    `INSERT INTO order_retry_keys (scope, key, body_sha256, status, answer, group_id, created_ms)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    retry.scope,
+    retry.key,
+    retry.bodySha256,
+    answer.status,
+    JSON.stringify(answer.body),
+    groupId,
+    now.getTime(),
+  );
+}
