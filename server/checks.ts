@@ -51,6 +51,14 @@ export function errorList(locale: Locale) {
   return { errors, fail, any: () => Object.keys(errors).length > 0 };
 }
 
+/**
+ * The form an e-mail is kept and looked up in: lower case, and composed (NFC), so that an "é" typed
+ * as one character or as "e" and a combining accent is one address.
+ */
+export function normalEmail(text: string): string {
+  return text.toLowerCase().normalize('NFC');
+}
+
 export function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
@@ -66,7 +74,7 @@ export type Registration = {
 };
 
 /**
- * The checks of a sign-up body. `taken` tells whether an (already lower-cased, valid) e-mail
+ * The checks of a sign-up body. `taken` tells whether an (already normalised, valid) e-mail
  * belongs to an account.
  */
 export function checkRegistration(
@@ -88,7 +96,7 @@ export function checkRegistration(
   };
   const prenom = required('prenom', MAX.personName);
   const nom = required('nom', MAX.personName);
-  const email = trimmed(body.email).toLowerCase();
+  const email = normalEmail(trimmed(body.email));
   if (!email) fail('email', M.fieldRequired);
   else if (email.length > MAX.email) fail('email', M.tooLong, { max: MAX.email });
   else if (!isEmail(email)) fail('email', M.emailInvalid);
@@ -116,7 +124,7 @@ export function checkLogin(
   locale: Locale,
 ): { ok: true; value: Login } | { ok: false; errors: FieldErrors } {
   const { errors, fail, any } = errorList(locale);
-  const email = trimmed(body.email).toLowerCase();
+  const email = normalEmail(trimmed(body.email));
   const password = typeof body.password === 'string' ? body.password : '';
   if (!email) fail('email', M.fieldRequired);
   else if (email.length > MAX.email) fail('email', M.tooLong, { max: MAX.email });

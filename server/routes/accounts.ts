@@ -35,22 +35,29 @@ export const accountRoutes: FastifyPluginAsync<ShopContext> = async (app, shop) 
     if (!checked.ok) return refuse(reply, checked.errors);
     const value = checked.value;
     const hash = await hashPassword(value.password, shop.scryptCost);
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO users (name, email, role, password_hash, has_profile, localisation, motif_inscription,
-             types_livres_recherches, created_at) VALUES (?, ?, 'client', ?, 1, ?, ?, ?, ?)`,
-        )
-        .run(
-          value.name,
-          value.email,
-          hash,
-          value.localisation,
-          value.motif,
-          value.types,
-          shop.now().toISOString(),
-        ).lastInsertRowid,
-    );
+    let id: number;
+    try {
+      id = Number(
+        db
+          .prepare(
+            `INSERT INTO users (name, email, role, password_hash, has_profile, localisation, motif_inscription,
+               types_livres_recherches, created_at) VALUES (?, ?, 'client', ?, 1, ?, ?, ?, ?)`,
+          )
+          .run(
+            value.name,
+            value.email,
+            hash,
+            value.localisation,
+            value.motif,
+            value.types,
+            shop.now().toISOString(),
+          ).lastInsertRowid,
+      );
+    } catch (error) {
+      // Another sign-up with this e-mail was saved while the password was being hashed.
+      if ((error as { code?: unknown }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
+      return refuse(reply, { email: [textFor(request, M.emailTaken)] });
+    }
     const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
     return reply.code(201).send({ user: userJson(user), token: issueToken(db, id, value.device) });
   });

@@ -1,4 +1,5 @@
 import { hashPassword } from '../auth';
+import { normalEmail } from '../checks';
 import { getBook, type BookRow } from '../catalogue';
 import { clearAll, type DB } from '../db';
 import { cartFacts, settleFee, zoneNamed } from '../delivery';
@@ -128,7 +129,7 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
     const buyerId = Number(
       insertUser.run(
         'Hanitra Rakotonirina',
-        options.buyer.email.toLowerCase(),
+        normalEmail(options.buyer.email),
         'client',
         buyerHash,
         1,
@@ -140,7 +141,7 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
     );
     insertUser.run(
       'Boky Mahay',
-      options.seller.email.toLowerCase(),
+      normalEmail(options.seller.email),
       'vendeur',
       sellerHash,
       0,

@@ -177,6 +177,64 @@ describe('sign-up', () => {
   }
 });
 
+describe('one account per e-mail', () => {
+  const details = (email: string) => ({
+    prenom: 'Réka',
+    nom: 'Rakoto',
+    email,
+    password: 'tsara-be-ny-boky',
+  });
+
+  test('ten simultaneous sign-ups with one new e-mail: one account, nine refusals naming the e-mail', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        server.call('POST', '/api/register', {
+          body: details('mitovy@example.mg'),
+          locale: 'en',
+        }),
+      ),
+    );
+    const statuses = answers.map((a) => a.status).sort();
+    assert.deepEqual(statuses, [201, ...Array(9).fill(422)]);
+    for (const refused of answers.filter((a) => a.status === 422)) {
+      assert.deepEqual(refused.body, {
+        message: 'An account already uses this e-mail address.',
+        errors: { email: ['An account already uses this e-mail address.'] },
+      });
+    }
+    const created = answers.find((a) => a.status === 201)!;
+    const me = await server.call('GET', '/api/me', { token: created.body.token });
+    assert.equal(me.body.user.email, 'mitovy@example.mg');
+  });
+
+  // "é" typed as one character, and as "e" followed by a combining acute accent.
+  for (const [first, second, kept] of [
+    ['re\u0301ka@example.mg', 'r\u00e9ka@example.mg', 'r\u00e9ka@example.mg'],
+    ['ANDR\u00c9@EXAMPLE.MG', 'andre\u0301@example.mg', 'andr\u00e9@example.mg'],
+  ]) {
+    test(`${JSON.stringify(first)} then ${JSON.stringify(second)} is one account, signed in with either`, async () => {
+      const signUp = await server.call('POST', '/api/register', { body: details(first) });
+      assert.equal(signUp.status, 201, JSON.stringify(signUp.body));
+      assert.equal(signUp.body.user.email, kept, 'kept composed, in lower case');
+      const again = await server.call('POST', '/api/register', {
+        body: details(second),
+        locale: 'fr',
+      });
+      assert.equal(again.status, 422);
+      assert.deepEqual(again.body.errors.email, [
+        'Un compte existe déjà avec cette adresse e-mail.',
+      ]);
+      for (const email of [first, second, kept]) {
+        const login = await server.call('POST', '/api/login', {
+          body: { email, password: 'tsara-be-ny-boky' },
+        });
+        assert.equal(login.status, 200, email);
+        assert.equal(login.body.user.id, signUp.body.user.id);
+      }
+    });
+  }
+});
+
 describe('stored data', () => {
   test('keeps only hashes of passwords and tokens, and survives a restart without re-seeding', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'miralova-'));
