@@ -1,11 +1,12 @@
 // Renders a screen or control inside what the app gives every screen: the safe-area context (with
-// metrics, without which it renders nothing in tests) and the three app-wide stores.
+// metrics, without which it renders nothing in tests), server data and the three app-wide stores.
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../src/root/AuthProvider';
 import { CartProvider } from '../src/cart/CartProvider';
+import { createQueryClient, DataProvider } from '../src/data';
 import { LocaleProvider } from '../src/i18n/LocaleProvider';
 
 export function metrics(bottom = 0): Metrics {
@@ -22,13 +23,17 @@ export function AppProviders({
   children: ReactNode;
   bottomInset?: number;
 }) {
+  // A query cache of its own for each render: nothing carries over from one test to the next.
+  const [client] = useState(createQueryClient);
   return (
     <SafeAreaProvider initialMetrics={metrics(bottomInset)}>
-      <LocaleProvider>
-        <AuthProvider>
-          <CartProvider>{children}</CartProvider>
-        </AuthProvider>
-      </LocaleProvider>
+      <DataProvider client={client}>
+        <LocaleProvider>
+          <AuthProvider>
+            <CartProvider>{children}</CartProvider>
+          </AuthProvider>
+        </LocaleProvider>
+      </DataProvider>
     </SafeAreaProvider>
   );
 }

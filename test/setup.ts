@@ -23,6 +23,15 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+// The app's own query cache starts empty for each test (screens rendered through the root use it).
+beforeEach(() => {
+  require('../src/data/queryClient').queryClient.clear();
+});
+
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
   return {

@@ -5,6 +5,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { API_CONFIG_ERROR } from '../api/config';
 import { CartProvider } from '../cart/CartProvider';
+import { DataProvider } from '../data';
 import { LocaleProvider } from '../i18n/LocaleProvider';
 import { colors } from '../theme';
 import { loadFonts } from '../theme/loadFonts';
@@ -13,7 +14,10 @@ import { preloadScreens } from './navigation/screens';
 import { RootNavigator } from './RootNavigator';
 import { startMetrics } from './startMetrics';
 
-/** The root: safe area, then the language, sign-in and cart stores, then the loading gate. */
+/**
+ * The root: safe area, server data, then the language, sign-in and cart stores, then the loading
+ * gate.
+ */
 export default function App() {
   return <AppRoot configError={API_CONFIG_ERROR} />;
 }
@@ -32,15 +36,17 @@ export function AppRoot({ configError }: { configError: Error | null }) {
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <LocaleProvider>
-        <AuthProvider>
-          <CartProvider>
-            <StatusBar style="light" />
-            <RootNavigator />
-            <StatusBarStrip />
-          </CartProvider>
-        </AuthProvider>
-      </LocaleProvider>
+      <DataProvider>
+        <LocaleProvider>
+          <AuthProvider>
+            <CartProvider>
+              <StatusBar style="light" />
+              <RootNavigator />
+              <StatusBarStrip />
+            </CartProvider>
+          </AuthProvider>
+        </LocaleProvider>
+      </DataProvider>
     </SafeAreaProvider>
   );
 }
