@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { bearerOf, sha256 } from './auth';
 
-export type FaultMode = 'slow' | 'status' | 'drop' | 'malformed';
+export type FaultMode = 'slow' | 'status' | 'drop' | 'malformed' | 'lose';
 
 export type Fault = {
   path: string;
@@ -37,7 +37,7 @@ export type SeenRequest = {
   fault?: FaultMode;
 };
 
-const MODES: FaultMode[] = ['slow', 'status', 'drop', 'malformed'];
+const MODES: FaultMode[] = ['slow', 'status', 'drop', 'malformed', 'lose'];
 
 export function pathOf(url: string): string {
   const q = url.indexOf('?');
@@ -157,6 +157,17 @@ export class TestControls {
         request.raw.socket.destroy();
         reply.hijack();
         return true;
+      case 'lose': {
+        // The handler runs and what it writes stays; its answer dies as it is about to leave, as
+        // when a mobile network loses it. Headers go out with the first write, so nothing does.
+        const raw = reply.raw;
+        const writeHead = raw.writeHead;
+        raw.writeHead = ((...args: Parameters<typeof writeHead>) => {
+          request.raw.socket.destroy();
+          return writeHead.apply(raw, args);
+        }) as typeof writeHead;
+        return false;
+      }
       case 'malformed':
         if (fault.variant === 'text')
           reply.code(200).type('application/json').send('<html>{ not json');
