@@ -29,4 +29,11 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The app's own code logs nothing: a console line on a phone can carry a token or a buyer's
+    // details to whoever reads the device log.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
 ]);
