@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DEFAULT_SCRYPT_COST } from './auth';
+import { DEFAULT_SCRYPT_COST, DEFAULT_TOKEN_DAYS } from './auth';
 import { compressJson } from './compression';
 import { textFor, type ShopContext } from './context';
 import { isSeeded, openDatabase } from './db';
@@ -47,6 +47,8 @@ export type ServerOptions = {
   loginLimits?: Partial<LoginLimits>;
   /** Bytes of finished book lists kept in memory (ANSWER_CACHE_BYTES when absent). */
   listCacheBytes?: number;
+  /** Days a bearer token is accepted after sign-in (30 when absent). */
+  tokenDays?: number;
 };
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/;
@@ -220,7 +222,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     scryptCost,
     throttle,
     loginPerIpPerMinute: limits.perIpPerMinute,
+    tokenLifetime: {
+      ms: (options.tokenDays ?? DEFAULT_TOKEN_DAYS) * 24 * 3600_000,
+      now: () => clock(),
+    },
   };
+  app.decorate('shop', shop);
   await app.register(accountRoutes, shop);
   await app.register(catalogueRoutes, { ...shop, listCacheBytes: options.listCacheBytes });
   await app.register(checkoutRoutes, shop);

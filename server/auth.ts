@@ -61,12 +61,26 @@ export function sha256(text: string): string {
   return crypto.createHash('sha256').update(text).digest('hex');
 }
 
-/** A fresh bearer token; only its SHA-256 is kept. */
-export function issueToken(db: DB, userId: number, deviceName: string | null): string {
+export const DEFAULT_TOKEN_DAYS = 30;
+
+/** How long a token is accepted after it was issued, on the shop's clock. */
+export type TokenLifetime = { ms: number; now: () => Date };
+
+/** A fresh bearer token; only its SHA-256 is kept. Tokens past their lifetime are dropped. */
+export function issueToken(
+  db: DB,
+  userId: number,
+  deviceName: string | null,
+  lifetime: TokenLifetime,
+): string {
   const token = crypto.randomBytes(32).toString('base64url');
+  const now = lifetime.now();
+  db.prepare('DELETE FROM tokens WHERE created_at < ?').run(
+    new Date(now.getTime() - lifetime.ms).toISOString(),
+  );
   db.prepare(
     'INSERT INTO tokens (user_id, token_sha256, device_name, created_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, sha256(token), deviceName, new Date().toISOString());
+  ).run(userId, sha256(token), deviceName, now.toISOString());
   return token;
 }
 
@@ -93,11 +107,17 @@ export type UserRow = {
   types_livres_recherches: string | null;
 };
 
-export function userForToken(db: DB, token: string): UserRow | null {
+/** The account of a token still within its lifetime; null for any other token. */
+export function userForToken(db: DB, token: string, lifetime: TokenLifetime): UserRow | null {
   const row = db
     .prepare(
-      'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_sha256 = ?',
+      `SELECT users.*, tokens.created_at AS token_created_at FROM tokens
+         JOIN users ON users.id = tokens.user_id WHERE tokens.token_sha256 = ?`,
     )
-    .get(sha256(token)) as UserRow | undefined;
-  return row ?? null;
+    .get(sha256(token)) as (UserRow & { token_created_at: string }) | undefined;
+  if (!row) return null;
+  const { token_created_at: issued, ...user } = row;
+  // An unreadable date fails this comparison too.
+  if (!(lifetime.now().getTime() - Date.parse(issued) < lifetime.ms)) return null;
+  return user;
 }

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { bearerOf, userForToken, type UserRow } from './auth';
+import { bearerOf, userForToken, type TokenLifetime, type UserRow } from './auth';
 import type { FieldErrors } from './checks';
 import type { DB } from './db';
 import { localeOf, say, type Locale, type Texts } from './locale';
@@ -16,7 +16,15 @@ export type ShopContext = {
   throttle: LoginThrottle;
   /** Sign-in requests one address may make per minute. */
   loginPerIpPerMinute: number;
+  tokenLifetime: TokenLifetime;
 };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The shop's context, for the helpers below that are handed only a request. */
+    shop: ShopContext;
+  }
+}
 
 export function localeOfRequest(request: FastifyRequest): Locale {
   return localeOf(request.headers['x-locale']);
@@ -51,5 +59,5 @@ export function unauthenticated(request: FastifyRequest, reply: FastifyReply) {
 export function callerOf(db: DB, request: FastifyRequest): UserRow | null | undefined {
   const token = bearerOf(request.headers.authorization);
   if (token == null) return undefined;
-  return token === '' ? null : userForToken(db, token);
+  return token === '' ? null : userForToken(db, token, request.server.shop.tokenLifetime);
 }

@@ -13,6 +13,7 @@ async function main(): Promise<void> {
     seller: settings.seller,
     seedBooks: settings.seedBooks,
     loginLimits: settings.loginLimits,
+    tokenDays: settings.tokenDays,
     log: process.env.DEMO_LOG !== '0',
   });
   const address = await app.listen({ port: settings.port, host: settings.host });

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { DEFAULT_TOKEN_DAYS } from './auth';
 import type { DemoAccount } from './seed';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './throttle';
 
@@ -24,6 +25,8 @@ export type Settings = {
   /** The API origin the served web export was built against, when it is not this server. */
   apiOrigin: string | null;
   loginLimits: LoginLimits;
+  /** Days a bearer token is accepted after sign-in. */
+  tokenDays: number;
 };
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -77,6 +80,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     },
     seedBooks: seedBooks == null ? undefined : wholeNumber(env, 'SEED_BOOKS', 0, 0, 1_000_000),
     apiOrigin: apiOrigin ?? null,
+    tokenDays: wholeNumber(env, 'TOKEN_DAYS', DEFAULT_TOKEN_DAYS, 1, 3650),
     loginLimits: {
       failuresPerEmail: wholeNumber(
         env,

@@ -59,7 +59,9 @@ export const accountRoutes: FastifyPluginAsync<ShopContext> = async (app, shop) 
       return refuse(reply, { email: [textFor(request, M.emailTaken)] });
     }
     const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
-    return reply.code(201).send({ user: userJson(user), token: issueToken(db, id, value.device) });
+    return reply
+      .code(201)
+      .send({ user: userJson(user), token: issueToken(db, id, value.device, shop.tokenLifetime) });
   });
 
   // Compared against when the e-mail is unknown, so both failures take as long.
@@ -89,9 +91,10 @@ export const accountRoutes: FastifyPluginAsync<ShopContext> = async (app, shop) 
         throw error;
       }
       // A failure keeps the place it took.
-      if (!ok || !user) return reply.code(401).send({ message: textFor(request, M.badCredentials) });
+      if (!ok || !user)
+        return reply.code(401).send({ message: textFor(request, M.badCredentials) });
       shop.throttle.succeed(key);
-      return { user: userJson(user), token: issueToken(db, user.id, device) };
+      return { user: userJson(user), token: issueToken(db, user.id, device, shop.tokenLifetime) };
     },
   );
 
@@ -103,7 +106,8 @@ export const accountRoutes: FastifyPluginAsync<ShopContext> = async (app, shop) 
 
   app.post('/api/logout', async (request, reply) => {
     const token = bearerOf(request.headers.authorization);
-    if (!token || !userForToken(db, token)) return unauthenticated(request, reply);
+    if (!token || !userForToken(db, token, shop.tokenLifetime))
+      return unauthenticated(request, reply);
     revokeToken(db, token);
     return { message: textFor(request, M.loggedOut) };
   });

@@ -6,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { BUYER, SELLER, startServer, type TestServer } from './helpers';
+import { settingsFromEnv } from '../settings';
+import { BUYER, GUEST, SELLER, capitalOrder, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 before(async () => {
@@ -233,6 +234,94 @@ describe('one account per e-mail', () => {
       }
     });
   }
+});
+
+describe('token lifetime', () => {
+  const DAY = 24 * 3600_000;
+
+  /** A server whose clock the test moves. */
+  async function withClock(
+    options: Parameters<typeof startServer>[0],
+    body: (s: TestServer, move: (ms: number) => void) => Promise<void>,
+  ) {
+    let now = new Date('2026-03-14T07:30:00Z').getTime();
+    const s = await startServer({ now: () => new Date(now), ...options });
+    try {
+      await body(s, (ms) => (now += ms));
+    } finally {
+      await s.close();
+    }
+  }
+
+  const unknownTokenBody = async (s: TestServer, locale: string) =>
+    (await s.call('GET', '/api/me', { token: 'never-issued', locale })).body;
+
+  test('a token lasts 30 days by default, then is refused everywhere like an unknown one', async () => {
+    await withClock({}, async (s, move) => {
+      const token = await s.login();
+      move(30 * DAY - 60_000);
+      assert.equal((await s.call('GET', '/api/me', { token })).status, 200);
+      move(2 * 60_000);
+      const me = await s.call('GET', '/api/me', { token, locale: 'fr' });
+      assert.equal(me.status, 401);
+      assert.deepEqual(me.body, await unknownTokenBody(s, 'fr'));
+      assert.equal((await s.call('GET', '/api/orders', { token })).status, 401);
+      assert.equal((await s.call('POST', '/api/logout', { token })).status, 401);
+      const order = await s.call('POST', '/api/orders', {
+        token,
+        body: { ...capitalOrder([{ book_id: 1, quantite: 1 }]), ...GUEST },
+      });
+      assert.equal(order.status, 401, 'an expired token does not turn into a guest order');
+      // A fresh sign-in gets a fresh lifetime.
+      const fresh = await s.login();
+      assert.equal((await s.call('GET', '/api/me', { token: fresh })).status, 200);
+    });
+  });
+
+  test('the lifetime is a setting', async () => {
+    await withClock({ tokenDays: 2 }, async (s, move) => {
+      const token = await s.login();
+      move(2 * DAY - 60_000);
+      assert.equal((await s.call('GET', '/api/me', { token })).status, 200);
+      move(2 * 60_000);
+      assert.equal((await s.call('GET', '/api/me', { token })).status, 401);
+    });
+    for (const [value, expected] of [
+      [undefined, 30],
+      ['', 30],
+      ['7', 7],
+      ['365', 365],
+    ] as const) {
+      assert.equal(settingsFromEnv({ ...process.env, TOKEN_DAYS: value }).tokenDays, expected);
+    }
+    for (const value of ['0', '-1', '1.5', 'soon', '100000']) {
+      assert.throws(() => settingsFromEnv({ ...process.env, TOKEN_DAYS: value }), /TOKEN_DAYS/);
+    }
+  });
+
+  test('a token stored with a date in 2000 is refused', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'miralova-'));
+    try {
+      const disk = await startServer({ dataDir: dir, now: () => new Date() });
+      try {
+        const token = await disk.login();
+        assert.equal((await disk.call('GET', '/api/me', { token })).status, 200);
+        const db = new Database(path.join(dir, 'miralova.sqlite'));
+        db.prepare('UPDATE tokens SET created_at = ? WHERE token_sha256 = ?').run(
+          '2000-01-01T00:00:00.000Z',
+          crypto.createHash('sha256').update(token).digest('hex'),
+        );
+        db.close();
+        const me = await disk.call('GET', '/api/me', { token, locale: 'en' });
+        assert.equal(me.status, 401);
+        assert.deepEqual(me.body, await unknownTokenBody(disk, 'en'));
+      } finally {
+        await disk.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('stored data', () => {
