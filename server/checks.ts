@@ -31,15 +31,19 @@ export function isEmail(text: string): boolean {
     if (c === 64) {
       if (at !== -1) return false;
       at = i;
-    } else if (isSpace(c)) return false;
+    } else if (isInvisible(c)) return false;
   }
   if (at < 1 || at > text.length - 4) return false;
   // A dot with at least one character on each side of it, within the domain.
   return text.slice(at + 2, -1).includes('.');
 }
 
-function isSpace(code: number): boolean {
-  return /\s/.test(String.fromCharCode(code));
+// White space, control and format characters, and what is meant to show nothing at all (zero-width
+// spaces and joiners, the byte-order mark, fillers, direction marks).
+const INVISIBLE = /^[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]$/u;
+
+function isInvisible(codePoint: number): boolean {
+  return INVISIBLE.test(String.fromCodePoint(codePoint));
 }
 
 /** Collects field errors in the request's language, in the order they are found. */
@@ -59,8 +63,32 @@ export function normalEmail(text: string): string {
   return text.toLowerCase().normalize('NFC');
 }
 
+/**
+ * A text member without the invisible characters at either end; '' for anything that is not a
+ * text. One pass from each end, character by character: a pattern anchored at the end would
+ * backtrack over a long run of them.
+ */
 export function trimmed(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
+  if (typeof value !== 'string') return '';
+  let start = 0;
+  while (start < value.length) {
+    const code = value.codePointAt(start)!;
+    if (!isInvisible(code)) break;
+    start += code > 0xffff ? 2 : 1;
+  }
+  let end = value.length;
+  while (end > start) {
+    let code = value.charCodeAt(end - 1);
+    let width = 1;
+    const high = end - 2 >= start ? value.charCodeAt(end - 2) : 0;
+    if (code >= 0xdc00 && code <= 0xdfff && high >= 0xd800 && high <= 0xdbff) {
+      code = value.codePointAt(end - 2)!;
+      width = 2;
+    }
+    if (!isInvisible(code)) break;
+    end -= width;
+  }
+  return value.slice(start, end);
 }
 
 export type Registration = {

@@ -8,7 +8,7 @@ import { PDFDocument } from 'pdf-lib';
 
 import { buildServer, type ServerOptions } from '../app';
 import { hashPassword, verifyPassword } from '../auth';
-import { isEmail } from '../checks';
+import { isEmail, trimmed } from '../checks';
 import { FOOTER_TOP, layOutInvoice } from '../invoice';
 import type { GroupRow, OrderLineRow } from '../orders';
 import { LoginThrottle } from '../throttle';
@@ -54,6 +54,9 @@ describe('e-mail check', () => {
     ['ri vo@example.mg', false],
     ['rivo@exa\tmple.mg', false],
     ['a@b@example.mg', false],
+    ['fa\u200Bnja@example.mg', false],
+    ['rivo@exa\u0000mple.mg', false],
+    ['rivo@example.mg\u2060', false],
     [`${'a'.repeat(245)}@example.mg`, false],
     [HOSTILE_EMAIL, false],
   ] as const) {
@@ -156,6 +159,75 @@ describe('length limits', () => {
     });
     assert.equal(status, 422);
     assert.deepEqual(body.errors.password, ['This field is too long (200 characters at most).']);
+  });
+});
+
+describe('texts that show nothing', () => {
+  const blanks: [string, unknown][] = [
+    ['a NUL', '\u0000'],
+    ['a zero-width space', '\u200B'],
+    ['a byte-order mark', '\uFEFF'],
+    ['zero-width joiners and a word joiner', '\u200C\u200D\u2060'],
+    ['control characters and spaces', ' \u0007\t\u001F\u007F\u0085 '],
+    ['a soft hyphen and a Mongolian vowel separator', '\u00AD\u180E'],
+    ['direction marks and overrides', '\u200E\u200F\u202E\u2066'],
+    ['a Hangul filler', '\u3164'],
+    ['a number', 42],
+    ['a boolean', true],
+    ['a list', ['Fanja']],
+  ];
+  for (const [name, value] of blanks) {
+    for (const field of ['prenom', 'nom', 'email'] as const) {
+      test(`sign-up: ${field} made of ${name} is required`, async () => {
+        const { status, body } = await server.call('POST', '/api/register', {
+          body: registration({ [field]: value }),
+          locale: 'en',
+        });
+        assert.equal(status, 422);
+        assert.deepEqual(body.errors, { [field]: ['This field is required.'] });
+      });
+    }
+    test(`sign-in: an e-mail made of ${name} is required`, async () => {
+      const { status, body } = await server.call('POST', '/api/login', {
+        body: { email: value, password: BUYER.password },
+        locale: 'en',
+      });
+      assert.equal(status, 422);
+      assert.deepEqual(body.errors, { email: ['This field is required.'] });
+    });
+  }
+
+  for (const [text, expected] of [
+    ['\u200B Fanja \uFEFF', 'Fanja'],
+    ['Fa\u200Dnja', 'Fa\u200Dnja'],
+    ['\u{E0020}Fanja\u{E007F}', 'Fanja'],
+    ['\u{1F4DA}\u200B', '\u{1F4DA}'],
+    ['\uD800\u200B', '\uD800'],
+    ['\u200B\uDC00', '\uDC00'],
+    ['\u200B'.repeat(100_000), ''],
+  ] as const) {
+    test(`trimmed(${JSON.stringify(text.slice(0, 12))}) → ${JSON.stringify(expected)}`, () => {
+      assert.equal(trimmed(text), expected);
+    });
+  }
+
+  test('invisible characters around a text are dropped, the text kept', async () => {
+    const signUp = await server.call('POST', '/api/register', {
+      body: registration({
+        prenom: '\u200B Fanja\u0000',
+        nom: '\uFEFFRabe\u200D',
+        email: '\u2060fanja@example.mg\u200B',
+        localisation: '\u200B\u200B',
+      }),
+    });
+    assert.equal(signUp.status, 201, JSON.stringify(signUp.body));
+    assert.equal(signUp.body.user.name, 'Fanja Rabe');
+    assert.equal(signUp.body.user.email, 'fanja@example.mg');
+    assert.equal(signUp.body.user.profile.localisation, null, 'an invisible location is none');
+    const login = await server.call('POST', '/api/login', {
+      body: { email: '\uFEFFfanja@example.mg\u00AD', password: 'tsara-be-ny-boky' },
+    });
+    assert.equal(login.status, 200);
   });
 });
 
