@@ -53,17 +53,6 @@ describe('a body of the wrong shape is the unexpected failure, not a crash later
     ['fetchBook: data null', () => fetchBook(7), { data: null }],
     ['fetchBook: id as text', () => fetchBook(7), { data: makeBook({ id: '7' as never }) }],
     ['fetchBook: title not a text', () => fetchBook(7), { data: makeBook({ titre: 5 as never }) }],
-    ['fetchBook: no stock', () => fetchBook(7), { data: makeBook({ quantite: undefined }) }],
-    [
-      'fetchBook: price as text',
-      () => fetchBook(7),
-      { data: makeBook({ prix_achat: '5' as never }) },
-    ],
-    [
-      'fetchBook: seller name an object',
-      () => fetchBook(7),
-      { data: makeBook({ seller: { nom: {} as never } }) },
-    ],
     ['fetchBook: a list', () => fetchBook(7), { data: [makeBook()] }],
     ['fetchCategories: not a list', () => fetchCategories(), { data: 'Tantara' }],
     [
@@ -117,6 +106,42 @@ describe('a body of the wrong shape is the unexpected failure, not a crash later
   ])('%s', async (_name, call, sent) => {
     body = sent;
     expect(await outcome(call)).toEqual(UNEXPECTED);
+  });
+});
+
+describe('a book with one unusable member is shown, that member read as absent', () => {
+  const sent = makeBook({ id: 7, promo_label: '-20 %', seller: { nom: 'Boky Antsika' } });
+  // An expected member undefined: missing from what the app reads.
+  const unpriced = { prix_achat: undefined, auteur: sent.auteur };
+  const sellerless = { seller: undefined, auteur: sent.auteur };
+  test.each<[string, Record<string, unknown>, unknown]>([
+    ['no stock: none in stock', { quantite: undefined }, { quantite: 0, en_stock: false }],
+    ['stock as text: none in stock', { quantite: '5' }, { quantite: 0, en_stock: false }],
+    ['price as text: not for sale', { prix_achat: '5' }, unpriced],
+    ['seller name an object: no seller', { seller: { nom: {} } }, sellerless],
+    ['seller a number: no seller', { seller: 3 }, sellerless],
+    ['cover not a text: no cover', { image_url: null }, { image_url: '' }],
+    ['condition missing: the neutral condition', { etat: undefined }, { etat: '' }],
+    ['promotion flag as text: no promotion', { en_promo: 'yes' }, { en_promo: undefined }],
+  ])('%s', async (_name, change, expected) => {
+    body = { data: { ...sent, ...change } };
+    const { value } = (await outcome(() => fetchBook(7))) as { value: Record<string, unknown> };
+    for (const [name, read] of Object.entries(expected as object))
+      expect([name, name in value, value[name]]).toEqual([name, read !== undefined, read]);
+    expect(value.titre).toBe(sent.titre);
+  });
+
+  test('a list keeps such a book in its place; only a book without id or title is skipped', async () => {
+    body = {
+      data: [
+        makeBook({ id: 1 }),
+        { ...makeBook({ id: 2 }), quantite: null },
+        { ...makeBook({ id: 3 }), titre: null },
+        { ...makeBook({ id: 4 }), id: '4' },
+      ],
+    };
+    const books = (await fetchBooks({ q: '' })).data;
+    expect(books.map((b) => b.id)).toEqual([1, 2]);
   });
 });
 

@@ -67,6 +67,18 @@ export function usableItems<T>(value: unknown, item: (entry: unknown) => T | nul
   return kept;
 }
 
+/** A copy of `value` without the listed members whose values fail their guard. */
+function without<T extends Record<string, unknown>>(
+  value: T,
+  guards: Record<string, Guard<unknown>>,
+): T {
+  const copy: Record<string, unknown> = { ...value };
+  for (const [name, guard] of Object.entries(guards)) {
+    if (name in copy && !guard(copy[name])) delete copy[name];
+  }
+  return copy as T;
+}
+
 const keep =
   <T>(guard: Guard<T>) =>
   (value: unknown): T | null =>
@@ -123,14 +135,50 @@ export const isBook: Guard<Book> = (value): value is Book =>
   maybeText(value.pages_label) &&
   maybeNamed(value.seller);
 
+// What a book cannot be shown without; every other member that is unusable reads as absent.
+const OPTIONAL_BOOK_MEMBERS: Record<string, Guard<unknown>> = {
+  auteur: maybeText,
+  categorie: maybeText,
+  description: maybeText,
+  prix_achat: maybeAmount,
+  prix_original: maybeAmount,
+  en_promo: maybeFlag,
+  promo_label: maybeText,
+  en_stock: maybeFlag,
+  delai_livraison_label: maybeText,
+  langue_label: maybeText,
+  format_label: maybeText,
+  pages_label: maybeText,
+  seller: maybeNamed,
+};
+
+/**
+ * The book in `value`, or null when what identifies it (a numeric `id`) or its `titre` is unusable.
+ * Any other bad member reads as absent: a cover or condition that is not a text as none, a stock
+ * that is not a number as none in stock, a bad optional member as missing. A sound book is handed
+ * back as it is (the 5,000-book list is checked while the buyer waits).
+ */
+export function bookFrom(value: unknown): Book | null {
+  if (isBook(value)) return value;
+  if (!isObject(value) || !isAmount(value.id) || !isText(value.titre)) return null;
+  const book = without(value, OPTIONAL_BOOK_MEMBERS);
+  if (!isText(book.image_url)) book.image_url = '';
+  if (!isText(book.etat)) book.etat = '';
+  if (!isAmount(book.quantite)) {
+    book.quantite = 0;
+    book.en_stock = false;
+  }
+  return book as Book;
+}
+
 export function bookOf(body: unknown): Book {
-  const book = dataOf(body, 'book');
-  if (!isBook(book)) throw new UnexpectedBodyError('the book is not a book');
+  const book = bookFrom(dataOf(body, 'book'));
+  if (book === null) throw new UnexpectedBodyError('the book is not a book');
   return book;
 }
 
 export function bookListOf(body: unknown): { data: Book[] } {
-  return { data: listBody(dataOf(body, 'book list'), keep(isBook), 'the book list') };
+  return { data: listBody(dataOf(body, 'book list'), bookFrom, 'the book list') };
 }
 
 export function categoriesOf(body: unknown): string[] {
@@ -240,18 +288,6 @@ const isOrder = shaped<Order>({
 
 export function ordersOf(body: unknown): Order[] {
   return listBody(dataOf(body, 'orders'), keep(isOrder), 'the orders');
-}
-
-/** A copy of `value` without the listed members whose values fail their guard. */
-function without<T extends Record<string, unknown>>(
-  value: T,
-  guards: Record<string, Guard<unknown>>,
-): T {
-  const copy: Record<string, unknown> = { ...value };
-  for (const [name, guard] of Object.entries(guards)) {
-    if (name in copy && !guard(copy[name])) delete copy[name];
-  }
-  return copy as T;
 }
 
 const PROFILE_TEXTS = {

@@ -253,4 +253,42 @@ describe('parseStoredCart', () => {
     expect(lines.map((l) => l.book.id)).toEqual(ids);
     if (ids.length) expect(lines).toEqual(valid);
   });
+
+  test('a line whose book lacks a member is kept, the member read as absent', () => {
+    const { image_url: _cover, ...coverless } = book(1);
+    const lines = parseStoredCart(
+      JSON.stringify([
+        { book: coverless, quantite: 2 },
+        { book: { ...book(2), prix_achat: 'free' }, quantite: 1 },
+      ]),
+    );
+    expect(lines.map((l) => [l.book.id, l.quantite, l.book.image_url])).toEqual([
+      [1, 2, ''],
+      [2, 1, book(2).image_url],
+    ]);
+    expect(lines[1].book.prix_achat).toBeUndefined();
+  });
+
+  test.each([
+    [-5, 1],
+    [1.5, 1],
+    [2.7, 2],
+    [0.4, 1],
+    [-0, 0],
+    [0, 0],
+    [3, 3],
+    [1e308, 1],
+    [Number.MAX_SAFE_INTEGER + 2, 1],
+  ])('a stored quantity of %p is read as %p', (stored, read) => {
+    // JSON has no infinities: a stored text with 1e999 parses to Infinity.
+    const [line1] = parseStoredCart(`[{"book":${JSON.stringify(book(1))},"quantite":${stored}}]`);
+    expect(Object.is(line1.quantite, read)).toBe(true);
+  });
+
+  test('an infinite stored quantity is read as 1; one that is no number drops its line', () => {
+    const stored = (q: string) => `[{"book":${JSON.stringify(book(1))},"quantite":${q}}]`;
+    expect(parseStoredCart(stored('1e999')).map((l) => l.quantite)).toEqual([1]);
+    expect(parseStoredCart(stored('-1e999')).map((l) => l.quantite)).toEqual([1]);
+    expect(parseStoredCart(stored('"2"'))).toEqual([]);
+  });
 });

@@ -1,6 +1,6 @@
 // The cart's rules as plain functions over the list of lines; the provider only holds the list,
 // stores it and publishes it.
-import { isBook } from '../api/guards';
+import { bookFrom } from '../api/guards';
 import { parseApiError } from '../api/parseApiError';
 import type { Book } from '../api/records';
 
@@ -113,8 +113,24 @@ export function mergeRefresh(
 }
 
 /**
- * The lines of a stored cart text. Only lines that can be trusted are kept: an object book with a
- * numeric id and a finite numeric quantity, the first line of each id. Anything unreadable gives no
+ * A stored quantity as the cart can use it: a whole number, at least 1 unless it is 0 (a line of a
+ * book out of stock), never capped at the stock here. Null when it is not a number at all.
+ */
+export function storedQuantity(value: unknown): number | null {
+  if (typeof value !== 'number' || Number.isNaN(value)) return null;
+  if (value === 0) return 0;
+  // Negative, fractional, infinite or beyond exact whole numbers: nothing a buyer chose.
+  if (!Number.isSafeInteger(value) || value < 1) {
+    const whole = Math.floor(value);
+    return Number.isSafeInteger(whole) && whole >= 1 ? whole : 1;
+  }
+  return value;
+}
+
+/**
+ * The lines of a stored cart text. A line is kept when its book can be shown (a numeric id and a
+ * title; other members that are unusable read as absent, until the next refresh brings the book
+ * anew) and its quantity is a number; the first line of each id. Anything unreadable gives no
  * lines; this never throws.
  */
 export function parseStoredCart(text: string | null | undefined): CartLine[] {
@@ -130,9 +146,10 @@ export function parseStoredCart(text: string | null | undefined): CartLine[] {
   const lines: CartLine[] = [];
   for (const item of parsed) {
     if (typeof item !== 'object' || item === null) continue;
-    const { book, quantite } = item as { book?: unknown; quantite?: unknown };
-    const quantity = finite(quantite);
-    if (!isBook(book) || quantity == null || seen.has(book.id)) continue;
+    const { book: stored, quantite } = item as { book?: unknown; quantite?: unknown };
+    const quantity = storedQuantity(quantite);
+    const book = bookFrom(stored);
+    if (book === null || quantity == null || seen.has(book.id)) continue;
     seen.add(book.id);
     lines.push({ book, quantite: quantity });
   }
