@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
@@ -13,15 +14,27 @@ import type { BooksStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<BooksStackParamList>();
 
+/** The arrow from the icon font, which the first screen has already loaded. */
+const backArrow = ({ tintColor }: { tintColor: string }) => (
+  <Ionicons name="chevron-back" size={26} color={tintColor} />
+);
+
 /**
  * On the web the stack draws its own back control, named "<title>, back" in English whatever the
  * interface language; named after the screen it leads back to, it speaks the buyer's language.
- * The phones' native headers announce the back control in the system's language.
+ * Its arrow would be an image fetched on first use, missing when the network is: the icon font's
+ * glyph instead. The phones' native headers announce the back control in the system's language.
  */
 function WebBackButton(props: HeaderBackButtonProps & { canGoBack?: boolean }) {
   const { t } = useLocale();
   if (props.canGoBack === false) return null;
-  return <HeaderBackButton {...props} accessibilityLabel={props.label || t('nav_books')} />;
+  return (
+    <HeaderBackButton
+      {...props}
+      backImage={backArrow}
+      accessibilityLabel={props.label || t('nav_books')}
+    />
+  );
 }
 
 const stackScreenOptions = {
