@@ -70,7 +70,9 @@ CREATE TABLE IF NOT EXISTS order_groups (
   invoice_token TEXT NOT NULL UNIQUE,
   locale TEXT NOT NULL,
   created_at TEXT NOT NULL,
-  counter_sale INTEGER NOT NULL DEFAULT 0
+  counter_sale INTEGER NOT NULL DEFAULT 0,
+  -- Moves on every change to the group or its lines (see TRIGGERS): kept invoices follow it.
+  version INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY,
@@ -101,6 +103,19 @@ CREATE TABLE IF NOT EXISTS order_retry_keys (
 CREATE INDEX IF NOT EXISTS order_retry_keys_created ON order_retry_keys(created_ms);
 `;
 
+// Any writer, the seed or a hand-made UPDATE included, moves the version of the group it touches.
+const TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS order_group_changed AFTER UPDATE ON order_groups
+  WHEN NEW.version = OLD.version
+  BEGIN UPDATE order_groups SET version = version + 1 WHERE id = NEW.id; END;
+CREATE TRIGGER IF NOT EXISTS order_line_added AFTER INSERT ON orders
+  BEGIN UPDATE order_groups SET version = version + 1 WHERE id = NEW.group_id; END;
+CREATE TRIGGER IF NOT EXISTS order_line_changed AFTER UPDATE ON orders
+  BEGIN UPDATE order_groups SET version = version + 1 WHERE id IN (OLD.group_id, NEW.group_id); END;
+CREATE TRIGGER IF NOT EXISTS order_line_removed AFTER DELETE ON orders
+  BEGIN UPDATE order_groups SET version = version + 1 WHERE id = OLD.group_id; END;
+`;
+
 /** Opens (and creates) the database: a folder holds "miralova.sqlite"; ":memory:" keeps it in memory. */
 export function openDatabase(dataDir: string): DB {
   let file = ':memory:';
@@ -113,6 +128,7 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   migrate(db);
+  db.exec(TRIGGERS);
   return db;
 }
 
@@ -121,6 +137,9 @@ function migrate(db: DB): void {
   const columns = db.prepare('PRAGMA table_info(order_groups)').all() as { name: string }[];
   if (!columns.some((column) => column.name === 'counter_sale')) {
     db.exec('ALTER TABLE order_groups ADD COLUMN counter_sale INTEGER NOT NULL DEFAULT 0');
+  }
+  if (!columns.some((column) => column.name === 'version')) {
+    db.exec('ALTER TABLE order_groups ADD COLUMN version INTEGER NOT NULL DEFAULT 1');
   }
 }
 

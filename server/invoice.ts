@@ -25,6 +25,27 @@ function drawable(font: PDFFont): (text: string) => string {
       .join('');
 }
 
+/** The width of a text as drawn. */
+export type Measure = (text: string) => number;
+
+/**
+ * The text, or when it is wider than `width` its longest start (all but two characters at most)
+ * that fits with "…" after it. Widths grow with each character kept, so the cut is found by
+ * halving: a dozen measurements for a long title, not one per character cut.
+ */
+export function fitText(text: string, width: number, measure: Measure): string {
+  const chars = Array.from(text);
+  if (chars.length <= 1 || measure(text) <= width) return text;
+  let fits = 0;
+  let tooWide = chars.length - 1;
+  while (tooWide - fits > 1) {
+    const mid = (fits + tooWide) >> 1;
+    if (measure(`${chars.slice(0, mid).join('')}…`) <= width) fits = mid;
+    else tooWide = mid;
+  }
+  return `${chars.slice(0, fits).join('')}…`;
+}
+
 const PAGE: [number, number] = [595.28, 841.89];
 /** Nothing of the body is drawn below this line: the footer lives under it. */
 export const FOOTER_TOP = 90;
@@ -73,11 +94,8 @@ export async function layOutInvoice(
     const t = clean(text);
     draw(t, right - font.widthOfTextAtSize(t, size), y, size, font);
   };
-  const fit = (text: string, width: number, size = 10) => {
-    let t = clean(text);
-    while (t.length > 1 && regular.widthOfTextAtSize(t, size) > width) t = t.slice(0, -2) + '…';
-    return t;
-  };
+  const fit = (text: string, width: number, size = 10) =>
+    fitText(clean(text), width, (t) => regular.widthOfTextAtSize(t, size));
 
   page.drawRectangle({ x: 0, y: 770, width: PAGE[0], height: 72, color: MAROON });
   page.drawText('MIRALOVA', { x: 48, y: 800, size: 24, font: bold, color: rgb(1, 0.97, 0.92) });

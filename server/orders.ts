@@ -238,6 +238,9 @@ export type GroupRow = {
   counter_sale: number;
 };
 
+/** A group as stored: its version moves with every change to it or its lines. */
+export type StoredGroupRow = GroupRow & { version: number };
+
 export type OrderLineRow = {
   id: number;
   group_id: number;
@@ -259,10 +262,10 @@ export function getGroup(db: DB, id: number): GroupRow | null {
   );
 }
 
-export function groupByInvoiceKey(db: DB, key: string): GroupRow | null {
+export function groupByInvoiceKey(db: DB, key: string): StoredGroupRow | null {
   return (
     (db.prepare('SELECT * FROM order_groups WHERE invoice_token = ?').get(key) as
-      GroupRow | undefined) ?? null
+      StoredGroupRow | undefined) ?? null
   );
 }
 

@@ -14,6 +14,7 @@ import {
 } from '../context';
 import { deliveryConfig } from '../delivery';
 import { renderInvoice } from '../invoice';
+import { InvoiceCache } from '../invoiceCache';
 import { M } from '../messages';
 import { OrderRefused, checkBookIds } from '../orderChecks';
 import {
@@ -28,6 +29,8 @@ import {
 import { RETRY_KEY_MAX, bodyDigest, isRetryKey, retryScope } from '../orderRetries';
 
 export const checkoutRoutes: FastifyPluginAsync<ShopContext> = async (app, { db, now }) => {
+  const invoices = new InvoiceCache();
+
   app.post('/api/delivery-config', async (request, reply) => {
     const checked = checkBookIds(request.body, localeOfRequest(request));
     if (!checked.ok) return refuse(reply, checked.errors);
@@ -99,7 +102,11 @@ export const checkoutRoutes: FastifyPluginAsync<ShopContext> = async (app, { db,
         ? null
         : ((db.prepare('SELECT * FROM users WHERE id = ?').get(group.user_id) as
             UserRow | undefined) ?? null);
-    const pdf = await renderInvoice(group, groupLines(db, group.id), customer);
+    // The buyer's name and e-mail are printed too: a change to them renders anew.
+    const version = JSON.stringify([group.version, customer?.name, customer?.email]);
+    const pdf = await invoices.pdf(`${group.id}:${group.invoice_token}`, version, () =>
+      renderInvoice(group, groupLines(db, group.id), customer),
+    );
     return reply
       .type('application/pdf')
       .header('Content-Disposition', `inline; filename="facture-${group.reference}.pdf"`)
