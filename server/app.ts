@@ -14,7 +14,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { checkoutRoutes } from './routes/checkout';
 import { testSwitchRoutes } from './routes/testSwitches';
 import { seedDatabase, type DemoAccount } from './seed';
-import { DEFAULTS } from './settings';
+import { DEFAULTS, isOrigin } from './settings';
 import { TestControls, loggable, pathOf, type SeenRequest } from './testControls';
 import { DEFAULT_LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './throttle';
 import { serveWebExport, WebExportCache, webExportPolicy } from './webExport';
@@ -49,6 +49,11 @@ export type ServerOptions = {
   listCacheBytes?: number;
   /** Days a bearer token is accepted after sign-in (30 when absent). */
   tokenDays?: number;
+  /**
+   * The origin covers and invoices are addressed on (`https://shop.example.mg`); when absent, the
+   * address the server listens on.
+   */
+  publicOrigin?: string | null;
 };
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/;
@@ -64,6 +69,14 @@ const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 function secure(reply: FastifyReply): void {
   for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
+}
+
+/** "http://<address>:<port>" of a listening server; null before it listens. */
+function listeningOrigin(app: FastifyInstance): string | null {
+  const address = app.server.address();
+  if (address == null || typeof address === 'string') return null;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 /** The shop's text for a failure status that no route answered itself. */
@@ -95,6 +108,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (webDir && !fs.existsSync(path.join(webDir, 'index.html'))) {
     db.close();
     throw new Error(`WEB_DIR has no index.html: ${webDir}`);
+  }
+  const configuredOrigin = options.publicOrigin?.replace(/\/+$/, '') || null;
+  if (configuredOrigin && !isOrigin(configuredOrigin)) {
+    db.close();
+    throw new Error(`publicOrigin is not an origin: ${options.publicOrigin}`);
   }
   const webPolicy = webExportPolicy(options.apiOrigin ?? null);
   const limits = { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits };
@@ -222,12 +240,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     scryptCost,
     throttle,
     loginPerIpPerMinute: limits.perIpPerMinute,
+    publicOrigin,
     tokenLifetime: {
       ms: (options.tokenDays ?? DEFAULT_TOKEN_DAYS) * 24 * 3600_000,
       now: () => clock(),
     },
   };
   app.decorate('shop', shop);
+
+  // Where it listens, once it does; injected requests before that get the default address.
+  let listeningAt: string | null = null;
+  function publicOrigin(): string {
+    if (configuredOrigin) return configuredOrigin;
+    listeningAt ??= listeningOrigin(app);
+    return listeningAt ?? `http://${DEFAULTS.host}:${DEFAULTS.port}`;
+  }
   await app.register(accountRoutes, shop);
   await app.register(catalogueRoutes, { ...shop, listCacheBytes: options.listCacheBytes });
   await app.register(checkoutRoutes, shop);

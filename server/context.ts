@@ -17,6 +17,8 @@ export type ShopContext = {
   /** Sign-in requests one address may make per minute. */
   loginPerIpPerMinute: number;
   tokenLifetime: TokenLifetime;
+  /** The origin the server's own addresses (covers, invoices) are built on. */
+  publicOrigin: () => string;
 };
 
 declare module 'fastify' {
@@ -38,8 +40,9 @@ export function textFor(
   return say(texts, localeOfRequest(request), params);
 }
 
+/** The origin of the server's own addresses: configured, never taken from the request's Host. */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  return request.server.shop.publicOrigin();
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -8,6 +8,7 @@ async function main(): Promise<void> {
     dataDir: settings.dataDir,
     webDir: settings.webDir,
     apiOrigin: settings.apiOrigin,
+    publicOrigin: settings.publicOrigin,
     testControls: settings.testControls,
     buyer: settings.buyer,
     seller: settings.seller,
@@ -18,6 +19,13 @@ async function main(): Promise<void> {
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`Miralova demo server on ${address} (API under ${address}/api)`);
+  if (settings.publicOrigin) console.log(`Addresses handed out on ${settings.publicOrigin}`);
+  else if (/^(0\.0\.0\.0|::)$/.test(settings.host)) {
+    console.log(
+      `Covers and invoices are addressed on ${address}, which other machines cannot open: ` +
+        "set PUBLIC_ORIGIN to this machine's network address (see server/README.md).",
+    );
+  }
   if (settings.webDir) console.log(`Serving the web export from ${settings.webDir}`);
   if (settings.testControls) console.log('Test switches are on (/__test/...)');
 

@@ -24,10 +24,28 @@ export type Settings = {
   seedBooks: number | undefined;
   /** The API origin the served web export was built against, when it is not this server. */
   apiOrigin: string | null;
+  /** The origin the server's own addresses are built on; the listening address when null. */
+  publicOrigin: string | null;
   loginLimits: LoginLimits;
   /** Days a bearer token is accepted after sign-in. */
   tokenDays: number;
 };
+
+/** Scheme, host and port, nothing after them. */
+export function isOrigin(text: string): boolean {
+  return /^https?:\/\/[^\s/;,'"]+$/.test(text);
+}
+
+/** An origin setting, trailing slashes dropped; null when unset. */
+function originSetting(env: NodeJS.ProcessEnv, name: string): string | null {
+  const text = nonEmpty(env[name]);
+  if (text == null) return null;
+  const origin = text.trim().replace(/\/+$/, '');
+  if (!isOrigin(origin)) {
+    throw new Error(`${name} must be an origin such as http://192.168.1.20:8787, got "${text}"`);
+  }
+  return origin;
+}
 
 function nonEmpty(value: string | undefined): string | undefined {
   return value != null && value.trim() !== '' ? value : undefined;
@@ -80,6 +98,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     },
     seedBooks: seedBooks == null ? undefined : wholeNumber(env, 'SEED_BOOKS', 0, 0, 1_000_000),
     apiOrigin: apiOrigin ?? null,
+    publicOrigin: originSetting(env, 'PUBLIC_ORIGIN'),
     tokenDays: wholeNumber(env, 'TOKEN_DAYS', DEFAULT_TOKEN_DAYS, 1, 3650),
     loginLimits: {
       failuresPerEmail: wholeNumber(

@@ -32,9 +32,11 @@ describe('the book list, answered again from memory', () => {
   let server: TestServer;
   let unkept: TestServer;
   before(async () => {
-    server = await startServer({ testControls: true });
+    // One public origin for both, so that their answers can be compared as they are.
+    const publicOrigin = 'http://boky.test';
+    server = await startServer({ testControls: true, publicOrigin });
     // Too small to keep even one list: every answer is made afresh.
-    unkept = await startServer({ testControls: true, listCacheBytes: 0 });
+    unkept = await startServer({ testControls: true, listCacheBytes: 0, publicOrigin });
   });
   beforeEach(async () => {
     await server.call('POST', '/__test/reset');
@@ -125,7 +127,6 @@ describe('the book list, answered again from memory', () => {
     ['a search', '/api/books?q=tononkalo', {}],
     ['a category', `/api/books?categorie=${encodeURIComponent("Ho an'ny ankizy")}`, {}],
     ['a search within a category', '/api/books?q=voninkazo&categorie=Tononkalo', {}],
-    ['another host', '/api/books', { host: 'boky.example:8443' }],
   ] as const) {
     test(`${name} gets its own answer, not the one kept for the plain list`, async () => {
       const base = jsonOf(await raw(server, '/api/books', GZIP));
@@ -140,9 +141,11 @@ describe('the book list, answered again from memory', () => {
     });
   }
 
-  test('the cover addresses follow the host the request came to', async () => {
-    const list = jsonOf(await raw(server, '/api/books', { host: 'boky.example:8443' })).data;
-    assert.equal(list[0].image_url, `http://boky.example:8443/covers/${list[0].id}.svg`);
+  test('another host gets the same list, its covers on the public origin', async () => {
+    const base = jsonOf(await raw(server, '/api/books', GZIP));
+    const list = jsonOf(await raw(server, '/api/books', { ...GZIP, host: 'boky.example:8443' }));
+    assert.deepEqual(list, base);
+    assert.equal(list.data[0].image_url, `http://boky.test/covers/${list.data[0].id}.svg`);
   });
 });
 

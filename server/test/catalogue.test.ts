@@ -154,7 +154,7 @@ describe('labels follow X-Locale', () => {
 });
 
 describe('covers', () => {
-  test('image_url is absolute on the origin the request came to, and serves an SVG with the title', async () => {
+  test('image_url is absolute on the server address whatever the Host, and serves an SVG with the title', async () => {
     const book = all.find((b) => b.titre === 'Dinitra');
     assert.equal(book.image_url, `${server.url}/covers/${book.id}.svg`);
     const port = new URL(server.url).port;
@@ -162,7 +162,7 @@ describe('covers', () => {
       `${server.url}/api/books/${book.id}`,
       `localhost:${port}`,
     );
-    assert.equal(viaLocalhost.data.image_url, `http://localhost:${port}/covers/${book.id}.svg`);
+    assert.equal(viaLocalhost.data.image_url, book.image_url);
 
     const response = await fetch(book.image_url);
     assert.equal(response.status, 200);
