@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EmptyState, type EmptyStateTone } from './EmptyState';
 
@@ -29,5 +29,37 @@ describe('EmptyState', () => {
     let holder = icon.parent;
     while (holder && typeof holder.type !== 'string') holder = holder.parent;
     expect(holder).toHaveStyle({ backgroundColor: circle });
+  });
+});
+
+describe('EmptyState action', () => {
+  it('offers its action as a button under the message, busy while it runs', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(
+      <EmptyState
+        icon="cloud-offline-outline"
+        title="Could not load"
+        tone="danger"
+        action={{ title: 'Retry', onPress }}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    rerender(
+      <EmptyState
+        icon="cloud-offline-outline"
+        title="Could not load"
+        tone="danger"
+        action={{ title: 'Retry', onPress, loading: true }}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeBusy();
+  });
+
+  it('offers none without one', () => {
+    render(<EmptyState icon="receipt-outline" title="Nothing yet" />);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, spacing } from '../theme';
+import { Button } from './Button';
 
 export type EmptyStateTone = 'muted' | 'danger';
 
@@ -10,6 +11,8 @@ export type EmptyStateProps = {
   icon: ComponentProps<typeof Ionicons>['name'];
   title: string;
   tone?: EmptyStateTone;
+  /** A way out under the message, such as trying a failed load again. */
+  action?: { title: string; onPress: () => void; loading?: boolean };
 };
 
 const tones = {
@@ -18,7 +21,7 @@ const tones = {
 } as const;
 
 /** Centred icon and message standing in for content that is absent or failed to load. */
-export function EmptyState({ icon, title, tone }: EmptyStateProps) {
+export function EmptyState({ icon, title, tone, action }: EmptyStateProps) {
   const look = tone === 'danger' ? tones.danger : tones.muted;
   return (
     <View style={styles.fill}>
@@ -26,6 +29,15 @@ export function EmptyState({ icon, title, tone }: EmptyStateProps) {
         <Ionicons name={icon} size={30} color={look.ink} />
       </View>
       <Text style={[styles.message, { color: look.ink }]}>{title}</Text>
+      {action ? (
+        <Button
+          title={action.title}
+          onPress={action.onPress}
+          loading={action.loading}
+          variant="ghost"
+          style={styles.action}
+        />
+      ) : null}
     </View>
   );
 }
@@ -52,4 +64,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     maxWidth: 320,
   },
+  action: { minWidth: 160 },
 });
