@@ -1,13 +1,21 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type ConnectionError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import type { Socket } from 'node:net';
 
 import { DEFAULT_SCRYPT_COST, DEFAULT_TOKEN_DAYS } from './auth';
 import { compressJson } from './compression';
 import { textFor, type ShopContext } from './context';
 import { isSeeded, openDatabase } from './db';
+import { localeOf, say } from './locale';
 import { M } from './messages';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
@@ -58,17 +66,51 @@ export type ServerOptions = {
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/;
 
-// Sent with every answer: nothing is sniffed, framed, or told where the buyer came from.
+// Sent with every answer: nothing is sniffed, framed, or told where the buyer came from, and no
+// page of ours may ask for the camera, the microphone, the position or a payment.
 const SECURITY_HEADERS: Record<string, string> = {
   'X-Content-Type-Options': 'nosniff',
   'X-Frame-Options': 'DENY',
   'Referrer-Policy': 'no-referrer',
+  'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
 };
 // JSON answers are data, never a page.
 const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 function secure(reply: FastifyReply): void {
   for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
+}
+
+/**
+ * A request node refused before fastify saw it (headers too large, a time-out, bytes that are not
+ * HTTP): the shop's `{ message }`, in the language of an X-Locale among the bytes received if any.
+ */
+function answerClientError(error: ConnectionError, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  const raw: unknown = error.rawPacket;
+  const received = Buffer.isBuffer(raw) ? raw.toString('latin1') : '';
+  const locale = localeOf(/\r\nx-locale:[ \t]*([^\r\n]*)/i.exec(received)?.[1]);
+  const body = JSON.stringify({
+    message: say(status === 431 ? M.payloadTooLarge : M.badRequest, locale),
+  });
+  const headers = {
+    ...SECURITY_HEADERS,
+    'Content-Security-Policy': API_POLICY,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    Connection: 'close',
+  };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  // The parser cannot go on with this connection: it ends once the answer is out.
+  if (socket.writable) {
+    socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
+  } else socket.destroy();
 }
 
 /** "http://<address>:<port>" of a listening server; null before it listens. */
@@ -120,6 +162,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
+    clientErrorHandler: answerClientError,
     // A path that does not decode gets the shop's answer, not fastify's English one.
     frameworkErrors: (error, request, rawReply) => {
       const reply = rawReply as unknown as FastifyReply;
@@ -139,7 +182,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (webDir && options.packWebExportFirst) await webCache.warm(webDir);
   else if (webDir) void webCache.warm(webDir).catch(() => undefined);
 
-  // Tolerate an empty JSON body (a POST without data), refuse text that is not JSON.
+  // Tolerate an empty JSON body (a POST without data), refuse text that is not JSON. Plain text
+  // is no body of ours either: 415 like any other type.
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
@@ -162,6 +207,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       }
     }
     return compressJson(request, reply, payload);
+  });
+
+  // An OPTIONS that is no CORS preflight: the shop's 400 rather than the CORS plugin's plain text.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'OPTIONS') return;
+    if (request.headers.origin && request.headers['access-control-request-method']) return;
+    return reply.code(400).send({ message: textFor(request, M.badRequest) });
   });
 
   await app.register(cors, {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
@@ -605,7 +606,7 @@ describe('every failure has the shop shape and every answer the security headers
   after(() => app.close());
 
   type Request = {
-    method?: 'GET' | 'POST';
+    method?: 'GET' | 'POST' | 'OPTIONS';
     url: string;
     payload?: string;
     headers?: Record<string, string>;
@@ -652,6 +653,40 @@ describe('every failure has the shop shape and every answer the security headers
       500,
       'Something went wrong on the server. Please try again.',
     ],
+    [
+      'a body in plain text',
+      {
+        method: 'POST',
+        url: '/api/orders',
+        payload: '{"items": []}',
+        headers: { 'content-type': 'text/plain' },
+      },
+      415,
+      'Only JSON is accepted.',
+    ],
+    [
+      'a sign-in in plain text',
+      {
+        method: 'POST',
+        url: '/api/register',
+        payload: 'email=a@b.mg',
+        headers: { 'content-type': 'text/plain; charset=utf-8' },
+      },
+      415,
+      'Only JSON is accepted.',
+    ],
+    [
+      'an OPTIONS without preflight headers',
+      { method: 'OPTIONS', url: '/api/books' },
+      400,
+      'Invalid request.',
+    ],
+    [
+      'an OPTIONS with an origin but no method asked for',
+      { method: 'OPTIONS', url: '/api/orders', headers: { origin: 'http://localhost:8081' } },
+      400,
+      'Invalid request.',
+    ],
   ];
   for (const [name, request, status, message] of cases) {
     test(`${name} → ${status} { message } in English`, async () => {
@@ -663,10 +698,12 @@ describe('every failure has the shop shape and every answer the security headers
           headers: { ...request.headers, 'x-locale': 'en' },
         });
         assert.equal(response.statusCode, status);
+        assert.match(String(response.headers['content-type']), /^application\/json/);
         assert.deepEqual(JSON.parse(response.body), { message });
         assert.equal(response.headers['x-content-type-options'], 'nosniff');
         assert.equal(response.headers['x-frame-options'], 'DENY');
         assert.equal(response.headers['referrer-policy'], 'no-referrer');
+        assertPermissionsPolicy(response.headers['permissions-policy']);
       } finally {
         console.error = original;
       }
@@ -700,8 +737,52 @@ describe('every failure has the shop shape and every answer the security headers
       assert.equal(response.headers['x-frame-options'], 'DENY');
       assert.equal(response.headers['referrer-policy'], 'no-referrer');
       assert.match(String(response.headers['content-security-policy']), /default-src 'none'/);
+      assertPermissionsPolicy(response.headers['permissions-policy']);
     });
   }
+
+  test('a CORS preflight carries the security headers too', async () => {
+    const response = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/orders',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(response.statusCode, 204);
+    assert.equal(response.headers['x-content-type-options'], 'nosniff');
+    assertPermissionsPolicy(response.headers['permissions-policy']);
+  });
+
+  test('headers too large for the server → 431 { message } in the shop words', async () => {
+    const listening = await startServer();
+    try {
+      for (const [locale, message] of [
+        [null, 'Lehibe loatra ny fangatahana.'],
+        ['en', 'The request is too large.'],
+        ['fr', 'La requête est trop volumineuse.'],
+      ] as const) {
+        const answer = await rawExchange(
+          listening.url,
+          'GET /api/books HTTP/1.1\r\nHost: x\r\n' +
+            (locale ? `X-Locale: ${locale}\r\n` : '') +
+            `X-Padding: ${'p'.repeat(20_000)}\r\n\r\n`,
+        );
+        const [head, body] = answer.split('\r\n\r\n');
+        assert.match(head, /^HTTP\/1\.1 431 /);
+        assert.match(head, /\r\ncontent-type: application\/json; charset=utf-8\r\n/i);
+        assert.match(head, /\r\nx-content-type-options: nosniff\r\n/i);
+        assert.match(head, /\r\npermissions-policy: camera=\(\)/i);
+        assert.deepEqual(JSON.parse(body), { message }, String(locale));
+      }
+      const garbled = await rawExchange(listening.url, 'HELLO THERE\r\nX-Locale: en\r\n\r\n');
+      const [head, body] = garbled.split('\r\n\r\n');
+      assert.match(head, /^HTTP\/1\.1 400 /);
+      assert.deepEqual(JSON.parse(body), { message: 'Invalid request.' });
+      // The server goes on answering.
+      assert.equal((await listening.call('GET', '/api/categories')).status, 200);
+    } finally {
+      await listening.close();
+    }
+  });
 
   test('CORS still answers the Metro origin', async () => {
     const response = await app.inject({
@@ -716,6 +797,26 @@ describe('every failure has the shop shape and every answer the security headers
     assert.equal(response.headers['access-control-allow-origin'], 'http://localhost:8081');
   });
 });
+
+/** The powerful browser features every answer turns off. */
+function assertPermissionsPolicy(header: unknown) {
+  const policy = String(header ?? '');
+  for (const feature of ['camera', 'microphone', 'geolocation', 'payment']) {
+    assert.ok(policy.split(/,\s*/).includes(`${feature}=()`), `${feature} in "${policy}"`);
+  }
+}
+
+/** Bytes written as given to the server, and everything it sends back until it closes. */
+function rawExchange(base: string, request: string): Promise<string> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.write(request));
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk));
+    socket.on('close', () => resolve(text));
+    socket.on('error', reject);
+  });
+}
 
 describe('the web export runs under a content security policy', () => {
   let dir: string;
@@ -753,6 +854,7 @@ describe('the web export runs under a content security policy', () => {
           }
           assert.doesNotMatch(policy, /script-src[^;]*unsafe/);
           assert.equal(response.headers['x-frame-options'], 'DENY');
+          assertPermissionsPolicy(response.headers['permissions-policy']);
         }
       } finally {
         await app.close();
