@@ -12,6 +12,8 @@ export function connectPlatform(): void {
     if (typeof window === 'undefined') return undefined;
     const online = () => setOnline(true);
     const offline = () => setOnline(false);
+    // A page opened without a connection (from the phone's own copy) knows it from the start.
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) offline();
     window.addEventListener('online', online);
     window.addEventListener('offline', offline);
     return () => {

@@ -2,11 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { metrics } from '../../../test/render';
 import { LocaleProvider } from '../../i18n/LocaleProvider';
+import { i18n } from '../../i18n/translator';
 import { AppHeaderTitle } from './AppHeaderTitle';
 import { AppTabBar } from './AppTabBar';
 
@@ -23,27 +25,29 @@ async function renderBar(listeners: { Books?: jest.Mock; Orders?: jest.Mock } = 
   const ref = createNavigationContainerRef<Params>();
   render(
     <SafeAreaProvider initialMetrics={metrics()}>
-      <NavigationContainer ref={ref}>
-        <Tab.Navigator
-          tabBar={(props) => <AppTabBar {...props} />}
-          screenOptions={{ headerShown: false }}
-        >
-          <Tab.Screen
-            name="Books"
-            component={BooksPage}
-            options={{ title: 'Livres' }}
-            listeners={{ tabPress: (e) => listeners.Books?.(e) }}
-          />
-          <Tab.Screen
-            name="Orders"
-            component={OrdersPage}
-            options={{ title: 'Commandes' }}
-            listeners={{ tabPress: (e) => listeners.Orders?.(e) }}
-          />
-          {/* No title: the bar falls back to the route name. */}
-          <Tab.Screen name="Shelf" component={ShelfPage} />
-        </Tab.Navigator>
-      </NavigationContainer>
+      <LocaleProvider>
+        <NavigationContainer ref={ref}>
+          <Tab.Navigator
+            tabBar={(props) => <AppTabBar {...props} />}
+            screenOptions={{ headerShown: false }}
+          >
+            <Tab.Screen
+              name="Books"
+              component={BooksPage}
+              options={{ title: 'Livres' }}
+              listeners={{ tabPress: (e) => listeners.Books?.(e) }}
+            />
+            <Tab.Screen
+              name="Orders"
+              component={OrdersPage}
+              options={{ title: 'Commandes' }}
+              listeners={{ tabPress: (e) => listeners.Orders?.(e) }}
+            />
+            {/* No title: the bar falls back to the route name. */}
+            <Tab.Screen name="Shelf" component={ShelfPage} />
+          </Tab.Navigator>
+        </NavigationContainer>
+      </LocaleProvider>
     </SafeAreaProvider>,
   );
   // The tab view clears its switch state on a short timer of its own.
@@ -112,4 +116,19 @@ test.each([
   await act(async () => {});
   expect(screen.queryByRole('image', { name: 'Miralova' }) != null).toBe(shows === 'logo');
   expect(screen.queryByRole('header', { name: 'Ny baikoko' }) != null).toBe(shows === 'text');
+});
+
+describe('offline', () => {
+  afterEach(() => act(() => onlineManager.setOnline(true)));
+
+  test('a quiet line above the bar says so, in the language shown, and goes when the connection returns', async () => {
+    await renderBar();
+    expect(screen.queryByText(i18n.t('common_offline'))).toBeNull();
+    act(() => onlineManager.setOnline(false));
+    expect(screen.getByText('Tsy tratra ny mpizara.')).toBeOnTheScreen();
+    // The bar stays whole beneath it.
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    act(() => onlineManager.setOnline(true));
+    expect(screen.queryByText('Tsy tratra ny mpizara.')).toBeNull();
+  });
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, radius, shadows } from '../../theme';
+import { OfflineBanner } from './OfflineBanner';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -19,8 +20,20 @@ const IDLE_LABEL = 'rgba(246,239,221,.55)';
 const HIT_SLOP = 6;
 const DISC = 38;
 
-/** The bottom bar: one equal item per tab, the focused one on a gold disc. */
-export function AppTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+/**
+ * The bottom bar: one equal item per tab, the focused one on a gold disc; above it, while the
+ * phone is offline, a line that says so.
+ */
+export function AppTabBar(props: BottomTabBarProps) {
+  return (
+    <View>
+      <OfflineBanner />
+      <TabItems {...props} />
+    </View>
+  );
+}
+
+function TabItems({ state, descriptors, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
 
   return (
