@@ -280,9 +280,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const urlPath = pathOf(request.url);
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     const reserved = /^\/(api|covers|invoices|__test)(\/|$)/.test(urlPath);
-    if (webDir && isPage && !reserved)
-      return serveWebExport(webDir, urlPath, request, reply, webCache);
-    return reply.code(404).send({ message: textFor(request, M.notFound) });
+    const served =
+      webDir && isPage && !reserved
+        ? serveWebExport(webDir, urlPath, request, reply, webCache)
+        : null;
+    return served ?? reply.code(404).send({ message: textFor(request, M.notFound) });
   });
 
   const throttle = new LoginThrottle(limits);

@@ -132,19 +132,48 @@ function textFilesUnder(dir: string): string[] {
   });
 }
 
-/** Serves the web export: its files, and index.html for every other page so the app routes itself. */
+/**
+ * Whether a path the export does not hold is one of the app's pages, answered by index.html, rather
+ * than a file gone missing: a stale page asking for a script of an older build must get a 404, not
+ * HTML it would try to run.
+ */
+export function isPageAddress(urlPath: string): boolean {
+  if (/^\/(_expo|assets)(\/|$)/.test(urlPath)) return false;
+  const ext = path.posix.extname(urlPath).toLowerCase();
+  return ext === '' || ext === '.html' || !(ext in TYPES);
+}
+
+// Names the export gives by content ("index-<hash>.js", "inter.<hash>.woff2", "close.<hash>@2x.png").
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Hashed files never change under their name; the page must be fresh so a new build is picked up. */
+function cacheControl(root: string, file: string, ext: string): string {
+  if (ext === '.html') return 'no-cache';
+  const relative = path.relative(root, file).split(path.sep).join('/');
+  if (relative.startsWith('_expo/static/') || HASHED_NAME.test(path.basename(file))) {
+    return IMMUTABLE;
+  }
+  return 'public, max-age=3600';
+}
+
+/**
+ * Serves the web export: its files, and index.html for every other page so the app routes itself.
+ * Null for a file that is not there (see isPageAddress): the caller answers its 404.
+ */
 export function serveWebExport(
   root: string,
   urlPath: string,
   request: FastifyRequest,
   reply: FastifyReply,
   cache: WebExportCache,
-): FastifyReply {
-  const file = fileFor(root, urlPath) ?? path.join(root, 'index.html');
+): FastifyReply | null {
+  const found = fileFor(root, urlPath);
+  if (!found && !isPageAddress(urlPath)) return null;
+  const file = found ?? path.join(root, 'index.html');
   const ext = path.extname(file).toLowerCase();
   reply.type(TYPES[ext] ?? 'application/octet-stream');
-  // Hashed bundles may be kept; the page itself must be fresh so a new build is picked up.
-  reply.header('Cache-Control', ext === '.html' ? 'no-cache' : 'public, max-age=3600');
+  reply.header('Cache-Control', cacheControl(root, file, ext));
   if (!TEXT.has(ext)) return reply.send(fs.createReadStream(file));
 
   const packed = cache.get(file);

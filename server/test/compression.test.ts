@@ -63,7 +63,7 @@ describe('the web export, compressed', () => {
     assert.ok(response.rawPayload.length < SCRIPT.length / 3);
     assert.equal(zlib.gunzipSync(response.rawPayload).toString('utf8'), SCRIPT);
     assert.match(String(response.headers['content-type']), /javascript/);
-    assert.equal(response.headers['cache-control'], 'public, max-age=3600');
+    assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');
     assertSecured(response.headers);
   });
 

@@ -215,6 +215,9 @@ describe('CORS for the development web app', () => {
   });
 });
 
+// A content hash as the export writes it into asset names.
+const HASH = '0a6ff1a7c1e4c9608b7754285ec9c944';
+
 describe('serving a web export', () => {
   let web: TestServer;
   let dir: string;
@@ -223,6 +226,11 @@ describe('serving a web export', () => {
     fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
     fs.writeFileSync(path.join(dir, '_expo/static/js/web/index-abc.js'), 'console.log(1)');
+    fs.mkdirSync(path.join(dir, 'assets/fonts'), { recursive: true });
+    fs.writeFileSync(path.join(dir, `assets/fonts/inter.${HASH}.woff2`), 'font');
+    fs.writeFileSync(path.join(dir, `assets/fonts/close.${HASH}@2x.png`), 'png');
+    fs.writeFileSync(path.join(dir, 'favicon.ico'), 'ico');
+    fs.writeFileSync(path.join(dir, 'metadata.json'), '{}');
     fs.writeFileSync(path.join(os.tmpdir(), 'miralova-secret.txt'), 'secret');
     web = await startServer({ webDir: dir });
   });
@@ -242,6 +250,40 @@ describe('serving a web export', () => {
       assert.match(await html.text(), /id="root"/);
     }
   });
+
+  for (const missing of [
+    '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
+    '/_expo/static/css/web-1234.css',
+    '/_expo/anything',
+    `/assets/fonts/gone.${HASH}.woff2`,
+    '/manifest.json',
+    '/robots.txt',
+    '/older-build.js',
+  ]) {
+    test(`a missing file (${missing}) is a 404, never the page`, async () => {
+      const response = await fetch(web.url + missing, { headers: { 'X-Locale': 'en' } });
+      assert.equal(response.status, 404);
+      assert.match(response.headers.get('content-type') ?? '', /^application\/json/);
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+      assert.deepEqual(await response.json(), { message: 'Not found.' });
+    });
+  }
+
+  for (const [file, cacheControl] of [
+    ['/_expo/static/js/web/index-abc.js', 'public, max-age=31536000, immutable'],
+    [`/assets/fonts/inter.${HASH}.woff2`, 'public, max-age=31536000, immutable'],
+    [`/assets/fonts/close.${HASH}@2x.png`, 'public, max-age=31536000, immutable'],
+    ['/favicon.ico', 'public, max-age=3600'],
+    ['/metadata.json', 'public, max-age=3600'],
+    ['/', 'no-cache'],
+    ['/books/12', 'no-cache'],
+  ]) {
+    test(`${file} is kept with ${cacheControl}`, async () => {
+      const response = await fetch(web.url + file);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('cache-control'), cacheControl);
+    });
+  }
 
   test('API paths keep their JSON 404; the page fallback never escapes the folder', async () => {
     const api = await fetch(`${web.url}/api/nothing`);
