@@ -62,9 +62,15 @@ export type ServerOptions = {
    * address the server listens on.
    */
   publicOrigin?: string | null;
+  /** Origins whose pages may call the API (CORS); when absent, DEFAULT_CORS_ORIGINS. */
+  corsOrigins?: string[] | null;
 };
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/;
+/**
+ * Who may call the API from a page of another origin by default: the server's own origin, and
+ * Metro's web app of `npm start` on port 8081, under either loopback name.
+ */
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 // Sent with every answer: nothing is sniffed, framed, or told where the buyer came from, and no
 // page of ours may ask for the camera, the microphone, the position or a payment.
@@ -152,9 +158,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     throw new Error(`WEB_DIR has no index.html: ${webDir}`);
   }
   const configuredOrigin = options.publicOrigin?.replace(/\/+$/, '') || null;
-  if (configuredOrigin && !isOrigin(configuredOrigin)) {
+  const corsOrigins = options.corsOrigins?.map((origin) => origin.replace(/\/+$/, '')) ?? null;
+  const badOrigin = [configuredOrigin, ...(corsOrigins ?? [])].find((o) => o && !isOrigin(o));
+  if (badOrigin) {
     db.close();
-    throw new Error(`publicOrigin is not an origin: ${options.publicOrigin}`);
+    throw new Error(`not an origin: ${badOrigin}`);
   }
   const webPolicy = webExportPolicy(options.apiOrigin ?? null);
   const limits = { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits };
@@ -173,6 +181,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return reply.send({ message: textFor(request as FastifyRequest, M.badRequest) });
     },
   });
+  // Where it listens, once it does; injected requests before that get the default address.
+  let listeningAt: string | null = null;
+  function publicOrigin(): string {
+    if (configuredOrigin) return configuredOrigin;
+    listeningAt ??= listeningOrigin(app);
+    return listeningAt ?? `http://${DEFAULTS.host}:${DEFAULTS.port}`;
+  }
+
   const webCache = new WebExportCache();
   app.addHook('onClose', async () => {
     webCache.close();
@@ -216,10 +232,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(400).send({ message: textFor(request, M.badRequest) });
   });
 
+  const admitted = (origin: string) =>
+    corsOrigins
+      ? corsOrigins.includes(origin)
+      : origin === publicOrigin() || DEFAULT_CORS_ORIGINS.includes(origin);
   await app.register(cors, {
-    origin: (origin, cb) => cb(null, origin == null || LOOPBACK_ORIGIN.test(origin)),
+    origin: (origin, cb) => cb(null, origin == null || admitted(origin)),
     methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'X-Locale', 'Content-Type', 'Accept'],
+    // The app sends an Idempotency-Key with each order, so that a retried checkout is one order.
+    allowedHeaders: ['Authorization', 'X-Locale', 'Content-Type', 'Accept', 'Idempotency-Key'],
     exposedHeaders: ['Content-Disposition'],
     maxAge: 600,
   });
@@ -302,13 +323,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
   app.decorate('shop', shop);
 
-  // Where it listens, once it does; injected requests before that get the default address.
-  let listeningAt: string | null = null;
-  function publicOrigin(): string {
-    if (configuredOrigin) return configuredOrigin;
-    listeningAt ??= listeningOrigin(app);
-    return listeningAt ?? `http://${DEFAULTS.host}:${DEFAULTS.port}`;
-  }
   await app.register(accountRoutes, shop);
   await app.register(catalogueRoutes, { ...shop, listCacheBytes: options.listCacheBytes });
   await app.register(checkoutRoutes, shop);

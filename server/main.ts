@@ -9,6 +9,7 @@ async function main(): Promise<void> {
     webDir: settings.webDir,
     apiOrigin: settings.apiOrigin,
     publicOrigin: settings.publicOrigin,
+    corsOrigins: settings.corsOrigins,
     testControls: settings.testControls,
     buyer: settings.buyer,
     seller: settings.seller,

@@ -26,6 +26,8 @@ export type Settings = {
   apiOrigin: string | null;
   /** The origin the server's own addresses are built on; the listening address when null. */
   publicOrigin: string | null;
+  /** Origins allowed by CORS; the server's own and Metro's when null. */
+  corsOrigins: string[] | null;
   loginLimits: LoginLimits;
   /** Days a bearer token is accepted after sign-in. */
   tokenDays: number;
@@ -45,6 +47,21 @@ function originSetting(env: NodeJS.ProcessEnv, name: string): string | null {
     throw new Error(`${name} must be an origin such as http://192.168.1.20:8787, got "${text}"`);
   }
   return origin;
+}
+
+/** A comma-separated list of origins, trailing slashes dropped; null when unset. */
+function originsSetting(env: NodeJS.ProcessEnv, name: string): string[] | null {
+  const text = nonEmpty(env[name]);
+  if (text == null) return null;
+  return text.split(',').map((part) => {
+    const origin = part.trim().replace(/\/+$/, '');
+    if (!isOrigin(origin)) {
+      throw new Error(
+        `${name} must list origins such as http://localhost:8081, comma separated, got "${text}"`,
+      );
+    }
+    return origin;
+  });
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -99,6 +116,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     seedBooks: seedBooks == null ? undefined : wholeNumber(env, 'SEED_BOOKS', 0, 0, 1_000_000),
     apiOrigin: apiOrigin ?? null,
     publicOrigin: originSetting(env, 'PUBLIC_ORIGIN'),
+    corsOrigins: originsSetting(env, 'CORS_ORIGINS'),
     tokenDays: wholeNumber(env, 'TOKEN_DAYS', DEFAULT_TOKEN_DAYS, 1, 3650),
     loginLimits: {
       failuresPerEmail: wholeNumber(

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
+import { settingsFromEnv } from '../settings';
 import { GUEST, capitalOrder, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -178,25 +179,88 @@ describe('without test switches', () => {
 });
 
 describe('CORS for the development web app', () => {
-  for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006']) {
-    test(`a preflight from ${origin} is allowed with the app's headers`, async () => {
-      const response = await fetch(`${server.url}/api/orders`, {
-        method: 'OPTIONS',
-        headers: {
-          Origin: origin,
-          'Access-Control-Request-Method': 'POST',
-          'Access-Control-Request-Headers': 'authorization,x-locale,content-type,accept',
-        },
-      });
-      assert.ok(response.status === 204 || response.status === 200);
-      assert.equal(response.headers.get('access-control-allow-origin'), origin);
-      const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
-      for (const header of ['authorization', 'x-locale', 'content-type', 'accept']) {
-        assert.ok(allowed.includes(header), header);
+  const preflight = (base: string, origin: string) =>
+    fetch(`${base}/api/orders`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,x-locale,content-type,idempotency-key',
+      },
+    });
+
+  // Metro's web app, by either loopback name, and the server's own origin.
+  for (const origin of ['http://localhost:8081', 'http://127.0.0.1:8081', 'own']) {
+    test(`a preflight from ${origin} is allowed with the app's headers, Idempotency-Key among them`, async () => {
+      const from = origin === 'own' ? server.url : origin;
+      const response = await preflight(server.url, from);
+      assert.equal(response.status, 204);
+      assert.equal(response.headers.get('access-control-allow-origin'), from);
+      const allowed = (response.headers.get('access-control-allow-headers') ?? '')
+        .toLowerCase()
+        .split(/,\s*/);
+      for (const header of ['authorization', 'x-locale', 'content-type', 'idempotency-key']) {
+        assert.ok(allowed.includes(header), `${header} in ${allowed.join()}`);
       }
       assert.match(response.headers.get('access-control-allow-methods') ?? '', /POST/);
     });
   }
+
+  // Other ports and names on this machine are other programs: no permission for them.
+  for (const origin of [
+    'http://127.0.0.1:19006',
+    'http://localhost:3000',
+    'http://[::1]:8081',
+    'https://localhost:8081',
+    'http://localhost:80810',
+    'http://localhost',
+    'null',
+  ]) {
+    test(`a preflight from ${origin} gets no CORS permission`, async () => {
+      const response = await preflight(server.url, origin);
+      assert.equal(response.headers.get('access-control-allow-origin'), null);
+      const read = await fetch(`${server.url}/api/books`, { headers: { Origin: origin } });
+      assert.equal(read.status, 200);
+      assert.equal(read.headers.get('access-control-allow-origin'), null);
+    });
+  }
+
+  test('configured origins replace the default ones', async () => {
+    const configured = await startServer({
+      corsOrigins: ['https://boky.example.mg', 'http://localhost:19006/'],
+    });
+    try {
+      for (const [origin, allowed] of [
+        ['https://boky.example.mg', true],
+        ['http://localhost:19006', true],
+        ['http://localhost:8081', false],
+        ['https://evil.example', false],
+      ] as const) {
+        const response = await preflight(configured.url, origin);
+        assert.equal(
+          response.headers.get('access-control-allow-origin'),
+          allowed ? origin : null,
+          origin,
+        );
+      }
+    } finally {
+      await configured.close();
+    }
+  });
+
+  test('CORS_ORIGINS is a comma-separated list of origins', () => {
+    const read = (value: string | undefined) =>
+      settingsFromEnv({ ...process.env, CORS_ORIGINS: value }).corsOrigins;
+    assert.equal(read(undefined), null);
+    assert.equal(read(' '), null);
+    assert.deepEqual(read('http://localhost:19006, https://boky.example.mg/'), [
+      'http://localhost:19006',
+      'https://boky.example.mg',
+    ]);
+    for (const bad of ['*', 'localhost:8081', 'http://localhost:8081/app', 'http://a.mg,,']) {
+      assert.throws(() => read(bad), /CORS_ORIGINS/, bad);
+    }
+  });
 
   test('a foreign origin gets no CORS permission', async () => {
     const response = await fetch(`${server.url}/api/books`, {
