@@ -1,5 +1,10 @@
-// Draws assets/images/logo.png: the gold open-book mark and the "Miralova" wordmark in cream
-// Fraunces SemiBold on a transparent background, rendered by Debian's chromium.
+// Draws the brand images in assets/images, rendered by Debian's chromium:
+//   logo.png                      the gold open-book mark and the "Miralova" wordmark in cream
+//                                 Fraunces SemiBold on a transparent background (screens, splash)
+//   icon.png                      the app icon: the mark alone on maroon950, 1024 square
+//   adaptive-icon.png             Android's adaptive icon foreground: the mark inside the safe zone
+//                                 on transparent (app.json gives the maroon background)
+//   adaptive-icon-monochrome.png  the same silhouette in one colour, for Android's themed icons
 //   node scripts/drawLogo.mjs
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -9,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const output = join(root, 'assets/images/logo.png');
+const images = join(root, 'assets/images');
 const fontFile = join(
   root,
   'node_modules/@expo-google-fonts/fraunces/600SemiBold/Fraunces_600SemiBold.ttf',
@@ -17,9 +22,20 @@ const fontFile = join(
 
 const WIDTH = 880;
 const HEIGHT = 384;
+// The theme's tokens (src/theme/tokens.ts).
 const gold = '#e9b23f';
 const goldDim = '#caa056';
 const cream = '#f6efdd';
+const maroon950 = '#3d0b15';
+
+const ICON = 1024;
+// Android crops an adaptive icon's 108 dp layer to any shape inside it; only the centred circle of
+// 66 dp is sure to show. The mark's box stays within 90 % of that circle.
+const SAFE_DIAMETER = (ICON * 66) / 108;
+const ADAPTIVE_DIAGONAL = 0.9 * SAFE_DIAMETER;
+// On the full-bleed icon the mark fills a little over half the width, the usual weight of a
+// store icon's emblem.
+const ICON_MARK_WIDTH = 580;
 
 function browserPath() {
   for (const name of ['chromium', 'chromium-browser']) {
@@ -33,19 +49,35 @@ function browserPath() {
 }
 
 // Two pages bowing away from a spine, lines of text on each, a cream ribbon marking the place.
-const bookMark = `
-<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 200" width="250" height="208">
-  <path d="M113 52 C 88 30, 46 24, 8 34 L 8 168 C 46 158, 88 162, 113 184 Z" fill="${gold}"/>
-  <path d="M127 52 C 152 30, 194 24, 232 34 L 232 168 C 194 158, 152 162, 127 184 Z" fill="${gold}"/>
-  <g fill="none" stroke="${goldDim}" stroke-width="6" stroke-linecap="round">
+const pagePaths = `
+    <path d="M113 52 C 88 30, 46 24, 8 34 L 8 168 C 46 158, 88 162, 113 184 Z"/>
+    <path d="M127 52 C 152 30, 194 24, 232 34 L 232 168 C 194 158, 152 162, 127 184 Z"/>`;
+const linePaths = `
     <path d="M28 64 C 52 58, 78 60, 98 72"/>
     <path d="M28 90 C 52 84, 78 86, 98 98"/>
     <path d="M28 116 C 52 110, 78 112, 98 124"/>
     <path d="M142 72 C 162 60, 188 58, 212 64"/>
     <path d="M142 98 C 162 86, 188 84, 212 90"/>
-    <path d="M142 124 C 162 112, 188 110, 212 116"/>
-  </g>
-  <path d="M112 176 L 128 176 L 128 198 L 120 190 L 112 198 Z" fill="${cream}"/>
+    <path d="M142 124 C 162 112, 188 110, 212 116"/>`;
+const ribbonPath = `<path d="M112 176 L 128 176 L 128 198 L 120 190 L 112 198 Z"/>`;
+const lineStroke = 'stroke-width="6" stroke-linecap="round"';
+
+const colouredMark = `
+  <g fill="${gold}">${pagePaths}</g>
+  <g fill="none" stroke="${goldDim}" ${lineStroke}>${linePaths}</g>
+  <g fill="${cream}">${ribbonPath}</g>`;
+
+// One colour: the lines are cut out of the pages, as a themed icon has no second ink.
+const monochromeMark = `
+  <defs><mask id="lines" maskUnits="userSpaceOnUse" x="0" y="0" width="240" height="200">
+    <rect width="240" height="200" fill="white"/>
+    <g fill="none" stroke="black" ${lineStroke}>${linePaths}</g>
+  </mask></defs>
+  <g fill="white" mask="url(#lines)">${pagePaths}</g>
+  <g fill="white">${ribbonPath}</g>`;
+
+const bookMark = `
+<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 200" width="250" height="208">${colouredMark}
 </svg>`;
 
 const html = `<!doctype html>
@@ -67,6 +99,46 @@ const html = `<!doctype html>
 </style></head>
 <body><div class="logo">${bookMark}<span class="word">Miralova</span></div></body></html>`;
 
+/** A square of ICON pixels with the mark centred by its drawn outline, not by its view box. */
+function iconPage(mark, background) {
+  return `<!doctype html>
+<html><head><style>
+  html, body { margin: 0; background: transparent; }
+  .icon {
+    width: ${ICON}px; height: ${ICON}px; background: ${background};
+    display: flex; align-items: center; justify-content: center;
+  }
+  svg { display: block; }
+</style></head>
+<body><div class="icon"><svg xmlns="http://www.w3.org/2000/svg"><g id="mark">${mark}</g></svg></div>
+</body></html>`;
+}
+
+async function drawIcon(page, { file, mark, background, size }) {
+  await page.setContent(iconPage(mark, background));
+  await page.evaluate(
+    ({ size, stroke }) => {
+      const svg = document.querySelector('svg');
+      const box = document.getElementById('mark').getBBox();
+      // getBBox leaves out stroke widths: half a line's width all round keeps the round caps in.
+      const x = box.x - stroke / 2;
+      const y = box.y - stroke / 2;
+      const w = box.width + stroke;
+      const h = box.height + stroke;
+      const scale = size.width != null ? size.width / w : size.diagonal / Math.hypot(w, h);
+      svg.setAttribute('viewBox', `${x} ${y} ${w} ${h}`);
+      svg.setAttribute('width', String(w * scale));
+      svg.setAttribute('height', String(h * scale));
+    },
+    { size, stroke: 6 },
+  );
+  const output = join(images, file);
+  await page
+    .locator('.icon')
+    .screenshot({ path: output, omitBackground: background === 'transparent' });
+  console.log(`wrote ${output}`);
+}
+
 const browser = await chromium.launch({ executablePath: browserPath(), args: ['--no-sandbox'] });
 try {
   const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
@@ -79,8 +151,29 @@ try {
     return logo.scrollWidth <= logo.clientWidth;
   });
   if (!fits) throw new Error('The mark and wordmark are wider than the canvas');
-  await page.locator('.logo').screenshot({ path: output, omitBackground: true });
-  console.log(`wrote ${output}`);
+  const logo = join(images, 'logo.png');
+  await page.locator('.logo').screenshot({ path: logo, omitBackground: true });
+  console.log(`wrote ${logo}`);
+
+  await page.setViewportSize({ width: ICON, height: ICON });
+  await drawIcon(page, {
+    file: 'icon.png',
+    mark: colouredMark,
+    background: maroon950,
+    size: { width: ICON_MARK_WIDTH },
+  });
+  await drawIcon(page, {
+    file: 'adaptive-icon.png',
+    mark: colouredMark,
+    background: 'transparent',
+    size: { diagonal: ADAPTIVE_DIAGONAL },
+  });
+  await drawIcon(page, {
+    file: 'adaptive-icon-monochrome.png',
+    mark: monochromeMark,
+    background: 'transparent',
+    size: { diagonal: ADAPTIVE_DIAGONAL },
+  });
 } finally {
   await browser.close();
 }
