@@ -1,21 +1,19 @@
 // The web export's boot script: a few hundred bytes the page runs as soon as they arrive, while the
 // app's own script is still downloading. For a guest opening the catalogue it sends the list's two
-// opening requests, exactly as the app's client would, and leaves their answers for the client
-// (src/api/earlyAnswers.web.ts), which takes each once. On a slow line that saves the round trip
-// the app would otherwise make after its script has run.
+// opening requests, exactly as the app's client would, and leaves their answers for the app, which
+// hands them to its query layer as the first answers of those reads (src/web/earlyAnswers.ts). On
+// a slow line that saves the round trip the app would otherwise make after its script has run.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { resolveApiBaseUrl } from '../src/api/config';
-import { EARLY_GLOBAL } from '../src/api/earlyAnswers.web';
 import { TOKEN_KEY } from '../src/api/token.web';
 import { DEFAULT_LOCALE, LOCALE_KEY, SUPPORTED_LOCALES } from '../src/i18n/locales';
+import { EARLY_GLOBAL, EARLY_READS } from '../src/web/bootContract';
 
 // The app's own storage keys and window member, read from the modules that define them.
 export const BOOT_KEYS = { token: TOKEN_KEY, locale: LOCALE_KEY, early: EARLY_GLOBAL } as const;
-/** The catalogue's opening requests, in the order the screen sends them. */
-export const BOOT_PATHS = ['/categories', '/books?q='] as const;
 
 /** The script's text for a server API address (origin and "/api"). */
 export function bootScript(apiUrl: string): string {
@@ -24,7 +22,7 @@ export function bootScript(apiUrl: string): string {
     keys: BOOT_KEYS,
     locales: SUPPORTED_LOCALES,
     fallback: DEFAULT_LOCALE,
-    paths: BOOT_PATHS,
+    reads: EARLY_READS,
   });
   // Plain ES5: it runs before any polyfill, and stays out of the way whenever anything is missing.
   return `(function (s) {
@@ -33,22 +31,19 @@ export function bootScript(apiUrl: string): string {
     if (localStorage.getItem(s.keys.token)) return;
     var stored = localStorage.getItem(s.keys.locale);
     var locale = s.locales.indexOf(stored) >= 0 ? stored : s.fallback;
-    var early = {};
-    s.paths.forEach(function (p) {
-      // The address exactly as the client writes it, which is how the client looks it up.
-      var url = s.api + p;
-      var answer = fetch(url, { headers: { Accept: "application/json", "X-Locale": locale } })
+    var reads = {};
+    Object.keys(s.reads).forEach(function (name) {
+      reads[name] = fetch(s.api + s.reads[name], {
+        headers: { Accept: "application/json", "X-Locale": locale },
+      })
         .then(function (r) {
           return r.text().then(function (body) {
-            var headers = {};
-            r.headers.forEach(function (v, k) { headers[k] = v; });
-            return { status: r.status, statusText: r.statusText, headers: headers, body: body };
+            return { status: r.status, body: body };
           });
         })
         .catch(function () { return null; });
-      early[url] = { locale: locale, answer: answer };
     });
-    window[s.keys.early] = early;
+    window[s.keys.early] = { locale: locale, reads: reads };
   } catch (e) {}
 })(${settings});
 `;

@@ -5,14 +5,23 @@ import vm from 'node:vm';
 
 import { addBootScript, BOOT_KEYS, bootScript } from '../scripts/webBoot';
 import { API_URL, requestUrl } from '../src/api/client';
-import { EARLY_GLOBAL, type EarlyRequests } from '../src/api/earlyAnswers.web';
+import { bookListOf } from '../src/api/guards';
 import { TOKEN_KEY } from '../src/api/token.web';
+import { queryKeys } from '../src/data/keys';
+import { takeOpeningAnswer } from '../src/data/opening';
 import { LOCALE_KEY } from '../src/i18n/LocaleProvider';
+import { EARLY_GLOBAL, type EarlyReads } from '../src/web/bootContract';
+import { seedOpeningAnswers } from '../src/web/earlyAnswers';
+import { book } from './fixtures/books';
 
-// The page's boot script, run as the browser runs it: what it sends, and the copies it leaves for
-// the client, keyed exactly as the client names the catalogue's opening requests.
+// The page's boot script, run as the browser runs it: what it sends, exactly as the client sends
+// the catalogue's opening requests, and the copies it leaves for the app's query layer.
 
 type Fetched = { url: string; headers: Record<string, string> };
+
+// The categories named after the address asked for; a book whose title is that address.
+const answerFor = (url: string) =>
+  JSON.stringify({ data: url.includes('/books') ? [book(1, { titre: url })] : [url] });
 
 function runBoot(page: { path: string; stored?: Record<string, string>; fetchFails?: boolean }) {
   const fetched: Fetched[] = [];
@@ -27,34 +36,41 @@ function runBoot(page: { path: string; stored?: Record<string, string>; fetchFai
       return Promise.resolve({
         status: 200,
         statusText: 'OK',
-        headers: new Map([['content-type', 'application/json']]),
-        text: () => Promise.resolve(`{"from":"${url}"}`),
+        text: () => Promise.resolve(answerFor(url)),
       });
     },
   });
   vm.runInContext(bootScript(API_URL), context);
-  return { fetched, early: window[EARLY_GLOBAL] as EarlyRequests | undefined };
+  return { fetched, window, early: window[EARLY_GLOBAL] as EarlyReads | undefined };
 }
 
 test('its storage keys and window member are the app’s own', () => {
   expect(BOOT_KEYS).toEqual({ token: TOKEN_KEY, locale: LOCALE_KEY, early: EARLY_GLOBAL });
 });
 
-test('a guest at "/" gets the opening requests sent at once, in the list’s order, as the client names them', async () => {
+test('a guest at "/" gets the opening requests sent at once, in the list’s order, as the client sends them', async () => {
   const { fetched, early } = runBoot({ path: '/', stored: { [LOCALE_KEY]: 'fr' } });
   const urls = [requestUrl('/categories'), requestUrl('/books', { q: '' })];
   expect(fetched).toEqual(
     urls.map((url) => ({ url, headers: { Accept: 'application/json', 'X-Locale': 'fr' } })),
   );
-  expect(Object.keys(early ?? {})).toEqual(urls);
-  const answer = await early![urls[1]].answer;
-  expect(answer).toEqual({
+  expect(early?.locale).toBe('fr');
+  expect(Object.keys(early?.reads ?? {})).toEqual(['categories', 'books']);
+  await expect(early!.reads.books).resolves.toEqual({
     status: 200,
-    statusText: 'OK',
-    headers: { 'content-type': 'application/json' },
-    body: `{"from":"${urls[1]}"}`,
+    body: answerFor(urls[1]),
   });
-  expect(early![urls[1]].locale).toBe('fr');
+});
+
+test('the app’s first reads of the categories and the list are the copies it left', async () => {
+  const { window } = runBoot({ path: '/', stored: { [LOCALE_KEY]: 'en' } });
+  expect(seedOpeningAnswers({ locale: 'en', guest: true }, window)).toBe(true);
+  await expect(takeOpeningAnswer(queryKeys.categories())!()).resolves.toEqual([
+    requestUrl('/categories'),
+  ]);
+  await expect(takeOpeningAnswer(queryKeys.books('', null, 'en'))!()).resolves.toEqual(
+    bookListOf(JSON.parse(answerFor(requestUrl('/books', { q: '' })))),
+  );
 });
 
 test.each<[string, string, Record<string, string>]>([
@@ -81,7 +97,8 @@ test.each<[string, { path: string; stored?: Record<string, string> }]>([
 
 test('a request that fails leaves a copy that says so, never a rejection', async () => {
   const { early } = runBoot({ path: '/', fetchFails: true });
-  await expect(early![requestUrl('/categories')].answer).resolves.toBeNull();
+  await expect(early!.reads.categories).resolves.toBeNull();
+  await expect(early!.reads.books).resolves.toBeNull();
 });
 
 describe('adding it to an export', () => {

@@ -2,20 +2,14 @@ import * as SecureStore from 'expo-secure-store';
 
 import { i18n } from '../i18n/translator';
 import { apiClient, API_URL, requestUrl } from './client';
-import { EARLY_GLOBAL, type EarlyAnswer } from './earlyAnswers.web';
 import { parseApiError } from './parseApiError';
 
-// The web build's boot script copies, taken as that build takes them.
-jest.mock('./openingRequests', () => jest.requireActual('./openingRequests.web'));
-
-// The client over a stand-in fetch: what it sends, what it hands back, how it fails,
-// and how it takes the boot script's early answers.
+// The client over a stand-in fetch: what it sends, what it hands back, how it fails.
 
 type Sent = { url: string; method: string; headers: Record<string, string>; body?: string };
 type Answer = { status?: number; text?: string } | 'drop' | 'hang';
 
 const tokenStore = () => (SecureStore as unknown as { __store: Map<string, string> }).__store;
-const NETWORK = 'Une erreur réseau est survenue. Vérifiez votre connexion.';
 let sent: Sent[] = [];
 let answers: Answer[] = [];
 let aborted = 0;
@@ -26,7 +20,6 @@ beforeEach(() => {
   aborted = 0;
   i18n.locale = 'mg';
   tokenStore().clear();
-  delete (globalThis as Record<string, unknown>)[EARLY_GLOBAL];
   globalThis.fetch = jest.fn(async (url: string, init: RequestInit) => {
     sent.push({
       url,
@@ -146,77 +139,5 @@ describe('answers and failures', () => {
       message: 'Une erreur réseau est survenue. Vérifiez votre connexion.',
     });
     expect(aborted).toBe(1);
-  });
-});
-
-describe('early answers from the boot script', () => {
-  const early = (
-    entries: Record<string, { locale: string; answer: Promise<EarlyAnswer | null> }>,
-  ) => {
-    (globalThis as Record<string, unknown>)[EARLY_GLOBAL] = entries;
-  };
-  const ok = (body: string, status = 200): Promise<EarlyAnswer> =>
-    Promise.resolve({ status, statusText: '', headers: {}, body });
-
-  test('the opening list is taken from its early copy once; the next identical request goes out', async () => {
-    early({ [`${API_URL}/books?q=`]: { locale: 'mg', answer: ok('{"data":["early"]}') } });
-    answers = [{ text: '{"data":["fetched"]}' }];
-    await expect(apiClient.get('/books', { params: { q: '' } })).resolves.toMatchObject({
-      data: { data: ['early'] },
-    });
-    expect(sent).toEqual([]);
-    await expect(apiClient.get('/books', { params: { q: '' } })).resolves.toMatchObject({
-      data: { data: ['fetched'] },
-    });
-    expect(sent.map((s) => s.url)).toEqual([`${API_URL}/books?q=`]);
-  });
-
-  test.each<[string, () => void]>([
-    ['another language on screen', () => (i18n.locale = 'fr')],
-    ['a token stored since', () => tokenStore().set('mlv_auth_token', 'tok-1')],
-  ])('%s: the copy is left and the request goes out as usual', async (_name, change) => {
-    early({ [`${API_URL}/categories`]: { locale: 'mg', answer: ok('{"data":["early"]}') } });
-    change();
-    answers = [{ text: '{"data":["fetched"]}' }];
-    await expect(apiClient.get('/categories')).resolves.toMatchObject({
-      data: { data: ['fetched'] },
-    });
-    expect(sent.map((s) => s.url)).toEqual([`${API_URL}/categories`]);
-  });
-
-  // The copy stands for the request, so the server sees each opening request once either way.
-  test.each<[string, () => Promise<EarlyAnswer | null>, object]>([
-    [
-      'a copy refused with 500',
-      () => ok('{"message":"Misy olana."}', 500),
-      { message: 'Misy olana.', status: 500 },
-    ],
-    ['a copy that got no answer', () => Promise.resolve(null), { message: NETWORK }],
-    ['a copy that rejected', () => Promise.reject(new Error('gone')), { message: NETWORK }],
-  ])('%s fails as that request would, without sending it again', async (_name, answer, parsed) => {
-    early({ [`${API_URL}/categories`]: { locale: 'mg', answer: answer() } });
-    const error = await apiClient.get('/categories').catch((e: unknown) => e);
-    expect(parseApiError(error)).toEqual(parsed);
-    expect(sent).toEqual([]);
-  });
-
-  test('a POST or another address never takes an early copy', async () => {
-    early({ [`${API_URL}/categories`]: { locale: 'mg', answer: ok('{"data":["early"]}') } });
-    await apiClient.post('/categories', {});
-    await apiClient.get('/books', { params: { q: '' } });
-    expect(sent.map((s) => `${s.method} ${s.url}`)).toEqual([
-      `POST ${API_URL}/categories`,
-      `GET ${API_URL}/books?q=`,
-    ]);
-    await expect(apiClient.get('/categories')).resolves.toMatchObject({
-      data: { data: ['early'] },
-    });
-  });
-
-  test('an early copy still out when the time-out passes fails as the time-out', async () => {
-    early({ [`${API_URL}/categories`]: { locale: 'mg', answer: new Promise(() => undefined) } });
-    const error = await apiClient.get('/categories', { timeout: 30 }).catch((e: unknown) => e);
-    expect(error).toMatchObject({ kind: 'timeout' });
-    expect(sent).toEqual([]);
   });
 });

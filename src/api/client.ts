@@ -1,6 +1,5 @@
 import { i18n } from '../i18n/translator';
 import { API_URL } from './config';
-import { requestStarted, takeEarlyAnswer } from './openingRequests';
 import { getStoredToken } from './token';
 
 export { API_BASE_URL, API_URL } from './config';
@@ -97,7 +96,6 @@ async function send(
   const url = requestUrl(path, options.params);
   const timeout = options.timeout ?? REQUEST_TIMEOUT_MS;
 
-  const early = takeEarlyAnswer(method, url, headers);
   const controller = typeof AbortController === 'function' ? new AbortController() : null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   const expiry = new Promise<never>((_, reject) => {
@@ -107,35 +105,25 @@ async function send(
       reject(new ApiFailure('timeout', `timeout of ${timeout}ms exceeded`));
     }, timeout);
   });
-  const settled = requestStarted();
   try {
     let answer: { status: number; body: string };
-    if (early) {
-      // The boot script's copy is this request's answer, failures included: the server sees each
-      // opening request once.
-      const copy = await Promise.race([early.catch(() => null), expiry]);
-      if (copy == null) throw new ApiFailure('no-answer', 'Network Error');
-      answer = copy;
-    } else {
-      const exchange = (async () => {
-        const response = await fetch(url, {
-          method,
-          headers,
-          body: body === undefined ? undefined : JSON.stringify(body),
-          signal: controller?.signal,
-        });
-        return { status: response.status, body: await response.text() };
-      })();
-      try {
-        answer = await Promise.race([exchange, expiry]);
-      } catch (error) {
-        if (error instanceof ApiFailure) throw error;
-        throw new ApiFailure('no-answer', 'Network Error');
-      }
+    const exchange = (async () => {
+      const response = await fetch(url, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: controller?.signal,
+      });
+      return { status: response.status, body: await response.text() };
+    })();
+    try {
+      answer = await Promise.race([exchange, expiry]);
+    } catch (error) {
+      if (error instanceof ApiFailure) throw error;
+      throw new ApiFailure('no-answer', 'Network Error');
     }
     return answerOf(answer.status, answer.body);
   } finally {
-    settled();
     if (timer != null) clearTimeout(timer);
   }
 }

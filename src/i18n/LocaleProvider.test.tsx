@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { LocaleProvider, useLocale } from './LocaleProvider';
-import * as peekModule from './peekStoredLocale';
+import * as peekModule from '../web/peekStoredLocale';
 import { i18n } from './translator';
 
 const storage = jest.mocked(AsyncStorage);

@@ -11,7 +11,7 @@ import {
 import type { ReactNode } from 'react';
 
 import { DEFAULT_LOCALE, isSupportedLocale, LOCALE_KEY, type Locale } from './locales';
-import { peekStoredLocale } from './peekStoredLocale';
+import { peekStoredLocale } from '../web/peekStoredLocale';
 import { i18n, type Translate, type TranslationParams } from './translator';
 import type { MessageKey } from './catalogs';
 

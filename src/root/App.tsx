@@ -8,11 +8,11 @@ import { CartProvider } from '../cart/CartProvider';
 import { DataProvider } from '../data';
 import { LocaleProvider } from '../i18n/LocaleProvider';
 import { colors } from '../theme';
-import { loadFonts } from '../theme/loadFonts';
+import { startPage } from '../web/start';
+import { startMetrics } from '../web/startMetrics';
 import { AuthProvider } from './AuthProvider';
 import { preloadScreens } from './navigation/screens';
 import { RootNavigator } from './RootNavigator';
-import { startMetrics } from './startMetrics';
 
 /**
  * The root: safe area, server data, then the language, sign-in and cart stores, then the loading
@@ -25,11 +25,12 @@ export default function App() {
 /** The root given the build's server-setting error, if any. */
 export function AppRoot({ configError }: { configError: Error | null }) {
   const [metrics] = useState(startMetrics);
-  // Started before anything below draws: on the web the icon set must count as loaded before the
-  // first icon mounts, or that icon would wait on a loader of its own. Text draws in the system
-  // font until the faces arrive; nothing waits for them. The later screens' code follows them, so
-  // it never competes with the first screen.
-  useState(() => loadFonts().then(preloadScreens));
+  // Started before anything below draws: on the web the boot script's answers must be with the
+  // query layer before the first read, and the icon set must count as loaded before the first
+  // icon mounts, or that icon would wait on a loader of its own. Text draws in the system font
+  // until the faces arrive; nothing waits for them. The later screens' code follows them, so it
+  // never competes with the first screen.
+  useState(() => startPage(preloadScreens));
 
   // A build whose server setting would send the token in the clear stops here.
   if (configError) return <ConfigErrorScreen message={configError.message} />;

@@ -13,7 +13,7 @@ import { actionForPath, documentTitle, linking } from './linking';
 import { LoadingScreen, useLogoMotion } from './LoadingScreen';
 import { MainTabs } from './navigation/MainTabs';
 import type { MainTabsParamList } from './navigation/types';
-import { takeWebLaunchLink } from './webLaunchLink';
+import { takeWebLaunchLink } from '../web/launchLink';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,

@@ -19,9 +19,10 @@ const faces: Record<(typeof fonts)[keyof typeof fonts], number> = {
 /**
  * Registers the theme's five faces under their face names. Phone builds embed them already; on the
  * web they arrive with this call. Never rejects: text drawn before, or without, a face simply uses
- * the system font, so callers need not wait.
+ * the system font, so callers need not wait. The web waits for `firstScreen` before its downloads;
+ * the phones have nothing to download.
  */
-export async function loadFonts(): Promise<void> {
+export async function loadFonts(_firstScreen?: Promise<unknown>): Promise<void> {
   try {
     await Font.loadAsync(faces);
   } catch {

@@ -1,16 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Asset } from 'expo-asset';
 
-import { EARLY_ANSWER_EVENT } from '../api/earlyAnswers.web';
-import { whenRequestsQuiet } from '../api/requestActivity';
 import { fonts } from './tokens';
 import { LATIN_EXT_RANGE, LATIN_RANGE } from './webFontRanges';
 
 // On the web the faces are declared by the page rather than loaded through expo-font, whose loader
 // fetches every face at once as the app starts, competing with the first screen's data on a slow
 // line, and throws after 12 s. A stand-in icon face that fetches nothing goes into the style sheet
-// expo-font reads, so the icon set counts as loaded at once; the real one follows the first data
-// answer and icons draw as soon as it arrives. Text shows in the system font until its face swaps in.
+// expo-font reads, so the icon set counts as loaded at once; the real one follows the first
+// screen's data (a signal the caller gives) and icons draw as soon as it arrives. Text shows in the
+// system font until its face swaps in.
 
 const STYLE_ID = 'expo-generated-fonts';
 
@@ -71,59 +70,15 @@ function iconStandIn(family: string): string {
   return `@font-face{font-family:${JSON.stringify(family)};src:local("-");unicode-range:U+0}`;
 }
 
-const DATA_REQUEST = new Set(['xmlhttprequest', 'fetch']);
-// Requests that started before the app's script ran are the page's boot script's: the app has
-// not drawn anything with them yet.
-const appStart = typeof performance === 'undefined' ? 0 : performance.now();
-const FALLBACK_MS = 3000;
-// Icons wait this long at most for a first answer that may never come.
-const ICON_FALLBACK_MS = 1000;
-// How long the data requests must rest before a font goes out, and the longest wait for that.
-const DATA_QUIET_MS = 500;
-const DATA_QUIET_MAX_MS = 4000;
-
-/**
- * Runs `first` once the first data answer is in and the data requests have rested, `run` once the
- * page is idle after it; both run a while after the page has loaded without an answer.
- */
-function afterFirstData(first: () => void, run: () => void): void {
-  let done = false;
-  const once = async () => {
-    if (done) return;
-    done = true;
-    observer?.disconnect();
-    window.removeEventListener(EARLY_ANSWER_EVENT, once);
-    // The catalogue asks for its list again a moment after opening: no font takes a connection
-    // before that answer is in.
-    await whenRequestsQuiet(DATA_QUIET_MS, DATA_QUIET_MAX_MS);
+/** `first` once the first screen's data is in, `run` once the page is idle after it. */
+function afterFirstData(firstScreen: Promise<unknown>, first: () => void, run: () => void): void {
+  const go = () => {
     first();
     if (typeof window.requestIdleCallback === 'function') {
       window.requestIdleCallback(run, { timeout: 500 });
     } else setTimeout(run, 50);
   };
-  let observer: PerformanceObserver | null = null;
-  try {
-    observer = new PerformanceObserver((list) => {
-      if (
-        list
-          .getEntries()
-          .some(
-            (entry) =>
-              entry.startTime >= appStart &&
-              DATA_REQUEST.has((entry as PerformanceResourceTiming).initiatorType),
-          )
-      )
-        void once();
-    });
-    observer.observe({ type: 'resource', buffered: true });
-  } catch {
-    observer = null;
-  }
-  // An answer the boot script fetched counts once the app has taken it.
-  window.addEventListener(EARLY_ANSWER_EVENT, once);
-  const fallback = () => setTimeout(() => void once(), FALLBACK_MS);
-  if (document.readyState === 'complete') fallback();
-  else window.addEventListener('load', fallback, { once: true });
+  firstScreen.then(go, go);
 }
 
 const FACE_WAIT_MS = 15_000;
@@ -162,12 +117,11 @@ function nextFrame(): Promise<void> {
 let started: Promise<void> | null = null;
 
 /**
- * Offers the icon face once the first screen's data is in and its requests have rested (or a
- * second after start without an answer), and the theme's five faces (latin and latin-ext cuts) once the page is idle after it,
- * so no data request waits behind a font. Never rejects; the promise ends when every text face in
- * use has arrived or failed.
+ * Offers the icon face once `firstScreen` says the first screen's data is in, and the theme's five
+ * faces (latin and latin-ext cuts) once the page is idle after it, so no data request waits behind
+ * a font. Never rejects; the promise ends when every text face in use has arrived or failed.
  */
-export function loadFonts(): Promise<void> {
+export function loadFonts(firstScreen: Promise<unknown> = Promise.resolve()): Promise<void> {
   if (started) return started;
   started = new Promise<void>((resolve) => {
     if (typeof document === 'undefined') return resolve();
@@ -190,15 +144,11 @@ export function loadFonts(): Promise<void> {
       declare(rule);
       document.getElementById(ICONS_PENDING_ID)?.remove();
     };
-    setTimeout(
-      () => void whenRequestsQuiet(DATA_QUIET_MS, DATA_QUIET_MAX_MS).then(offerIcons),
-      ICON_FALLBACK_MS,
-    );
     if (typeof FontFace === 'undefined') {
       offerIcons();
       return resolve();
     }
-    afterFirstData(offerIcons, () => {
+    afterFirstData(firstScreen, offerIcons, () => {
       let faces: FontFace[] = [];
       try {
         faces = textFaces.flatMap(([family, latin, latinExt]) => [

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { pathBelow } from './linking';
+import { pathBelow } from '../root/linking';
 
 let taken = false;
 let linked: string | null = null;

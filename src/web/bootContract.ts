@@ -1,0 +1,17 @@
+// What the page's boot script (scripts/webBoot.ts) leaves on `window` for a guest opening the
+// catalogue, read by src/web/earlyAnswers.ts: the catalogue's two opening reads, sent while the
+// app's own script still downloads, with the language they were sent in. Kept free of the app's
+// modules, so the build script reads it too.
+
+/** A read's answer as it came over the wire; null when the request got no answer. */
+export type EarlyCopy = { status: number; body: string };
+
+/** The reads the boot script sends, by name, with the path and query the client gives them. */
+export const EARLY_READS = { categories: '/categories', books: '/books?q=' } as const;
+
+export type EarlyReads = {
+  locale: string;
+  reads: Partial<Record<keyof typeof EARLY_READS, Promise<EarlyCopy | null>>>;
+};
+
+export const EARLY_GLOBAL = '__mlvEarly';

@@ -1,0 +1,37 @@
+import { peekStoredToken } from '../api/token';
+import { queryClient } from '../data/queryClient';
+import { DEFAULT_LOCALE, isSupportedLocale, LOCALE_KEY } from '../i18n/locales';
+import { loadFonts } from '../theme/loadFonts';
+import { seedOpeningAnswers } from './earlyAnswers';
+import { whenFirstScreenData } from './firstScreenData';
+import { peekStoredLocale } from './peekStoredLocale';
+
+// A start whose first screen reads no book list (a linked page, or a list that never answers)
+// gives the fonts their turn this long after the page's load event.
+const GIVE_UP_AFTER_LOAD_MS = 3000;
+
+function afterLoad(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const wait = () => setTimeout(resolve, ms);
+    if (typeof document === 'undefined' || document.readyState === 'complete') wait();
+    else window.addEventListener('load', wait, { once: true });
+  });
+}
+
+/**
+ * Called by the root before its first draw: the boot script's copies go to the query layer, for
+ * the start they were sent for (a guest in the stored language, both read the way the first draw
+ * reads them); then the fonts once the first screen's data is in, then the later screens' code.
+ */
+export function startPage(laterScreens: () => Promise<void>): void {
+  const stored = peekStoredLocale(LOCALE_KEY);
+  const token = peekStoredToken();
+  if (stored !== undefined && token !== undefined) {
+    seedOpeningAnswers({
+      locale: isSupportedLocale(stored) ? stored : DEFAULT_LOCALE,
+      guest: token === null || token === '',
+    });
+  }
+  const firstScreen = whenFirstScreenData(queryClient, afterLoad(GIVE_UP_AFTER_LOAD_MS));
+  void loadFonts(firstScreen).then(laterScreens);
+}
