@@ -1,3 +1,4 @@
+import fontkit from '@pdf-lib/fontkit';
 import {
   PDFArray,
   PDFDict,
@@ -10,7 +11,13 @@ import {
 } from 'pdf-lib';
 
 /** One string shown on a page, read back from the PDF itself, and the font it is shown in. */
-export type ShownText = { page: number; font: string; text: string };
+export type ShownText = {
+  page: number;
+  font: string;
+  text: string;
+  /** The outline (an SVG path) of each glyph drawn, from the embedded face; [] for a standard font. */
+  outlines: string[];
+};
 
 // The bytes 0x80–0x9f of WinAnsi that differ from Latin-1, as far as the invoice uses them.
 const WIN_ANSI: Record<number, string> = {
@@ -24,9 +31,9 @@ const WIN_ANSI: Record<number, string> = {
   0x97: '—',
 };
 
-function bytesOf(stream: PDFObject | undefined): string {
-  if (!(stream instanceof PDFRawStream)) return '';
-  return Buffer.from(decodePDFRawStream(stream).decode()).toString('latin1');
+function bytesOf(stream: PDFObject | undefined): Buffer {
+  if (!(stream instanceof PDFRawStream)) return Buffer.alloc(0);
+  return Buffer.from(decodePDFRawStream(stream).decode());
 }
 
 /** Glyph id → text, from a font's ToUnicode map (the form pdf-lib writes: bfchar entries). */
@@ -34,11 +41,24 @@ function unicodeMap(doc: PDFDocument, font: PDFDict): Map<number, string> | null
   const cmap = doc.context.lookup(font.get(PDFName.of('ToUnicode')));
   if (!cmap) return null;
   const map = new Map<number, string>();
-  for (const [, glyph, utf16] of bytesOf(cmap).matchAll(/<([0-9a-fA-F]{4})>\s*<([0-9a-fA-F]+)>/g)) {
+  const entries = bytesOf(cmap)
+    .toString('latin1')
+    .matchAll(/<([0-9a-fA-F]{4})>\s*<([0-9a-fA-F]+)>/g);
+  for (const [, glyph, utf16] of entries) {
     const units = utf16.match(/.{4}/g)?.map((unit) => parseInt(unit, 16)) ?? [];
     map.set(parseInt(glyph, 16), String.fromCharCode(...units));
   }
   return map;
+}
+
+/** The TrueType face embedded under a composite font, parsed; null for a standard font. */
+function embeddedFace(font: PDFDict) {
+  const descendants = font.lookupMaybe(PDFName.of('DescendantFonts'), PDFArray);
+  const descriptor = descendants
+    ?.lookup(0, PDFDict)
+    .lookupMaybe(PDFName.of('FontDescriptor'), PDFDict);
+  const file = descriptor?.lookup(PDFName.of('FontFile2'));
+  return file instanceof PDFRawStream ? fontkit.create(bytesOf(file)) : null;
 }
 
 function decode(hex: string, map: Map<number, string> | null): string {
@@ -63,17 +83,22 @@ export async function shownTexts(pdf: Uint8Array): Promise<ShownText[]> {
       contents instanceof PDFArray
         ? contents.asArray().map((ref) => doc.context.lookup(ref as PDFRef))
         : [contents];
-    const content = streams.map((stream) => bytesOf(stream)).join('\n');
+    const content = streams.map((stream) => bytesOf(stream).toString('latin1')).join('\n');
     let font = '';
     let map: Map<number, string> | null = null;
-    for (const [, name, hex] of content.matchAll(
-      /\/([^\s/]+)\s+[\d.]+\s+Tf|<([0-9a-fA-F]*)>\s*Tj/g,
-    )) {
+    let face: ReturnType<typeof embeddedFace> = null;
+    const operations = content.matchAll(/\/([^\s/]+)\s+[\d.]+\s+Tf|<([0-9a-fA-F]*)>\s*Tj/g);
+    for (const [, name, hex] of operations) {
       if (name !== undefined) {
         const dict = fonts?.lookup(PDFName.of(name), PDFDict);
         font = dict?.lookup(PDFName.of('BaseFont'), PDFName)?.decodeText() ?? '';
         map = dict ? unicodeMap(doc, dict) : null;
-      } else shown.push({ page: index, font, text: decode(hex, map) });
+        face = dict ? embeddedFace(dict) : null;
+        continue;
+      }
+      const glyphs = face ? (hex.match(/.{4}/g) ?? []) : [];
+      const outlines = glyphs.map((id) => face!.getGlyph(parseInt(id, 16)).path.toSVG());
+      shown.push({ page: index, font, text: decode(hex, map), outlines });
     }
   });
   return shown;
