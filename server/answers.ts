@@ -35,8 +35,8 @@ export function paymentAccountsJson(locale: Locale): PaymentAccount[] {
 
 export function deliveryTypeLabel(group: GroupRow, locale: Locale): string {
   if (group.livraison_type !== 'vip') return say(M.typeStandard, locale);
-  const slot = group.heure_prevue ? `(${slotHours(group.heure_prevue)})` : '';
-  return say(M.typeVip, locale, { slot }).trim();
+  if (!group.heure_prevue) return say(M.typeVip, locale);
+  return say(M.typeVipAt, locale, { hours: slotHours(group.heure_prevue) });
 }
 
 /** The delivery of a checkout; null for a sale at the shop's counter, which was not delivered. */

@@ -2,7 +2,7 @@ import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, type PDFFont } from 'pdf-lib';
 
 import type { UserRow } from './auth';
-import { formatAriary, say, type Locale } from './locale';
+import { formatAriary, say, type Locale, type Texts } from './locale';
 import { M } from './messages';
 import { deliveryJson } from './answers';
 import { invoiceFaces } from './fontFaces';
@@ -185,7 +185,7 @@ export async function layOutInvoice(
 
   page.drawRectangle({ x: 0, y: 770, width: PAGE[0], height: 72, color: MAROON });
   page.drawText('MIRALOVA', { x: 48, y: 800, size: 24, font: bold, color: rgb(1, 0.97, 0.92) });
-  page.drawText(clean('Boky malagasy · Antananarivo'), {
+  page.drawText(clean(say(M.invoiceTagline, locale)), {
     x: 48,
     y: 784,
     size: 10,
@@ -195,11 +195,13 @@ export async function layOutInvoice(
   drawRight(say(M.invoiceTitle, locale), 547, 736, 18, bold);
 
   const date = new Date(group.created_at).toISOString().slice(0, 10);
+  const labelled = (label: Texts, value: string) =>
+    say(M.invoiceLabelled, locale, { label: say(label, locale), value });
   let y = 730;
   const nextPage = () => {
     page = doc.addPage(PAGE);
     y = CONTINUED_TOP;
-    draw(`${say(M.invoiceReference, locale)} : ${group.reference}`, LEFT, y, 11, bold);
+    draw(labelled(M.invoiceReference, group.reference), LEFT, y, 11, bold);
     y -= 32;
   };
   /** A text of the buyer's, over as many lines as it needs under the previous one. */
@@ -210,8 +212,8 @@ export async function layOutInvoice(
     }
   };
 
-  draw(`${say(M.invoiceReference, locale)} : ${group.reference}`, LEFT, y, 11, bold);
-  draw(`${say(M.invoiceDate, locale)} : ${date}`, LEFT, (y -= 16));
+  draw(labelled(M.invoiceReference, group.reference), LEFT, y, 11, bold);
+  draw(labelled(M.invoiceDate, date), LEFT, (y -= 16));
   y -= 24;
   draw(say(M.invoiceCustomer, locale), LEFT, y, 11, bold, MAROON);
   const who = customer

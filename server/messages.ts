@@ -117,7 +117,13 @@ export const M = {
     en: 'Today, {from}–{to}',
   },
   typeStandard: { mg: 'Fandefasana mahazatra', fr: 'Livraison standard', en: 'Standard delivery' },
-  typeVip: { mg: 'Fandefasana VIP {slot}', fr: 'Livraison VIP {slot}', en: 'VIP delivery {slot}' },
+  typeVip: { mg: 'Fandefasana VIP', fr: 'Livraison VIP', en: 'VIP delivery' },
+  // No brackets: the app shows the label inside brackets of its own.
+  typeVipAt: {
+    mg: 'Fandefasana VIP, {hours}',
+    fr: 'Livraison VIP, {hours}',
+    en: 'VIP delivery, {hours}',
+  },
   feeToConfirm: { mg: 'hamafisina', fr: 'à confirmer', en: 'to be confirmed' },
 
   // payment accounts
@@ -305,7 +311,14 @@ export const M = {
   },
 
   // invoice
-  invoiceTitle: { mg: 'FAKITIORA', fr: 'FACTURE', en: 'INVOICE' },
+  invoiceTitle: { mg: 'FAKTIORA', fr: 'FACTURE', en: 'INVOICE' },
+  invoiceTagline: {
+    mg: 'Boky malagasy · Antananarivo',
+    fr: 'Livres malgaches · Antananarivo',
+    en: 'Malagasy books · Antananarivo',
+  },
+  // French sets a no-break space before the colon; Malagasy (as the app writes it) and English none.
+  invoiceLabelled: { mg: '{label}: {value}', fr: '{label}\u00a0: {value}', en: '{label}: {value}' },
   invoiceReference: { mg: 'Laharana', fr: 'Référence', en: 'Reference' },
   invoiceDate: { mg: 'Daty', fr: 'Date', en: 'Date' },
   invoiceCustomer: { mg: 'Mpanjifa', fr: 'Client', en: 'Customer' },

@@ -88,7 +88,7 @@ describe('placing an order', () => {
     assert.equal(body.livraison.frais, 5000);
     assert.equal(body.livraison.frais_gratuit, true);
     assert.equal(body.livraison.frais_a_confirmer, false);
-    assert.equal(body.livraison.type_label, 'Fandefasana VIP (15:00 - 16:00)');
+    assert.equal(body.livraison.type_label, 'Fandefasana VIP, 15:00 - 16:00');
     assert.equal(body.total_a_payer, 18000 + 3 * 15000 + 5000);
 
     const history = (await server.call('GET', '/api/orders', { token, locale: 'en' })).body.data;
