@@ -69,6 +69,9 @@ async function main(): Promise<void> {
     seller: settings.seller,
     seedBooks: settings.seedBooks,
     loginLimits: settings.loginLimits,
+    publicOrigin: settings.publicOrigin,
+    corsOrigins: settings.corsOrigins,
+    tokenDays: settings.tokenDays,
     log: process.env.DEMO_LOG === '1',
   });
   let origin: string;

@@ -1,5 +1,5 @@
 import type { UserRow } from './auth';
-import { MAX, errorList, isEmail, type FieldErrors } from './checks';
+import { MAX, errorList, isEmail, trimmed, type FieldErrors } from './checks';
 import { vipSlots, zoneNamed } from './delivery';
 import type { Locale } from './locale';
 import { M } from './messages';
@@ -66,9 +66,6 @@ export type CheckedOrder = {
   guest: { name: string; phone: string; email: string | null } | null;
 };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
-}
 
 /** Checks everything of the order that does not depend on the catalogue; throws OrderRefused. */
 export function checkOrder(
@@ -85,7 +82,8 @@ export function checkOrder(
   const b = body as Record<string, unknown>;
   /** A text member within its length; '' when absent or too long (the error is noted). */
   const field = (name: string, max: number): string => {
-    const value = text(b[name]);
+    // Invisible characters at either end are trimmed too; a number is no text.
+    const value = trimmed(b[name]);
     if (value.length > max) {
       fail(name, M.tooLong, { max });
       return '';

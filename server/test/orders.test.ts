@@ -393,3 +393,34 @@ describe('refusals', () => {
     assert.equal((await fetch(`${server.url}/invoices/1.pdf`)).status, 404);
   });
 });
+
+describe('required texts of an order', () => {
+  test('made only of invisible characters, or numbers in their place, are refused with the field message', async () => {
+    const cases: [string, Record<string, unknown>][] = [
+      ['adresse_livraison', { adresse_livraison: '\u200B\uFEFF\u0000 ' }],
+      ['adresse_livraison', { adresse_livraison: 12 }],
+      ['guest_name', { guest_name: '\u200B' }],
+      ['guest_phone', { guest_phone: 341234567 }],
+      ['reference_paiement', { reference_paiement: '\uFEFF\u200B' }],
+    ];
+    for (const [field, change] of cases) {
+      const { status, body } = await server.call('POST', '/api/orders', {
+        body: { ...capitalOrder([line(SHOP_A, 1)]), ...GUEST, ...change },
+        locale: 'en',
+      });
+      assert.equal(status, 422, `${field} ${JSON.stringify(change)}: ${JSON.stringify(body)}`);
+      assert.ok(body.errors?.[field], `${field}: ${JSON.stringify(body.errors)}`);
+    }
+    assert.equal(await stock(SHOP_A), 12);
+  });
+
+  test('invisible characters at either end are trimmed from what is kept', async () => {
+    const { status, body } = await server.call('POST', '/api/orders', {
+      body: {
+        ...capitalOrder([line(SHOP_A, 1)], { adresse_livraison: '\u200BLot II J 45\uFEFF' }),
+        ...GUEST,
+      },
+    });
+    assert.equal(status, 201, JSON.stringify(body));
+  });
+});
