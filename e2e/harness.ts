@@ -72,7 +72,7 @@ export type SeenRequest = {
 
 export type Fault = {
   path: string;
-  mode: 'slow' | 'status' | 'drop' | 'malformed';
+  mode: 'slow' | 'status' | 'drop' | 'malformed' | 'lose';
   method?: string;
   exact?: boolean;
   ms?: number;

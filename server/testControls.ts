@@ -17,7 +17,10 @@ export type Fault = {
   status?: number;
   /** Body for "status"; a localized-free `{ message }` when absent. */
   body?: unknown;
-  /** "shape" sends `{"data": 42}` (default), "text" a body that is not JSON. */
+  /**
+   * For "malformed": "shape" sends `{"data": 42}` (default), "text" a body that is not JSON. For
+   * "status": "text" sends an HTML page instead of the shop's JSON.
+   */
   variant?: 'shape' | 'text';
   /** How many requests the fault applies to; all of them when absent. */
   times?: number;
@@ -148,10 +151,17 @@ export class TestControls {
         await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 3000));
         return false;
       case 'status':
-        reply
-          .code(fault.status ?? 500)
-          .type('application/json')
-          .send(fault.body ?? { message: `Test fault: status ${fault.status ?? 500}` });
+        // "text": the page a failing proxy or server sends instead of the shop's JSON.
+        if (fault.variant === 'text')
+          reply
+            .code(fault.status ?? 500)
+            .type('text/html')
+            .send('<html><body><h1>Internal Server Error</h1></body></html>');
+        else
+          reply
+            .code(fault.status ?? 500)
+            .type('application/json')
+            .send(fault.body ?? { message: `Test fault: status ${fault.status ?? 500}` });
         return true;
       case 'drop':
         request.raw.socket.destroy();

@@ -35,6 +35,14 @@ describe('fault switches', () => {
     assert.equal((await server.call('GET', '/api/categories')).status, 200);
   });
 
+  test('status with the text variant: an HTML page in place of the JSON', async () => {
+    await fault({ path: '/api/orders', mode: 'status', status: 500, variant: 'text', times: 1 });
+    const response = await fetch(`${server.url}/api/orders`);
+    assert.equal(response.status, 500);
+    assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
+    assert.match(await response.text(), /^<html>/);
+  });
+
   test('exact and method narrow the match; times limits it', async () => {
     await fault({
       path: '/api/books',
