@@ -1,5 +1,7 @@
 export { colors, radius, spacing, fonts, shadows } from './tokens';
 export type { ColorToken } from './tokens';
+export { type } from './type';
+export type { TypePreset, TypeRole } from './type';
 export { gridColumns } from './gridColumns';
 export { orderStatusColors } from './orderStatusColors';
 export type { StatusColors } from './orderStatusColors';
