@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '../i18n/LocaleProvider';
-import { colors, fonts, radius, spacing } from '../theme';
+import { colors, spacing, type } from '../theme';
+import { fieldLook } from './fieldLook';
 import { ModalSheet } from './ModalSheet';
 import { SheetOption } from './SheetOption';
 
@@ -41,8 +42,8 @@ export function SelectModal<V>({
   };
 
   return (
-    <View style={styles.container}>
-      <Text style={styles.label}>{label}</Text>
+    <View style={fieldLook.group}>
+      <Text style={fieldLook.label}>{label}</Text>
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
@@ -50,7 +51,7 @@ export function SelectModal<V>({
         // keeps the visible text in the name.
         accessibilityLabel={Platform.OS === 'web' ? `${label}, ${shown}` : label}
         accessibilityValue={{ text: shown }}
-        style={styles.field}
+        style={[fieldLook.box, styles.field]}
       >
         <Text
           style={[styles.value, !selected && styles.placeholder]}
@@ -85,30 +86,8 @@ export function SelectModal<V>({
 }
 
 const styles = StyleSheet.create({
-  container: { gap: spacing.xs },
-  label: {
-    fontFamily: fonts.sansSemiBold,
-    fontSize: 13,
-    color: colors.ink,
-  },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: 48,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.cardBg,
-  },
-  value: {
-    flex: 1,
-    fontFamily: fonts.sans,
-    fontSize: 15,
-    color: colors.ink,
-  },
+  field: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  value: { flex: 1, ...type.input, color: colors.ink },
   placeholder: { color: colors.muted },
   list: { maxHeight: LIST_MAX_HEIGHT },
 });

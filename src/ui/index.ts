@@ -6,6 +6,14 @@ export { ModalSheet } from './ModalSheet';
 export type { ModalSheetProps } from './ModalSheet';
 export { SelectModal } from './SelectModal';
 export type { SelectModalProps, SelectOption } from './SelectModal';
+export { TextField } from './TextField';
+export type {
+  TextFieldAutofill,
+  TextFieldKeyboard,
+  TextFieldProps,
+  TextFieldSize,
+  TextFieldTone,
+} from './TextField';
 export { SheetOption } from './SheetOption';
 export type { SheetOptionProps } from './SheetOption';
 export { PageSpinner } from './PageSpinner';

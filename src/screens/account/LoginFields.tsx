@@ -1,6 +1,5 @@
 import { useLocale } from '../../i18n/LocaleProvider';
-import { Button } from '../../ui';
-import { AuthField } from './AuthField';
+import { Button, TextField } from '../../ui';
 import type { LoginTexts } from './authRecords';
 import { FormError } from './FormError';
 
@@ -17,19 +16,23 @@ export function LoginFields({ texts, onChange, error, busy, onSubmit }: LoginFie
   const { t } = useLocale();
   return (
     <>
-      <AuthField
+      <TextField
+        size="compact"
         label={t('auth_email')}
         placeholder={t('auth_email_placeholder')}
         value={texts.email}
         onChangeText={(email) => onChange({ email })}
-        kind="email"
+        keyboard="email"
+        autoComplete="email"
       />
-      <AuthField
+      <TextField
+        size="compact"
         label={t('auth_password')}
         placeholder={t('auth_password_placeholder')}
         value={texts.password}
         onChangeText={(password) => onChange({ password })}
-        kind="current-password"
+        secure
+        autoComplete="current-password"
       />
       <FormError message={error} />
       <Button title={t('auth_login_submit')} variant="gold" loading={busy} onPress={onSubmit} />

@@ -2,8 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
 import { spacing } from '../../theme';
-import { Button } from '../../ui';
-import { AuthField } from './AuthField';
+import { Button, TextField } from '../../ui';
 import type { RegisterTexts } from './authRecords';
 import { FormError } from './FormError';
 
@@ -31,36 +30,43 @@ export function RegisterFields({
     <>
       <View style={styles.names}>
         <View style={styles.column}>
-          <AuthField
+          <TextField
+            size="compact"
             label={t('auth_firstname')}
             value={texts.prenom}
             onChangeText={(prenom) => onChange({ prenom })}
-            kind="given-name"
+            autoComplete="given-name"
           />
         </View>
         <View style={styles.column}>
-          <AuthField
+          <TextField
+            size="compact"
             label={t('auth_lastname')}
             value={texts.nom}
             onChangeText={(nom) => onChange({ nom })}
-            kind="family-name"
+            autoComplete="family-name"
           />
         </View>
       </View>
-      <AuthField
+      <TextField
+        size="compact"
         label={t('auth_email')}
         placeholder={emailPlaceholder ? t('auth_email_placeholder') : undefined}
         value={texts.email}
         onChangeText={(email) => onChange({ email })}
-        kind="email"
+        keyboard="email"
+        autoComplete="email"
       />
-      <AuthField
+      <TextField
+        size="compact"
         label={t('auth_password')}
         value={texts.password}
         onChangeText={(password) => onChange({ password })}
-        kind="new-password"
+        secure
+        autoComplete="new-password"
       />
-      <AuthField
+      <TextField
+        size="compact"
         label={t('auth_location')}
         placeholder={t('auth_location_placeholder')}
         value={texts.localisation}

@@ -6,10 +6,9 @@ import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { useAuth } from '../../root/AuthProvider';
 import { colors, fonts, spacing } from '../../theme';
-import { Button } from '../../ui';
+import { Button, TextField } from '../../ui';
 import type { CartScreenAction, CartScreenState } from './cartScreenState';
 import { canOrder, isCash } from './checkoutChecks';
-import { CheckoutField } from './CheckoutField';
 import { CheckoutMessages } from './CheckoutMessages';
 import type { DeliveryPreview } from './deliveryPreview';
 import { GuestBlock } from './GuestBlock';
@@ -46,12 +45,11 @@ export function CheckoutForm({ state, preview, dispatch, submit, delivery, onReg
 
       <View style={styles.group}>
         <SectionLabel>{t('order_guest_address_label')}</SectionLabel>
-        <CheckoutField
+        <TextField
           placeholder={t('order_guest_address_placeholder')}
           value={state.address}
           onChangeText={(text) => dispatch({ type: 'fieldTyped', field: 'address', text })}
           autoComplete="street-address"
-          textContentType="fullStreetAddress"
         />
       </View>
 

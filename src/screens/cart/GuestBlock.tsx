@@ -2,13 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, fonts, spacing } from '../../theme';
-import type { CartScreenState, TextField } from './cartScreenState';
-import { CheckoutField } from './CheckoutField';
+import { TextField } from '../../ui';
+import type { CartScreenState, TextField as FieldName } from './cartScreenState';
 import { SectionLabel } from './SectionLabel';
 
 type Props = {
   state: Pick<CartScreenState, 'guestName' | 'guestPhone' | 'guestEmail'>;
-  onType: (field: TextField, text: string) => void;
+  onType: (field: FieldName, text: string) => void;
   onRegister: () => void;
 };
 
@@ -18,32 +18,25 @@ export function GuestBlock({ state, onType, onRegister }: Props) {
   return (
     <View style={styles.block}>
       <SectionLabel>{t('order_guest_legend')}</SectionLabel>
-      <CheckoutField
+      <TextField
         placeholder={t('order_guest_name_label')}
         value={state.guestName}
         onChangeText={(text) => onType('guestName', text)}
         autoComplete="name"
-        textContentType="name"
       />
-      <CheckoutField
+      <TextField
         placeholder={t('order_guest_phone_label')}
         value={state.guestPhone}
         onChangeText={(text) => onType('guestPhone', text)}
-        keyboardType="phone-pad"
-        inputMode="tel"
+        keyboard="phone"
         autoComplete="tel"
-        textContentType="telephoneNumber"
       />
-      <CheckoutField
+      <TextField
         placeholder={t('order_guest_email_label')}
         value={state.guestEmail}
         onChangeText={(text) => onType('guestEmail', text)}
-        keyboardType="email-address"
-        inputMode="email"
-        autoCapitalize="none"
-        autoCorrect={false}
+        keyboard="email"
         autoComplete="email"
-        textContentType="emailAddress"
       />
       <Text style={styles.note}>
         {t('order_guest_account_hint')}{' '}

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PaymentAccount } from '../../api/records';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, fonts, radius, spacing } from '../../theme';
+import { TextField } from '../../ui';
 import { cashAccount } from './cashAccount';
-import { CheckoutField } from './CheckoutField';
 import { PaymentChip } from './PaymentChip';
 import { SectionLabel } from './SectionLabel';
 
@@ -72,7 +72,7 @@ export function PaymentBlock({
             </View>
           </View>
           <SectionLabel>{t('order_payment_reference_label')}</SectionLabel>
-          <CheckoutField
+          <TextField
             placeholder={t('order_payment_reference_placeholder')}
             value={paymentReference}
             onChangeText={onTypeReference}

@@ -1,7 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-import { colors, fonts, spacing } from '../../theme';
-import { CheckoutField } from './CheckoutField';
+import { TextField } from '../../ui';
 
 /** The longest neighbourhood or cooperative name the shop accepts. */
 export const PLACE_NAME_MAX_LENGTH = 120;
@@ -11,19 +8,11 @@ type Props = { label: string; value: string; onChangeText: (text: string) => voi
 /** The name of a neighbourhood or cooperative that the list lacks, typed by the buyer. */
 export function PlaceNameField({ label, value, onChangeText }: Props) {
   return (
-    <View style={styles.container}>
-      <Text style={styles.label}>{label}</Text>
-      <CheckoutField
-        value={value}
-        onChangeText={onChangeText}
-        maxLength={PLACE_NAME_MAX_LENGTH}
-        accessibilityLabel={label}
-      />
-    </View>
+    <TextField
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      maxLength={PLACE_NAME_MAX_LENGTH}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  container: { gap: spacing.xs },
-  label: { fontFamily: fonts.sansSemiBold, fontSize: 13, color: colors.ink },
-});

@@ -1,0 +1,18 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, radius, spacing, type } from '../theme';
+
+/** What the text field and the selector share: a caption over an outlined box. */
+export const fieldLook = StyleSheet.create({
+  group: { gap: spacing.xs },
+  label: { ...type.label, color: colors.ink },
+  box: {
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.cardBg,
+  },
+});
