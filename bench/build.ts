@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { addBootScript } from '../scripts/webBoot';
+import { finishWebExport } from '../scripts/finishWebExport';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -39,7 +39,11 @@ export async function exportWeb(outDir: string, origin: string, floor: boolean):
     );
   }
   // The app is measured as `npm run build:web` makes it; the floor has no requests to send early.
-  if (!floor && !addBootScript(outDir, origin)) throw new Error(`no boot script for ${origin}`);
+  if (floor) return;
+  const done = await finishWebExport(outDir, origin);
+  if (!done.some((step) => step.startsWith('boot script'))) {
+    throw new Error(`no boot script for ${origin}`);
+  }
 }
 
 function filesUnder(dir: string): string[] {

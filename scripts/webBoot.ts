@@ -27,10 +27,12 @@ export function bootScript(apiUrl: string): string {
   // Plain ES5: it runs before any polyfill, and stays out of the way whenever anything is missing.
   return `(function (s) {
   try {
-    if (location.pathname !== "/" || typeof fetch !== "function") return;
-    if (localStorage.getItem(s.keys.token)) return;
     var stored = localStorage.getItem(s.keys.locale);
     var locale = s.locales.indexOf(stored) >= 0 ? stored : s.fallback;
+    // The page is in the language it will show from its first frame on.
+    document.documentElement.lang = locale;
+    if (location.pathname !== "/" || typeof fetch !== "function") return;
+    if (localStorage.getItem(s.keys.token)) return;
     var reads = {};
     Object.keys(s.reads).forEach(function (name) {
       reads[name] = fetch(s.api + s.reads[name], {
@@ -78,10 +80,18 @@ export function addBootScript(outDir: string, rawBaseUrl: string | undefined): s
   return name;
 }
 
+// `npm run build:web`'s last step: the boot script and the rest of what the page needs.
 if (require.main === module) {
   const dir = process.argv[2] ?? 'dist';
-  const name = addBootScript(path.resolve(dir), process.env.EXPO_PUBLIC_API_BASE_URL);
-  console.log(
-    name ? `Boot script ${name} added to ${dir}` : 'No boot script: the server setting is unusable',
-  );
+  void import('./finishWebExport')
+    .then(({ finishWebExport }) =>
+      finishWebExport(path.resolve(dir), process.env.EXPO_PUBLIC_API_BASE_URL),
+    )
+    .then(
+      (done) => console.log(`${dir}: ${done.join('; ')}`),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
 }

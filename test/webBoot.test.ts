@@ -26,8 +26,10 @@ const answerFor = (url: string) =>
 function runBoot(page: { path: string; stored?: Record<string, string>; fetchFails?: boolean }) {
   const fetched: Fetched[] = [];
   const window: Record<string, unknown> = {};
+  const document = { documentElement: { lang: 'mg' } };
   const context = vm.createContext({
     window,
+    document,
     location: { pathname: page.path },
     localStorage: { getItem: (key: string) => page.stored?.[key] ?? null },
     fetch: (url: string, init: { headers: Record<string, string> }) => {
@@ -41,7 +43,12 @@ function runBoot(page: { path: string; stored?: Record<string, string>; fetchFai
     },
   });
   vm.runInContext(bootScript(API_URL), context);
-  return { fetched, window, early: window[EARLY_GLOBAL] as EarlyReads | undefined };
+  return {
+    fetched,
+    window,
+    lang: document.documentElement.lang,
+    early: window[EARLY_GLOBAL] as EarlyReads | undefined,
+  };
 }
 
 test('its storage keys and window member are the app’s own', () => {
@@ -77,9 +84,15 @@ test.each<[string, string, Record<string, string>]>([
   ['no stored language', 'mg', {}],
   ['an unknown stored language', 'mg', { [LOCALE_KEY]: 'de' }],
   ['English', 'en', { [LOCALE_KEY]: 'en' }],
-])('%s is sent as %s', (_name, locale, stored) => {
-  const { fetched } = runBoot({ path: '/', stored });
+])('%s is sent as %s, the document’s language from then on', (_name, locale, stored) => {
+  const { fetched, lang } = runBoot({ path: '/', stored });
   expect(fetched.map((f) => f.headers['X-Locale'])).toEqual([locale, locale]);
+  expect(lang).toBe(locale);
+});
+
+test('on any address the document takes the stored language, even when nothing is sent', () => {
+  const page = { path: '/books/12', stored: { [LOCALE_KEY]: 'fr', [TOKEN_KEY]: 'tok-1' } };
+  expect(runBoot(page)).toMatchObject({ fetched: [], lang: 'fr' });
 });
 
 test.each<[string, { path: string; stored?: Record<string, string> }]>([

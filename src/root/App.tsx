@@ -10,6 +10,7 @@ import { LocaleProvider } from '../i18n/LocaleProvider';
 import { colors } from '../theme';
 import { startPage } from '../web/start';
 import { startMetrics } from '../web/startMetrics';
+import { useDocumentLanguage } from '../web/useDocumentLanguage';
 import { AuthProvider } from './AuthProvider';
 import { preloadScreens } from './navigation/screens';
 import { RootNavigator } from './RootNavigator';
@@ -42,6 +43,7 @@ export function AppRoot({ configError }: { configError: Error | null }) {
           <AuthProvider>
             <CartProvider>
               <StatusBar style="light" />
+              <DocumentLanguage />
               <RootNavigator />
               <StatusBarStrip />
             </CartProvider>
@@ -50,6 +52,12 @@ export function AppRoot({ configError }: { configError: Error | null }) {
       </DataProvider>
     </SafeAreaProvider>
   );
+}
+
+/** On the web, the document's language follows the interface's. */
+function DocumentLanguage() {
+  useDocumentLanguage();
+  return null;
 }
 
 /**

@@ -5,15 +5,15 @@ import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import * as Font from 'expo-font';
 
-import { fonts } from './tokens';
+import { fontFaces } from './tokens';
 
 // Face subpaths rather than the package indexes, which would pull every weight into the bundle.
-const faces: Record<(typeof fonts)[keyof typeof fonts], number> = {
-  [fonts.serif]: Fraunces_600SemiBold,
-  [fonts.serifRegular]: Fraunces_400Regular,
-  [fonts.sans]: Inter_400Regular,
-  [fonts.sansMedium]: Inter_500Medium,
-  [fonts.sansSemiBold]: Inter_600SemiBold,
+const faces: Record<(typeof fontFaces)[keyof typeof fontFaces], number> = {
+  [fontFaces.serif]: Fraunces_600SemiBold,
+  [fontFaces.serifRegular]: Fraunces_400Regular,
+  [fontFaces.sans]: Inter_400Regular,
+  [fontFaces.sansMedium]: Inter_500Medium,
+  [fontFaces.sansSemiBold]: Inter_600SemiBold,
 };
 
 /**
@@ -22,7 +22,10 @@ const faces: Record<(typeof fonts)[keyof typeof fonts], number> = {
  * the system font, so callers need not wait. The web waits for `firstScreen` before its downloads;
  * the phones have nothing to download.
  */
-export async function loadFonts(_firstScreen?: Promise<unknown>): Promise<void> {
+export async function loadFonts(
+  _firstScreen?: Promise<unknown>,
+  _options?: { iconsInPage?: boolean },
+): Promise<void> {
   try {
     await Font.loadAsync(faces);
   } catch {

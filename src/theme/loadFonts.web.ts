@@ -1,15 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Asset } from 'expo-asset';
 
-import { fonts } from './tokens';
+import { fontFaces } from './tokens';
 import { LATIN_EXT_RANGE, LATIN_RANGE } from './webFontRanges';
 
 // On the web the faces are declared by the page rather than loaded through expo-font, whose loader
 // fetches every face at once as the app starts, competing with the first screen's data on a slow
 // line, and throws after 12 s. A stand-in icon face that fetches nothing goes into the style sheet
-// expo-font reads, so the icon set counts as loaded at once; the real one follows the first
-// screen's data (a signal the caller gives) and icons draw as soon as it arrives. Text shows in the
-// system font until its face swaps in.
+// expo-font reads, so the icon set counts as loaded at once. The export's page carries the real
+// icon face inline, so icons draw in the first frame; without it (a development server) the face
+// follows the first screen's data (a signal the caller gives). Text shows in a sans or serif of
+// the device until its face swaps in.
 
 const STYLE_ID = 'expo-generated-fonts';
 
@@ -17,27 +18,27 @@ const STYLE_ID = 'expo-generated-fonts';
 // In the order the first screen needs them.
 const textFaces: [family: string, latin: number, latinExt: number][] = [
   [
-    fonts.sans,
+    fontFaces.sans,
     require('@fontsource/inter/files/inter-latin-400-normal.woff2'),
     require('@fontsource/inter/files/inter-latin-ext-400-normal.woff2'),
   ],
   [
-    fonts.sansSemiBold,
+    fontFaces.sansSemiBold,
     require('@fontsource/inter/files/inter-latin-600-normal.woff2'),
     require('@fontsource/inter/files/inter-latin-ext-600-normal.woff2'),
   ],
   [
-    fonts.sansMedium,
+    fontFaces.sansMedium,
     require('@fontsource/inter/files/inter-latin-500-normal.woff2'),
     require('@fontsource/inter/files/inter-latin-ext-500-normal.woff2'),
   ],
   [
-    fonts.serif,
+    fontFaces.serif,
     require('@fontsource/fraunces/files/fraunces-latin-600-normal.woff2'),
     require('@fontsource/fraunces/files/fraunces-latin-ext-600-normal.woff2'),
   ],
   [
-    fonts.serifRegular,
+    fontFaces.serifRegular,
     require('@fontsource/fraunces/files/fraunces-latin-400-normal.woff2'),
     require('@fontsource/fraunces/files/fraunces-latin-ext-400-normal.woff2'),
   ],
@@ -116,24 +117,35 @@ function nextFrame(): Promise<void> {
 
 let started: Promise<void> | null = null;
 
+export type FontOptions = {
+  /** The page itself declares the icon face (the export inlines it), so icons draw at first. */
+  iconsInPage?: boolean;
+};
+
 /**
- * Offers the icon face once `firstScreen` says the first screen's data is in, and the theme's five
- * faces (latin and latin-ext cuts) once the page is idle after it, so no data request waits behind
- * a font. Never rejects; the promise ends when every text face in use has arrived or failed.
+ * Offers the icon face once `firstScreen` says the first screen's data is in (unless the page has
+ * it already), and the theme's five faces (latin and latin-ext cuts) once the page is idle after
+ * it, so no data request waits behind a font. Never rejects; the promise ends when every text
+ * face in use has arrived or failed.
  */
-export function loadFonts(firstScreen: Promise<unknown> = Promise.resolve()): Promise<void> {
+export function loadFonts(
+  firstScreen: Promise<unknown> = Promise.resolve(),
+  { iconsInPage = false }: FontOptions = {},
+): Promise<void> {
   if (started) return started;
   started = new Promise<void>((resolve) => {
     if (typeof document === 'undefined') return resolve();
     let iconRule: string | null = null;
     try {
       const [[family, module]] = Object.entries(Ionicons.font);
-      iconRule = iconFace(family, module as number);
       declare(iconStandIn(family));
-      const pending = document.createElement('style');
-      pending.id = ICONS_PENDING_ID;
-      pending.appendChild(document.createTextNode(iconsPending(family)));
-      document.head.appendChild(pending);
+      if (!iconsInPage) {
+        iconRule = iconFace(family, module as number);
+        const pending = document.createElement('style');
+        pending.id = ICONS_PENDING_ID;
+        pending.appendChild(document.createTextNode(iconsPending(family)));
+        document.head.appendChild(pending);
+      }
     } catch {
       // Icons then load through expo-font on first draw.
     }

@@ -1,5 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
+import { fontStack } from './fontStack';
+
 export const colors = {
   maroon950: '#3d0b15',
   maroon900: '#55101d',
@@ -38,12 +40,22 @@ export const radius = { xs: 8, sm: 10, md: 14, lg: 20, xl: 26, pill: 999 } as co
 
 export const spacing = { xs: 6, sm: 10, md: 16, lg: 24, xl: 32, xxl: 44 } as const;
 
-export const fonts = {
+/** The theme's five faces, by the names they are registered under. */
+export const fontFaces = {
   serif: 'Fraunces_600SemiBold',
   serifRegular: 'Fraunces_400Regular',
   sans: 'Inter_400Regular',
   sansMedium: 'Inter_500Medium',
   sansSemiBold: 'Inter_600SemiBold',
+} as const;
+
+/** What the styles name as `fontFamily`: on the web, the face and then fallbacks of its kind. */
+export const fonts = {
+  serif: fontStack(fontFaces.serif, 'serif'),
+  serifRegular: fontStack(fontFaces.serifRegular, 'serif'),
+  sans: fontStack(fontFaces.sans, 'sans'),
+  sansMedium: fontStack(fontFaces.sansMedium, 'sans'),
+  sansSemiBold: fontStack(fontFaces.sansSemiBold, 'sans'),
 } as const;
 
 type Shadow = Pick<

@@ -15,3 +15,8 @@ export type EarlyReads = {
 };
 
 export const EARLY_GLOBAL = '__mlvEarly';
+
+/** The page's inline icon face, which the export writes into its head. */
+export const ICON_FACE_ID = 'mlv-icon-face';
+/** Names the export's service worker; an export without one has no such element. */
+export const SERVICE_WORKER_META = 'mlv-service-worker';

@@ -2,6 +2,7 @@ import { peekStoredToken } from '../api/token';
 import { queryClient } from '../data/queryClient';
 import { DEFAULT_LOCALE, isSupportedLocale, LOCALE_KEY } from '../i18n/locales';
 import { loadFonts } from '../theme/loadFonts';
+import { ICON_FACE_ID } from './bootContract';
 import { seedOpeningAnswers } from './earlyAnswers';
 import { whenFirstScreenData } from './firstScreenData';
 import { peekStoredLocale } from './peekStoredLocale';
@@ -33,5 +34,6 @@ export function startPage(laterScreens: () => Promise<void>): void {
     });
   }
   const firstScreen = whenFirstScreenData(queryClient, afterLoad(GIVE_UP_AFTER_LOAD_MS));
-  void loadFonts(firstScreen).then(laterScreens);
+  const iconsInPage = typeof document !== 'undefined' && !!document.getElementById(ICON_FACE_ID);
+  void loadFonts(firstScreen, { iconsInPage }).then(laterScreens);
 }

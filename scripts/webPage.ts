@@ -1,0 +1,70 @@
+// The web export's page, completed for its first frame: the document in the interface's first
+// language, the icon face inline (5.5 KB, so icons draw in the first frame instead of after the
+// data), and what a browser, a search engine or a home screen reads of it.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { DEFAULT_LOCALE } from '../src/i18n/locales';
+import { colors } from '../src/theme/tokens';
+import { ICON_FACE_ID, SERVICE_WORKER_META } from '../src/web/bootContract';
+
+const ROOT = path.resolve(__dirname, '..');
+export const ICON_FONT = path.join(ROOT, 'assets/fonts/ionicons-subset.woff2');
+/** The family @expo/vector-icons names its Ionicons face by (a unit test holds them together). */
+export const ICON_FAMILY = 'ionicons';
+
+/** In Malagasy, the page's first language. */
+export const DESCRIPTION =
+  'Miralova: boky malagasy amin’ny aterineto. Jereo sy karohy ny katalaogy, vidio ny boky tianao ary alefa any aminao na aiza na aiza eto Madagasikara.';
+export const THEME_COLOR = colors.maroon900;
+export const MANIFEST_PATH = '/manifest.json';
+
+/** The icon face as a rule of its own, inline: no request, drawn as soon as the page is parsed. */
+export function iconFaceStyle(font: Buffer): string {
+  const uri = `data:font/woff2;base64,${font.toString('base64')}`;
+  return `<style id="${ICON_FACE_ID}">@font-face{font-family:"${ICON_FAMILY}";src:url(${uri}) format("woff2");font-display:block}</style>`;
+}
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+export type PageOptions = {
+  iconFont: Buffer;
+  /** The service worker's address, when the export has one. */
+  serviceWorker?: string | null;
+};
+
+/**
+ * The page's head completed; running it again on its own output changes nothing. What the app
+ * sets itself later (the title, the language on a switch) starts here as the first draw has it.
+ */
+export function completePage(html: string, { iconFont, serviceWorker }: PageOptions): string {
+  if (!html.includes('</head>')) throw new Error('the page has no </head>');
+  const ours = new RegExp(
+    `<style id="${ICON_FACE_ID}">[^<]*</style>|<meta name="(description|theme-color|${SERVICE_WORKER_META})"[^>]*>|<link rel="(manifest|apple-touch-icon)"[^>]*>`,
+    'g',
+  );
+  const head = [
+    `<meta name="description" content="${escapeAttribute(DESCRIPTION)}" />`,
+    `<meta name="theme-color" content="${THEME_COLOR}" />`,
+    `<link rel="manifest" href="${MANIFEST_PATH}" />`,
+    `<link rel="apple-touch-icon" href="/icons/icon-192.png" />`,
+    ...(serviceWorker ? [`<meta name="${SERVICE_WORKER_META}" content="${serviceWorker}" />`] : []),
+    iconFaceStyle(iconFont),
+  ].join('');
+  return html
+    .replace(ours, '')
+    .replace(/<html(\s[^>]*)?>/, (tag) =>
+      /\slang=/.test(tag)
+        ? tag.replace(/\slang="[^"]*"/, ` lang="${DEFAULT_LOCALE}"`)
+        : tag.replace('<html', `<html lang="${DEFAULT_LOCALE}"`),
+    )
+    .replace('</head>', `${head}</head>`);
+}
+
+/** Completes the export's index.html in place. */
+export function completeExportPage(outDir: string, options: Omit<PageOptions, 'iconFont'>): void {
+  const file = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  fs.writeFileSync(file, completePage(html, { ...options, iconFont: fs.readFileSync(ICON_FONT) }));
+}

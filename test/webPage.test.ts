@@ -1,0 +1,45 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { completePage, DESCRIPTION, ICON_FAMILY, THEME_COLOR } from '../scripts/webPage';
+
+// The export's page head: first language, the icon face inline, what others read of the page.
+
+const EXPO_PAGE =
+  '<!DOCTYPE html>\n<html lang="en">\n  <head>\n    <title>Miralova</title>\n  <link rel="icon" href="/favicon.ico" /></head>\n  <body><div id="root"></div></body>\n</html>';
+const FONT = Buffer.from('wOF2 not really a font');
+
+test('the family inlined is the one the icon set draws with', () => {
+  expect(Object.keys(Ionicons.font)).toEqual([ICON_FAMILY]);
+});
+
+test('the page starts in Malagasy, with its description, colour, manifest and the icon face inline', () => {
+  const page = completePage(EXPO_PAGE, { iconFont: FONT });
+  expect(page).toContain('<html lang="mg">');
+  expect(page).not.toContain('lang="en"');
+  const head = page.slice(page.indexOf('<head>'), page.indexOf('</head>'));
+  expect(head).toContain(`<meta name="description" content="${DESCRIPTION}" />`);
+  expect(head).toContain(`<meta name="theme-color" content="${THEME_COLOR}" />`);
+  expect(head).toContain('<link rel="manifest" href="/manifest.json" />');
+  expect(head).toContain(
+    `@font-face{font-family:"ionicons";src:url(data:font/woff2;base64,${FONT.toString('base64')}) format("woff2");font-display:block}`,
+  );
+  expect(head).not.toContain('service-worker');
+});
+
+test.each([
+  ['the same page', {}],
+  ['another service worker setting', { serviceWorker: '/sw.js' }],
+])('completing it again gives one of each, as the last call has them: %s', (_name, again) => {
+  const once = completePage(EXPO_PAGE, { iconFont: Buffer.from('old') });
+  const twice = completePage(once, { iconFont: FONT, ...again });
+  expect(twice).toBe(completePage(EXPO_PAGE, { iconFont: FONT, ...again }));
+  expect(twice.match(/<meta name="description"/g)).toHaveLength(1);
+  expect(twice.match(/@font-face/g)).toHaveLength(1);
+});
+
+test('a page without a language gets one; one without a head is refused', () => {
+  expect(completePage('<html><head></head></html>', { iconFont: FONT })).toMatch(
+    /^<html lang="mg"><head>/,
+  );
+  expect(() => completePage('<html></html>', { iconFont: FONT })).toThrow('no </head>');
+});
