@@ -338,3 +338,152 @@ describe('loading again', () => {
     expect(ordersRequests()).toHaveLength(1);
   });
 });
+
+describe('reads that overlap', () => {
+  /** From the Account tab (labelled in the language shown), picks `language` with its chip. */
+  async function chooseLanguage(accountTab: string, language: string) {
+    fireEvent.press(screen.getByRole('tab', { name: accountTab }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: language }));
+    await settle();
+  }
+
+  async function showTab(name: string) {
+    fireEvent.press(screen.getByRole('tab', { name }));
+    await settle();
+  }
+
+  function holdNextAnswer() {
+    const held = { release: (_reply: Reply) => {} };
+    ordersReply = () => new Promise<Reply>((resolve) => (held.release = resolve));
+    return held;
+  }
+
+  test("a pull while the new language's list is on its way asks again, and the older answer is dropped", async () => {
+    await openShell({ signedIn: true });
+    await openOrders();
+    await screen.findByText('Boky 1');
+
+    const french = holdNextAnswer();
+    await chooseLanguage('Ny mombamomba ahy', 'Français');
+    await showTab('Mes commandes');
+    // The list from before stays while the French one is on its way.
+    expect(screen.getByText('Boky 1')).toBeTruthy();
+
+    ordersReply = () => list(order(2));
+    await pull();
+    expect(screen.getByText('Boky 2')).toBeTruthy();
+    french.release(list(order(3)));
+    await settle();
+    expect(screen.getByText('Boky 2')).toBeTruthy();
+    expect(screen.queryByText('Boky 3')).toBeNull();
+    expect(ordersRequests().map((r) => r.headers['x-locale'])).toEqual(['mg', 'fr', 'fr']);
+  });
+
+  test('a failed read in the new language shows the error view; a pull there shows the list from before until its answer', async () => {
+    await openShell({ signedIn: true });
+    await openOrders();
+    await screen.findByText('Boky 1');
+
+    ordersReply = () => ({ status: 500, json: { message: 'Tsy tratra ny baiko.' } });
+    await chooseLanguage('Ny mombamomba ahy', 'Français');
+    await showTab('Mes commandes');
+    expect(screen.getByText('Tsy tratra ny baiko.')).toBeTruthy();
+    expect(screen.queryByText('Boky 1')).toBeNull();
+
+    const again = holdNextAnswer();
+    let pulling: Promise<void> = Promise.resolve();
+    await act(async () => {
+      pulling = screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(screen.getByText('Boky 1')).toBeTruthy();
+    expect(screen.queryByText('Tsy tratra ny baiko.')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+
+    again.release(list(order(2)));
+    await act(() => pulling);
+    expect(screen.getByText('Boky 2')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  test('a pull from the error view of a failed pull shows the list from before until its answer', async () => {
+    await openShell({ signedIn: true });
+    await openOrders();
+    await screen.findByText('Boky 1');
+    ordersReply = () => ({ status: 500, json: { message: 'Tsy tratra ny baiko.' } });
+    await pull();
+    expect(screen.getByText('Tsy tratra ny baiko.')).toBeTruthy();
+
+    const again = holdNextAnswer();
+    let pulling: Promise<void> = Promise.resolve();
+    await act(async () => {
+      pulling = screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(screen.getByText('Boky 1')).toBeTruthy();
+    expect(screen.queryByText('Tsy tratra ny baiko.')).toBeNull();
+
+    again.release({ status: 500, json: { message: 'Mbola tsy tratra.' } });
+    await act(() => pulling);
+    expect(screen.getByText('Mbola tsy tratra.')).toBeTruthy();
+    expect(screen.queryByText('Boky 1')).toBeNull();
+  });
+
+  test('coming back to a language reads again and shows the list of the moment meanwhile, not an older copy', async () => {
+    ordersReply = () => list(order(1, { statut_label: 'Miandry fandefasana' }));
+    await openShell({ signedIn: true });
+    await openOrders();
+    await screen.findByText('Miandry fandefasana');
+
+    ordersReply = () => list(order(1, { statut_label: 'En attente de livraison' }));
+    await chooseLanguage('Ny mombamomba ahy', 'Français');
+    await showTab('Mes commandes');
+    expect(screen.getByText('En attente de livraison')).toBeTruthy();
+
+    const malagasy = holdNextAnswer();
+    await chooseLanguage('Mon profil', 'Malagasy');
+    await showTab('Ny baikoko');
+    expect(screen.getByText('En attente de livraison')).toBeTruthy();
+    expect(screen.queryByText('Miandry fandefasana')).toBeNull();
+
+    malagasy.release(list(order(1, { statut_label: 'Miandry fandefasana' })));
+    expect(await screen.findByText('Miandry fandefasana')).toBeTruthy();
+    expect(ordersRequests().map((r) => r.headers['x-locale'])).toEqual(['mg', 'fr', 'mg']);
+  });
+
+  test('after a failed first read, a language switch reads again without the busy indicator', async () => {
+    ordersReply = () => ({ drop: true });
+    await openShell({ signedIn: true });
+    await openOrders();
+    const offline = 'Une erreur réseau est survenue. Vérifiez votre connexion.';
+    expect(await screen.findByText(offline)).toBeTruthy();
+
+    const english = holdNextAnswer();
+    await chooseLanguage('Ny mombamomba ahy', 'English');
+    await showTab('My orders');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText(offline)).toBeNull();
+    expect(screen.getByText('No orders yet.')).toBeTruthy();
+
+    english.release(list(order(1)));
+    expect(await screen.findByText('Boky 1')).toBeTruthy();
+    expect(ordersRequests().map((r) => r.headers['x-locale'])).toEqual(['mg', 'en']);
+  });
+
+  test('the same account signing in again shows the busy indicator until its own answer, not the list from before', async () => {
+    const ref = await openShell({ signedIn: true });
+    await openOrders();
+    await screen.findByText('Boky 1');
+
+    act(() => ref.navigate('Books', { screen: 'Login' }));
+    await settle();
+    const fresh = holdNextAnswer();
+    fireEvent.press(screen.getByRole('button', { name: 'Hiditra' }));
+    await waitFor(() => expect(ordersRequests()).toHaveLength(2));
+
+    await openOrders();
+    expect(screen.getByRole('progressbar', { name: 'Eo am-pakana...' })).toBeTruthy();
+    expect(screen.queryByText('Boky 1')).toBeNull();
+    fresh.release(list(order(2)));
+    expect(await screen.findByText('Boky 2')).toBeTruthy();
+  });
+});
