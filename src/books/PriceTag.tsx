@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Book } from '../api/records';
-import { colors, fonts, radius } from '../theme';
+import { colors, radius, type } from '../theme';
 import { hasText, isOnPromotion } from './bookRules';
 import { formatAr } from './formatAr';
 
@@ -46,10 +46,9 @@ const styles = StyleSheet.create({
   },
   old: {
     color: '#9c8b7d',
-    fontFamily: fonts.sans,
     textDecorationLine: 'line-through',
   },
-  current: { color: colors.maroon800, fontFamily: fonts.sansSemiBold },
+  current: { color: colors.maroon800 },
   currentPromo: { color: colors.danger },
   badge: {
     backgroundColor: 'rgba(179,38,30,.12)',
@@ -57,17 +56,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 7,
     paddingVertical: 2,
   },
-  badgeText: { color: colors.danger, fontFamily: fonts.sansSemiBold },
+  badgeText: { color: colors.danger },
 });
 
 const medium = StyleSheet.create({
-  old: { fontSize: 13 },
-  current: { fontSize: 16 },
-  badgeText: { fontSize: 11 },
+  old: type.note,
+  current: type.price,
+  badgeText: type.fineStrong,
 });
 
 const small = StyleSheet.create({
-  old: { fontSize: 11 },
-  current: { fontSize: 13 },
-  badgeText: { fontSize: 10 },
+  old: type.fine,
+  current: type.priceSmall,
+  badgeText: type.microStrong,
 });

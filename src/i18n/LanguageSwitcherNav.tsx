@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, radius } from '../theme';
+import { colors, radius, type } from '../theme';
 import { ModalSheet, SheetOption } from '../ui';
 import { useLocale } from './LocaleProvider';
 import { SUPPORTED_LOCALES, type Locale } from './locales';
@@ -78,5 +78,5 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(246,239,221,.28)',
   },
   pressed: { opacity: 0.75 },
-  code: { color: colors.cream, fontFamily: fonts.sansSemiBold, fontSize: 12, letterSpacing: 0.5 },
+  code: { ...type.captionStrong, color: colors.cream, letterSpacing: 0.5 },
 });

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fonts, radius, shadows, spacing } from '../theme';
+import { colors, radius, shadows, spacing, type } from '../theme';
 
 export type ButtonVariant = 'primary' | 'gold' | 'ghost';
 
@@ -115,8 +115,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
   },
   caption: {
-    fontFamily: fonts.sansSemiBold,
-    fontSize: 15,
+    ...type.button,
     textAlign: 'center',
   },
   disabled: { opacity: 0.55 },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, fonts, radius } from '../theme';
+import { colors, radius, type } from '../theme';
 import { choiceState } from './choice';
 
 export type ChipLook = {
@@ -8,25 +8,31 @@ export type ChipLook = {
   selected: ViewStyle;
   idleText: TextStyle;
   selectedText: TextStyle;
+  /** The weight of a selected chip's label; an idle one's is medium. */
+  selectedWeight: ChipWeight;
   /** Drawn while an idle chip is held down; none for chips without a pressed look. */
   pressed?: ViewStyle;
 };
+
+type ChipWeight = 'medium' | 'strong';
 
 export const chipLooks = {
   /** Light text on the catalogue's dark header band; the choice in gold. */
   band: {
     idle: { backgroundColor: 'rgba(246,239,221,.12)', borderColor: 'rgba(246,239,221,.25)' },
     selected: { backgroundColor: colors.gold, borderColor: colors.gold },
-    idleText: { color: colors.cream, fontFamily: fonts.sansMedium },
-    selectedText: { color: colors.maroon950, fontFamily: fonts.sansSemiBold },
+    idleText: { color: colors.cream },
+    selectedText: { color: colors.maroon950 },
+    selectedWeight: 'strong',
     pressed: { opacity: 0.8 },
   },
   /** Outlined on a light page; the choice filled in maroon. */
   outline: {
     idle: { backgroundColor: colors.cardBg, borderColor: colors.border },
     selected: { backgroundColor: colors.maroon900, borderColor: colors.maroon900 },
-    idleText: { color: colors.ink, fontFamily: fonts.sansMedium },
-    selectedText: { color: colors.cream, fontFamily: fonts.sansMedium },
+    idleText: { color: colors.ink },
+    selectedText: { color: colors.cream },
+    selectedWeight: 'medium',
   },
 } satisfies Record<string, ChipLook>;
 
@@ -64,7 +70,7 @@ export function ChoiceChip({
     >
       <Text
         style={[
-          size === 'md' ? styles.textMd : styles.text,
+          chipText[size][selected ? look.selectedWeight : 'medium'],
           selected ? look.selectedText : look.idleText,
         ]}
         numberOfLines={1}
@@ -78,6 +84,9 @@ export function ChoiceChip({
 const styles = StyleSheet.create({
   chip: { borderRadius: radius.pill, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 7 },
   chipMd: { paddingHorizontal: 16, paddingVertical: 8 },
-  text: { fontSize: 13 },
-  textMd: { fontSize: 14 },
 });
+
+const chipText = {
+  sm: StyleSheet.create({ medium: type.noteMedium, strong: type.noteStrong }),
+  md: StyleSheet.create({ medium: type.bodySmallMedium, strong: type.bodySmallStrong }),
+};

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing } from '../theme';
+import { colors, spacing, type } from '../theme';
 import { Button } from './Button';
 
 export type EmptyStateTone = 'muted' | 'danger';
@@ -58,8 +58,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   message: {
-    fontFamily: fonts.sansMedium,
-    fontSize: 15,
+    ...type.bodyMedium,
     lineHeight: 22,
     textAlign: 'center',
     maxWidth: 320,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, shadows, spacing } from '../theme';
+import { colors, radius, shadows, spacing, type } from '../theme';
 
 export type ModalSheetProps = {
   visible: boolean;
@@ -74,8 +74,7 @@ const styles = StyleSheet.create({
     ...shadows.floating,
   },
   title: {
-    fontFamily: fonts.serif,
-    fontSize: 18,
+    ...type.titleSmall,
     color: colors.ink,
     paddingHorizontal: spacing.md,
     paddingBottom: spacing.sm,

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing } from '../theme';
+import { colors, spacing, type } from '../theme';
 import { choiceState } from './choice';
 
 const MARK_SIZE = 18;
@@ -59,10 +59,9 @@ const styles = StyleSheet.create({
   rowPressed: { opacity: 0.8 },
   label: {
     flex: 1,
-    fontFamily: fonts.sansMedium,
-    fontSize: 15,
+    ...type.bodyMedium,
     color: colors.ink,
   },
-  labelSelected: { fontFamily: fonts.sansSemiBold, color: colors.maroon900 },
+  labelSelected: { ...type.bodyStrong, color: colors.maroon900 },
   markSpace: { width: MARK_SIZE, height: MARK_SIZE },
 });

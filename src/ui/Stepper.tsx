@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fonts, radius } from '../theme';
+import { colors, radius, type } from '../theme';
 import { IconButton } from './IconButton';
 
 /** Smaller than ICON_HIT_SLOP: the buttons sit 8 points from the value. */
@@ -90,15 +90,13 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.cardBg,
     color: colors.ink,
-    fontFamily: fonts.sansSemiBold,
-    fontSize: 15,
+    ...type.bodyStrong,
     textAlign: 'center',
   },
   value: {
     minWidth: 28,
     color: colors.ink,
-    fontFamily: fonts.sansSemiBold,
-    fontSize: 15,
+    ...type.bodyStrong,
     textAlign: 'center',
   },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
-import { colors, fonts } from '../../theme';
+import { colors, type } from '../../theme';
 import { Logo } from '../../ui/Logo';
 
 /** A header title in the serif face, or the shop's logo when there is no text. */
@@ -22,7 +22,7 @@ export function AppHeaderTitle({ title }: { title?: string }) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.cream, fontFamily: fonts.serif, fontSize: 17 },
+  title: { ...type.headerTitle, color: colors.cream },
   logoBox: { height: 40, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 190, height: 40 },
 });

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, radius, shadows } from '../../theme';
+import { colors, radius, shadows, type } from '../../theme';
 import { OfflineBanner } from './OfflineBanner';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -81,10 +81,7 @@ function TabItems({ state, descriptors, navigation }: BottomTabBarProps) {
                 color={focused ? colors.maroon950 : IDLE_ICON}
               />
             </View>
-            <Text
-              style={[styles.label, focused ? styles.labelFocused : styles.labelIdle]}
-              numberOfLines={1}
-            >
+            <Text style={focused ? styles.labelFocused : styles.labelIdle} numberOfLines={1}>
               {label}
             </Text>
           </Pressable>
@@ -114,7 +111,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   discFocused: { backgroundColor: colors.gold },
-  label: { fontSize: 10 },
-  labelFocused: { color: colors.cream, fontFamily: fonts.sansSemiBold },
-  labelIdle: { color: IDLE_LABEL, fontFamily: fonts.sansMedium },
+  labelFocused: { ...type.microStrong, color: colors.cream },
+  labelIdle: { ...type.microMedium, color: IDLE_LABEL },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useCart } from '../../cart/CartProvider';
 import { LanguageSwitcherNav } from '../../i18n/LanguageSwitcherNav';
 import { useLocale } from '../../i18n/LocaleProvider';
-import { colors, fonts, radius } from '../../theme';
+import { colors, radius, type } from '../../theme';
 import { IconButton } from '../../ui';
 import type { BooksStackParamList } from './types';
 
@@ -55,8 +55,7 @@ const styles = StyleSheet.create({
   },
   badgeText: {
     color: colors.maroon950,
-    fontFamily: fonts.sansSemiBold,
-    fontSize: 10,
+    ...type.microStrong,
     lineHeight: 13,
   },
 });

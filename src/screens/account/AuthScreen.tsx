@@ -3,7 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { useLocale } from '../../i18n/LocaleProvider';
 import { useAuth } from '../../root/AuthProvider';
-import { colors, fonts, radius, spacing } from '../../theme';
+import { colors, radius, spacing, type } from '../../theme';
 import {
   EMPTY_LOGIN,
   EMPTY_REGISTER,
@@ -144,6 +144,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
   },
   segmentActive: { backgroundColor: colors.maroon900 },
-  segmentLabel: { fontFamily: fonts.sansSemiBold, fontSize: 14, color: colors.muted },
+  segmentLabel: { ...type.bodySmallStrong, color: colors.muted },
   segmentLabelActive: { color: colors.cream },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fonts } from '../../theme';
+import { colors, type } from '../../theme';
 
 /** The form's error line, announced when it appears; nothing at all for an empty message. */
 export function FormError({ message }: { message: string }) {
@@ -13,5 +13,5 @@ export function FormError({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  error: { color: colors.danger, fontFamily: fonts.sansMedium, fontSize: 14, lineHeight: 20 },
+  error: { ...type.bodySmallMedium, color: colors.danger, lineHeight: 20 },
 });

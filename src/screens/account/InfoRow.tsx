@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hasText } from '../../books/bookRules';
-import { colors, fonts, spacing } from '../../theme';
+import { colors, spacing, type } from '../../theme';
 
 export type InfoRowProps = {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(233,178,63,.18)',
   },
   texts: { flex: 1, gap: 2 },
-  label: { fontFamily: fonts.sansSemiBold, fontSize: 11, letterSpacing: 0.6, color: colors.muted },
-  value: { fontFamily: fonts.sans, fontSize: 15, color: colors.ink },
+  label: { ...type.fineStrong, letterSpacing: 0.6, color: colors.muted },
+  value: { ...type.body, color: colors.ink },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LanguageSwitcherChips } from '../../i18n/LanguageSwitcherChips';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { useAuth } from '../../root/AuthProvider';
-import { colors, fonts, radius, shadows, spacing } from '../../theme';
+import { colors, radius, shadows, spacing, type } from '../../theme';
 import { Button } from '../../ui';
 import { InfoRow } from './InfoRow';
 
@@ -95,15 +95,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { fontFamily: fonts.serif, fontSize: 24, color: colors.maroon950 },
+  initial: { ...type.headline, color: colors.maroon950 },
   who: { flex: 1, gap: 2 },
-  name: { fontFamily: fonts.serif, fontSize: 18, color: colors.ink },
-  email: { fontFamily: fonts.sans, fontSize: 14, color: colors.muted },
+  name: { ...type.titleSmall, color: colors.ink },
+  email: { ...type.bodySmall, color: colors.muted },
   details: { gap: spacing.md },
   section: {
     marginTop: spacing.sm,
-    fontFamily: fonts.sansSemiBold,
-    fontSize: 13,
+    ...type.label,
     color: colors.muted,
   },
   logout: { marginTop: spacing.md },

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../../theme';
+import { colors, type } from '../../theme';
 import { Logo } from '../../ui/Logo';
 import { authStyles } from './authStyles';
 
@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   brand: { alignItems: 'center', gap: 8 },
   logo: { width: 76, height: 76 },
-  name: { color: colors.cream, fontFamily: fonts.serif, fontSize: 18, textAlign: 'center' },
+  name: { ...type.titleSmall, color: colors.cream, textAlign: 'center' },
 });

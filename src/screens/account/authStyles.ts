@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts, radius, shadows, spacing } from '../../theme';
+import { colors, radius, shadows, spacing, type } from '../../theme';
 
 /** What the three sign-in screens share: the scrolling frame, the card and its texts. */
 export const authStyles = StyleSheet.create({
@@ -16,14 +16,14 @@ export const authStyles = StyleSheet.create({
     gap: spacing.md,
     ...shadows.subtle,
   },
-  title: { fontFamily: fonts.serif, fontSize: 22, color: colors.maroon900 },
-  subtitle: { fontFamily: fonts.sans, fontSize: 14, lineHeight: 20, color: colors.muted },
+  title: { ...type.title, color: colors.maroon900 },
+  subtitle: { ...type.bodySmall, lineHeight: 20, color: colors.muted },
   footer: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
   },
-  footerText: { fontFamily: fonts.sans, fontSize: 14, color: colors.muted },
-  link: { fontFamily: fonts.sansSemiBold, fontSize: 14, color: colors.maroon800 },
+  footerText: { ...type.bodySmall, color: colors.muted },
+  link: { ...type.bodySmallStrong, color: colors.maroon800 },
 });

@@ -8,7 +8,7 @@ import { PriceTag } from '../../books/PriceTag';
 import type { CartLine } from '../../cart/CartProvider';
 import { lineTotal, setQuantity as quantityAfter } from '../../cart/cartOps';
 import { useLocale } from '../../i18n/LocaleProvider';
-import { colors, fonts, radius, spacing } from '../../theme';
+import { colors, radius, spacing, type } from '../../theme';
 import { Stepper } from '../../ui';
 
 const REMOVE_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 } as const;
@@ -103,16 +103,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.creamDim,
   },
   details: { flex: 1, gap: 3 },
-  title: { color: colors.ink, fontFamily: fonts.serif, fontSize: 15, lineHeight: 20 },
-  muted: { color: colors.muted, fontFamily: fonts.sans, fontSize: 12 },
-  stock: { color: colors.danger, fontFamily: fonts.sansMedium, fontSize: 12 },
+  title: { ...type.bookTitle, color: colors.ink, lineHeight: 20 },
+  muted: { ...type.caption, color: colors.muted },
+  stock: { ...type.captionMedium, color: colors.danger },
   footer: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   lineTotal: {
     flex: 1,
     color: colors.ink,
-    fontFamily: fonts.sansSemiBold,
-    fontSize: 14,
+    ...type.bodySmallStrong,
     textAlign: 'right',
   },
-  remove: { color: colors.danger, fontFamily: fonts.sansSemiBold, fontSize: 13 },
+  remove: { ...type.noteStrong, color: colors.danger },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
-import { colors, fonts, spacing } from '../../theme';
+import { colors, spacing, type } from '../../theme';
 import { CartLineCard } from './CartLineCard';
 
 /** The count of copies, then one card per line in cart order. */
@@ -27,5 +27,5 @@ export function CartLines() {
 
 const styles = StyleSheet.create({
   list: { gap: spacing.sm },
-  count: { color: colors.muted, fontFamily: fonts.sansMedium, fontSize: 13 },
+  count: { ...type.noteMedium, color: colors.muted },
 });

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import type { BooksStackParamList, MainTabsParamList } from '../../root/navigation/types';
-import { colors, fonts, spacing } from '../../theme';
+import { colors, spacing, type } from '../../theme';
 import { Button, EmptyState, PageSpinner, readableColumn } from '../../ui';
 import { CartLines } from './CartLines';
 import { CartTotals } from './CartTotals';
@@ -101,9 +101,8 @@ const styles = StyleSheet.create({
   empty: { padding: spacing.md, paddingBottom: spacing.xl, gap: spacing.md },
   heading: {
     color: colors.maroon900,
-    fontFamily: fonts.serif,
-    fontSize: 20,
+    ...type.heading,
     marginTop: spacing.xs,
   },
-  muted: { color: colors.muted, fontFamily: fonts.sans, fontSize: 14, lineHeight: 20 },
+  muted: { ...type.bodySmall, color: colors.muted, lineHeight: 20 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatAr } from '../../books/formatAr';
 import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
-import { colors, fonts, radius, spacing } from '../../theme';
+import { colors, radius, spacing, type } from '../../theme';
 
 /** The books' subtotal, and the savings when a promotion lowers it. */
 export function CartTotals() {
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingVertical: 6,
   },
-  label: { flexShrink: 1, color: colors.ink, fontFamily: fonts.sansMedium, fontSize: 15 },
-  value: { flexShrink: 1, color: colors.ink, fontFamily: fonts.sansSemiBold, fontSize: 15 },
+  label: { flexShrink: 1, ...type.bodyMedium, color: colors.ink },
+  value: { flexShrink: 1, ...type.bodyStrong, color: colors.ink },
   danger: { color: colors.danger },
 });

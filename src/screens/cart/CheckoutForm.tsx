@@ -5,7 +5,7 @@ import { isSellerAccount } from '../../books/bookRules';
 import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { useAuth } from '../../root/AuthProvider';
-import { colors, fonts, spacing } from '../../theme';
+import { colors, spacing, type } from '../../theme';
 import { Button, TextField } from '../../ui';
 import type { CartScreenAction, CartScreenState } from './cartScreenState';
 import { canOrder, isCash } from './checkoutChecks';
@@ -89,8 +89,7 @@ const styles = StyleSheet.create({
   group: { gap: spacing.sm },
   note: {
     color: colors.muted,
-    fontFamily: fonts.sans,
-    fontSize: 13,
+    ...type.note,
     lineHeight: 19,
     textAlign: 'center',
   },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
-import { colors, fonts, spacing } from '../../theme';
+import { colors, spacing, type } from '../../theme';
 
 type Props = { unavailableLine: boolean; sellerAccount: boolean; errorText: string | null };
 
@@ -25,5 +25,5 @@ export function CheckoutMessages({ unavailableLine, sellerAccount, errorText }: 
 
 const styles = StyleSheet.create({
   block: { gap: spacing.xs },
-  text: { color: colors.danger, fontFamily: fonts.sansMedium, fontSize: 14, lineHeight: 20 },
+  text: { ...type.bodySmallMedium, color: colors.danger, lineHeight: 20 },
 });

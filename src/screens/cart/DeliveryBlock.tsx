@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
-import { colors, fonts, radius, spacing } from '../../theme';
+import { colors, radius, spacing, type } from '../../theme';
 import { SelectModal } from '../../ui';
 import type { CartScreenState } from './cartScreenState';
 import {
@@ -143,5 +143,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(233,178,63,.4)',
   },
-  noticeText: { color: colors.ink, fontFamily: fonts.sans, fontSize: 13, lineHeight: 19 },
+  noticeText: { ...type.note, color: colors.ink, lineHeight: 19 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatAr } from '../../books/formatAr';
 import { useLocale } from '../../i18n/LocaleProvider';
-import { colors, fonts, radius, spacing } from '../../theme';
+import { colors, radius, spacing, type } from '../../theme';
 import type { DeliveryPreview } from './deliveryPreview';
 import { RecapRow, RecapRule } from './RecapRow';
 
@@ -40,6 +40,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.cardBg,
   },
-  notice: { color: colors.muted, fontFamily: fonts.sans, fontSize: 12, lineHeight: 17 },
-  total: { color: colors.maroon800, fontFamily: fonts.serif, fontSize: 22 },
+  notice: { ...type.caption, color: colors.muted, lineHeight: 17 },
+  total: { ...type.total, color: colors.maroon800 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '../../theme';
+import { colors, radius, spacing, type } from '../../theme';
 
 type Props = {
   title: string;
@@ -52,9 +52,9 @@ const styles = StyleSheet.create({
   },
   selected: { borderColor: colors.gold, borderWidth: 2, backgroundColor: 'rgba(233,178,63,.1)' },
   disabled: { opacity: 0.5 },
-  title: { color: colors.ink, fontFamily: fonts.sansSemiBold, fontSize: 15 },
+  title: { ...type.bodyStrong, color: colors.ink },
   titleSelected: { color: colors.maroon900 },
-  description: { color: colors.muted, fontFamily: fonts.sans, fontSize: 13 },
+  description: { ...type.note, color: colors.muted },
   // The muted tone lacks contrast on the gold tint.
   descriptionSelected: { color: colors.ink },
   lines: { lineHeight: 22 },

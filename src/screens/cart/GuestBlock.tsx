@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
-import { colors, fonts, spacing } from '../../theme';
+import { colors, spacing, type } from '../../theme';
 import { TextField } from '../../ui';
 import type { CartScreenState, TextField as FieldName } from './cartScreenState';
 import { SectionLabel } from './SectionLabel';
@@ -57,14 +57,13 @@ const styles = StyleSheet.create({
   block: { gap: spacing.sm },
   note: {
     color: colors.muted,
-    fontFamily: fonts.sans,
-    fontSize: 13,
+    ...type.note,
     lineHeight: 19,
     textAlign: 'center',
   },
   link: {
+    ...type.noteStrong,
     color: colors.maroon800,
-    fontFamily: fonts.sansSemiBold,
     textDecorationLine: 'underline',
   },
 });

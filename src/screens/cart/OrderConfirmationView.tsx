@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatAr } from '../../books/formatAr';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { useAuth } from '../../root/AuthProvider';
-import { colors, fonts, radius, shadows, spacing } from '../../theme';
+import { colors, radius, shadows, spacing, type } from '../../theme';
 import { Button } from '../../ui';
 import { downloadInvoice } from './downloadInvoice';
 import type { OrderConfirmation } from './orderConfirmation';
@@ -97,14 +97,12 @@ const styles = StyleSheet.create({
   },
   title: {
     color: colors.maroon900,
-    fontFamily: fonts.serif,
-    fontSize: 24,
+    ...type.headline,
     textAlign: 'center',
   },
   message: {
     color: colors.muted,
-    fontFamily: fonts.sans,
-    fontSize: 15,
+    ...type.body,
     lineHeight: 22,
     textAlign: 'center',
   },
@@ -120,8 +118,7 @@ const styles = StyleSheet.create({
   },
   referenceText: {
     color: colors.maroon900,
-    fontFamily: fonts.serif,
-    fontSize: 26,
+    ...type.display,
     letterSpacing: 1,
     textAlign: 'center',
   },
@@ -133,11 +130,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.cardBg,
     ...shadows.card,
   },
-  total: { color: colors.maroon900, fontFamily: fonts.serif, fontSize: 22 },
+  total: { ...type.total, color: colors.maroon900 },
   hint: {
     color: colors.muted,
-    fontFamily: fonts.sans,
-    fontSize: 13,
+    ...type.note,
     lineHeight: 19,
     textAlign: 'center',
   },

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PaymentAccount } from '../../api/records';
 import { useLocale } from '../../i18n/LocaleProvider';
-import { colors, fonts, radius, spacing } from '../../theme';
+import { colors, radius, spacing, type } from '../../theme';
 import { TextField } from '../../ui';
 import { cashAccount } from './cashAccount';
 import { PaymentChip } from './PaymentChip';
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   boxSide: { flexShrink: 1, gap: 2 },
   boxRight: { alignItems: 'flex-end' },
   // Ink rather than the muted tone, which lacks contrast on the gold tint.
-  boxLabel: { color: colors.ink, fontFamily: fonts.sans, fontSize: 12 },
-  boxValue: { color: colors.maroon900, fontFamily: fonts.sansSemiBold, fontSize: 16 },
+  boxLabel: { ...type.caption, color: colors.ink },
+  boxValue: { ...type.bodyLargeStrong, color: colors.maroon900 },
   right: { textAlign: 'right' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '../../theme';
+import { colors, radius, spacing, type } from '../../theme';
 
 type Props = { label: string; selected: boolean; onPress: () => void };
 
@@ -37,6 +37,6 @@ const styles = StyleSheet.create({
   },
   selected: { borderColor: colors.maroon800, backgroundColor: colors.maroon800 },
   pressed: { opacity: 0.88 },
-  label: { color: colors.ink, fontFamily: fonts.sansMedium, fontSize: 14 },
-  selectedLabel: { color: colors.cream, fontFamily: fonts.sansSemiBold },
+  label: { ...type.bodySmallMedium, color: colors.ink },
+  selectedLabel: { ...type.bodySmallStrong, color: colors.cream },
 });

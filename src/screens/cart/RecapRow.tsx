@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors, fonts, spacing } from '../../theme';
+import { colors, spacing, type } from '../../theme';
 
 type Props = {
   label: string;
@@ -42,13 +42,12 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingVertical: 6,
   },
-  label: { flex: 1, color: colors.muted, fontFamily: fonts.sansMedium, fontSize: 14 },
+  label: { flex: 1, ...type.bodySmallMedium, color: colors.muted },
   value: {
     flexShrink: 1,
     maxWidth: '60%',
     color: colors.ink,
-    fontFamily: fonts.sansSemiBold,
-    fontSize: 14,
+    ...type.bodySmallStrong,
     textAlign: 'right',
   },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fonts } from '../../theme';
+import { colors, type } from '../../theme';
 
 /** The small caption above a group of checkout fields. */
 export function SectionLabel({ children }: { children: string }) {
@@ -8,5 +8,5 @@ export function SectionLabel({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  label: { color: colors.ink, fontFamily: fonts.sansSemiBold, fontSize: 13, marginTop: 4 },
+  label: { ...type.label, color: colors.ink, marginTop: 4 },
 });

@@ -5,7 +5,7 @@ import type { Book } from '../../api/records';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { conditionKey } from '../../books/condition';
 import type { Translate } from '../../i18n/translator';
-import { colors, fonts, radius, shadows } from '../../theme';
+import { colors, radius, shadows, type } from '../../theme';
 import { hasText, isOnPromotion } from '../../books/bookRules';
 import { CoverImage } from '../../books/CoverImage';
 import { formatAr } from '../../books/formatAr';
@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
   },
   tagColumn: { alignItems: 'flex-start', gap: 4, flexShrink: 1 },
   tag: { borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3 },
-  tagText: { color: '#ffffff', fontFamily: fonts.sansSemiBold, fontSize: 10 },
+  tagText: { ...type.microStrong, color: '#ffffff' },
   tagTextDark: { color: colors.maroon950 },
   price: {
     position: 'absolute',
@@ -248,22 +248,20 @@ const styles = StyleSheet.create({
   },
   pricePromo: { backgroundColor: PRICE_PROMO, borderRadius: radius.md },
   priceOld: {
+    ...type.micro,
     color: 'rgba(255,255,255,.8)',
-    fontFamily: fonts.sans,
-    fontSize: 10,
     textDecorationLine: 'line-through',
   },
-  priceCurrent: { color: colors.cream, fontFamily: fonts.sansSemiBold, fontSize: 14 },
+  priceCurrent: { ...type.bodySmallStrong, color: colors.cream },
   body: { padding: 10, gap: 4 },
   category: {
+    ...type.microStrong,
     color: colors.green700,
-    fontFamily: fonts.sansSemiBold,
-    fontSize: 10,
     letterSpacing: 0.6,
     textTransform: 'uppercase',
   },
-  title: { color: colors.ink, fontFamily: fonts.serif, fontSize: 15, lineHeight: 19 },
-  author: { color: colors.muted, fontFamily: fonts.sans, fontSize: 12 },
+  title: { ...type.bookTitle, color: colors.ink, lineHeight: 19 },
+  author: { ...type.caption, color: colors.muted },
   delay: {
     alignSelf: 'flex-start',
     maxWidth: '100%',
@@ -272,7 +270,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  delayText: { color: colors.green700, fontFamily: fonts.sansMedium, fontSize: 11 },
+  delayText: { ...type.fineMedium, color: colors.green700 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   chip: {
     maxWidth: '100%',
@@ -281,8 +279,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 7,
     paddingVertical: 2,
   },
-  chipText: { color: colors.ink, fontFamily: fonts.sansMedium, fontSize: 10 },
+  chipText: { ...type.microMedium, color: colors.ink },
   seller: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
   sellerDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.goldDim },
-  sellerName: { flexShrink: 1, color: colors.muted, fontFamily: fonts.sans, fontSize: 11 },
+  sellerName: { flexShrink: 1, ...type.fine, color: colors.muted },
 });

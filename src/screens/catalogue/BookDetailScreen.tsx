@@ -13,7 +13,7 @@ import type { BooksStackParamList } from '../../root/navigation/types';
 import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { conditionKey } from '../../books/condition';
-import { colors, fonts, radius, spacing } from '../../theme';
+import { colors, radius, spacing, type } from '../../theme';
 import { Button, EmptyState, PageSpinner, Stepper, readableColumn } from '../../ui';
 import { canBuy, hasText, isSellerAccount } from '../../books/bookRules';
 import { CoverImage } from '../../books/CoverImage';
@@ -272,14 +272,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 7,
     paddingVertical: 2,
   },
-  coverBadgeText: { color: '#ffffff', fontFamily: fonts.sansSemiBold, fontSize: 10 },
+  coverBadgeText: { ...type.microStrong, color: '#ffffff' },
   heading: { flex: 1, gap: 4 },
-  title: { color: colors.cream, fontFamily: fonts.serif, fontSize: 21, lineHeight: 26 },
-  seller: { color: 'rgba(246,239,221,.8)', fontFamily: fonts.sansMedium, fontSize: 13 },
-  author: { color: 'rgba(246,239,221,.7)', fontFamily: fonts.sans, fontSize: 13 },
+  title: { ...type.bookTitleLarge, color: colors.cream, lineHeight: 26 },
+  seller: { ...type.noteMedium, color: 'rgba(246,239,221,.8)' },
+  author: { ...type.note, color: 'rgba(246,239,221,.7)' },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   badge: { borderRadius: radius.pill, paddingHorizontal: 9, paddingVertical: 3 },
-  badgeText: { fontFamily: fonts.sansSemiBold, fontSize: 11 },
+  badgeText: type.fineStrong,
   description: {
     marginHorizontal: spacing.md,
     padding: spacing.md,
@@ -288,7 +288,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  descriptionText: { color: colors.ink, fontFamily: fonts.sans, fontSize: 14, lineHeight: 21 },
+  descriptionText: { ...type.bodySmall, color: colors.ink, lineHeight: 21 },
   summary: {
     marginHorizontal: spacing.md,
     paddingHorizontal: spacing.md,
@@ -305,14 +305,14 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingVertical: 8,
   },
-  label: { color: colors.muted, fontFamily: fonts.sansMedium, fontSize: 14 },
+  label: { ...type.bodySmallMedium, color: colors.muted },
   rowValue: { flex: 1, alignItems: 'flex-end' },
-  value: { color: colors.ink, fontFamily: fonts.sansSemiBold, fontSize: 14, textAlign: 'right' },
+  value: { ...type.bodySmallStrong, color: colors.ink, textAlign: 'right' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 4 },
-  total: { color: colors.maroon800, fontFamily: fonts.serif, fontSize: 22, textAlign: 'right' },
+  total: { ...type.total, color: colors.maroon800, textAlign: 'right' },
   bottom: { marginHorizontal: spacing.md, minHeight: 120 },
   purchase: { gap: spacing.sm },
-  feedback: { fontFamily: fonts.sansMedium, fontSize: 14, textAlign: 'center' },
+  feedback: { ...type.bodySmallMedium, textAlign: 'center' },
   feedbackOk: { color: colors.successText },
   feedbackError: { color: colors.danger },
 });

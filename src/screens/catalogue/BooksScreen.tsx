@@ -20,7 +20,7 @@ import { failureText } from '../../load/failureText';
 import { useLatest } from '../../load/useLatest';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import { useLocale } from '../../i18n/LocaleProvider';
-import { colors, fonts, gridColumns, radius, spacing } from '../../theme';
+import { colors, gridColumns, radius, spacing, type } from '../../theme';
 import {
   ChoiceChip,
   EmptyState,
@@ -288,8 +288,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     color: colors.ink,
-    fontFamily: fonts.sans,
-    fontSize: 15,
+    ...type.input,
     paddingVertical: 10,
     ...webInput,
   },

@@ -7,7 +7,7 @@ import { formatAr } from '../../books/formatAr';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { downloadInvoice } from '../cart/downloadInvoice';
 import { orderDeliveryFeeText } from '../cart/orderDeliveryFeeText';
-import { colors, fonts, orderStatusColors, radius, shadows, spacing } from '../../theme';
+import { colors, orderStatusColors, radius, shadows, spacing, type } from '../../theme';
 import { invoiceReferenceOf } from './orderList';
 
 const INVOICE_HIT_SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
@@ -92,17 +92,17 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   references: { flex: 1, gap: 2 },
-  reference: { fontFamily: fonts.sans, fontSize: 12, color: colors.muted },
+  reference: { ...type.caption, color: colors.muted },
   badge: { borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontFamily: fonts.sansSemiBold, fontSize: 12 },
-  title: { fontFamily: fonts.sansSemiBold, fontSize: 16, color: colors.ink },
-  seller: { fontFamily: fonts.sans, fontSize: 13, color: colors.muted },
+  badgeText: type.captionStrong,
+  title: { ...type.bodyLargeStrong, color: colors.ink },
+  seller: { ...type.note, color: colors.muted },
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  quantity: { fontFamily: fonts.sansMedium, fontSize: 14, color: colors.ink },
-  total: { fontFamily: fonts.serif, fontSize: 16, color: colors.maroon800 },
+  quantity: { ...type.bodySmallMedium, color: colors.ink },
+  total: { ...type.totalSmall, color: colors.maroon800 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   detail: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  detailText: { flex: 1, fontFamily: fonts.sans, fontSize: 13, lineHeight: 18, color: colors.ink },
+  detailText: { flex: 1, ...type.note, lineHeight: 18, color: colors.ink },
   invoice: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
@@ -115,5 +115,5 @@ const styles = StyleSheet.create({
     borderColor: colors.maroon800,
   },
   invoicePressed: { opacity: 0.75 },
-  invoiceText: { fontFamily: fonts.sansSemiBold, fontSize: 13, color: colors.maroon800 },
+  invoiceText: { ...type.noteStrong, color: colors.maroon800 },
 });
