@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { parseApiError } from '../api/parseApiError';
 import type { ApiError } from '../api/records';
-import { LatestSequencer } from './latestSequencer';
+import { LatestSequencer } from '../data/latestSequencer';
 
 /** The last answer that landed, with the key of the request it answers. */
 export type Landed<T> =

@@ -1,19 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fetchBook } from '../../api/catalogue';
 import type { Book } from '../../api/records';
-import { failureText } from '../../load/failureText';
-import { useLatest } from '../../load/useLatest';
+import { useBook } from '../../data/catalogue';
+import { failureText } from '../../data/failureText';
 import { useAuth } from '../../root/AuthProvider';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { conditionKey } from '../../books/condition';
-import { colors, radius, spacing, type } from '../../theme';
+import { bannerColors, colors, radius, spacing, type } from '../../theme';
 import { Button, EmptyState, PageSpinner, Stepper, readableColumn } from '../../ui';
 import { canBuy, hasText, isSellerAccount } from '../../books/bookRules';
 import { CoverImage } from '../../books/CoverImage';
@@ -26,32 +25,18 @@ type Props = NativeStackScreenProps<BooksStackParamList, 'BookDetail'>;
 /** Kept as what happened, not as text, so a language switch rewords it. */
 type Feedback = { ok: true } | { ok: false; stock: number };
 
-const PROMO_BADGE = '#b3261e';
-
-/** One request per book and language: the server words the book's labels in the request's language. */
-const requestKey = (id: number, locale: string) => JSON.stringify([id, locale]);
-const isFor = (key: string | undefined, id: number) =>
-  key !== undefined && (JSON.parse(key) as [number, string])[0] === id;
-
 export function BookDetailScreen({ route, navigation }: Props) {
   const { id } = route.params;
   const { locale, t } = useLocale();
-  const { value, valueKey, answer, run } = useLatest<Book>();
-
-  // Again on a language switch, so the labels follow it; the book stays on show meanwhile.
-  useEffect(() => {
-    void run(requestKey(id, locale), () => fetchBook(id));
-  }, [id, locale, run]);
-
+  // Read again on a language switch, so the labels follow it; the book stays on show meanwhile.
   // Only answers for this id count: new route parameters show the spinner until their own. A
   // failed re-read after a language switch keeps the book already shown.
-  const book = value !== undefined && isFor(valueKey, id) ? value : null;
-  const failure = answer !== null && !answer.ok && isFor(answer.key, id) ? answer.error : null;
+  const { book, failure } = useBook(id, locale);
 
-  if (book === null) {
+  if (book === undefined) {
     return (
       <View style={styles.page}>
-        {failure === null ? (
+        {failure == null ? (
           <PageSpinner label={t('common_loading')} />
         ) : (
           <EmptyState icon="alert-circle-outline" title={failureText(failure, t)} tone="danger" />
@@ -183,7 +168,7 @@ function Banner({ book }: { book: Book }) {
         accessibilityLabel=""
       />
       <LinearGradient
-        colors={['rgba(61,11,21,.85)', 'rgba(85,16,29,.65)']}
+        colors={bannerColors.shade}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -218,11 +203,7 @@ function Banner({ book }: { book: Book }) {
 
 type BadgeLook = { backgroundColor: string; color: string };
 
-const badgeLooks = {
-  green: { backgroundColor: 'rgba(134,179,87,.24)', color: '#d4eabc' },
-  gold: { backgroundColor: 'rgba(233,178,63,.24)', color: colors.gold },
-  muted: { backgroundColor: 'rgba(246,239,221,.14)', color: 'rgba(246,239,221,.85)' },
-} satisfies Record<string, BadgeLook>;
+const badgeLooks = bannerColors.badges satisfies Record<string, BadgeLook>;
 
 function Badge({ text, look }: { text: string; look: BadgeLook }) {
   return (
@@ -267,16 +248,16 @@ const styles = StyleSheet.create({
     top: 6,
     left: 6,
     maxWidth: 84,
-    backgroundColor: PROMO_BADGE,
+    backgroundColor: bannerColors.promoBadge,
     borderRadius: radius.pill,
     paddingHorizontal: 7,
     paddingVertical: 2,
   },
-  coverBadgeText: { ...type.microStrong, color: '#ffffff' },
+  coverBadgeText: { ...type.microStrong, color: bannerColors.promoBadgeText },
   heading: { flex: 1, gap: 4 },
   title: { ...type.bookTitleLarge, color: colors.cream, lineHeight: 26 },
-  seller: { ...type.noteMedium, color: 'rgba(246,239,221,.8)' },
-  author: { ...type.note, color: 'rgba(246,239,221,.7)' },
+  seller: { ...type.noteMedium, color: bannerColors.seller },
+  author: { ...type.note, color: bannerColors.author },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   badge: { borderRadius: radius.pill, paddingHorizontal: 9, paddingVertical: 3 },
   badgeText: type.fineStrong,

@@ -14,10 +14,9 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { fetchBooks, fetchCategories } from '../../api/catalogue';
 import type { Book } from '../../api/records';
-import { failureText } from '../../load/failureText';
-import { useLatest } from '../../load/useLatest';
+import { useBookList, useCategories } from '../../data/catalogue';
+import { failureText } from '../../data/failureText';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, gridColumns, radius, spacing, type } from '../../theme';
@@ -45,17 +44,17 @@ export function BooksScreen({ navigation }: Props) {
   const { locale, t } = useLocale();
   const columns = gridColumns(useWindowDimensions().width);
 
-  const list = useLatest<Book[]>();
-  const categoryList = useLatest<string[]>();
+  const list = useBookList();
+  const categoryList = useCategories();
   const [category, setCategory] = useState<string | null>(null);
   const [query, setQuery] = useState('');
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [searchFocused, setSearchFocused] = useState(false);
-  const books = list.value ?? EMPTY;
+  const books = list.books ?? EMPTY;
   // A failed category request shows no chips and no message.
-  const categories = categoryList.value ?? EMPTY;
-  const error = list.error;
+  const categories = categoryList.names;
+  const error = list.failure;
 
   // Pull to refresh reads the current values without being rebuilt on every keystroke.
   const current = useRef({ query, category });
@@ -63,42 +62,25 @@ export function BooksScreen({ navigation }: Props) {
     current.current = { query, category };
   }, [query, category]);
 
-  const { run: runList } = list;
-  const { run: runCategories } = categoryList;
-
-  // Categories missing after a failure (or an empty answer) are asked for again with the next book
-  // load, so the chips come back once the server does; never while a request for them is out.
-  const categoriesOut = useRef(false);
-  const haveCategories = useRef(false);
-  useEffect(() => {
-    haveCategories.current = categories.length > 0;
-  }, [categories]);
-  const askCategories = useCallback(() => {
-    categoriesOut.current = true;
-    void runCategories('categories', fetchCategories).finally(() => {
-      categoriesOut.current = false;
-    });
-  }, [runCategories]);
+  const { load: loadList } = list;
+  const { askIfMissing: askCategories } = categoryList;
 
   // The server words the books' labels in the request's language, so the language is part of what
   // a load asks for. Read from a ref, so a switch does not rebuild the pause.
   const localeRef = useRef(locale);
-  // Two loads with the same text, category and language are the same request.
+  // Categories missing after a failure (or an empty answer) are asked for again with the next book
+  // load, so the chips come back once the server does; never while a request for them is out.
   const load = useCallback(
     (q: string, categorie: string | null) => {
-      if (!categoriesOut.current && !haveCategories.current) askCategories();
-      return runList(JSON.stringify([q, categorie, localeRef.current]), async () => {
-        const body = await fetchBooks(categorie == null ? { q } : { q, categorie });
-        return body.data;
-      });
+      askCategories();
+      return loadList(q, categorie, localeRef.current);
     },
-    [runList, askCategories],
+    [loadList, askCategories],
   );
 
   useEffect(() => {
-    askCategories();
     void load('', null).finally(() => setLoading(false));
-  }, [askCategories, load]);
+  }, [load]);
 
   // A language switch reads the list on show again at once, with its text and category.
   useEffect(() => {

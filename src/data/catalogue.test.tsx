@@ -1,0 +1,100 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { makeBook } from '../../test/fixtures/books';
+import { serveOnLoopback, type Reply, type SeenRequest } from '../../test/httpServer';
+import { useBook, useBookList, useCategories } from './catalogue';
+import { DataProvider } from './DataProvider';
+import { queryKeys } from './keys';
+import { provideOpeningAnswer } from './opening';
+import { createQueryClient } from './queryClient';
+
+const FROM_SERVER = [makeBook({ id: 2, titre: 'Avy amin’ny mpizara' })];
+
+function shop(req: SeenRequest): Reply {
+  if (req.path === '/api/categories') return { json: { data: ['Avy amin’ny mpizara'] } };
+  if (req.path === '/api/books') return { json: { data: FROM_SERVER } };
+  if (req.path === '/api/books/7') return { json: { data: makeBook() } };
+  return { status: 404, json: { message: 'Not found' } };
+}
+
+const server = serveOnLoopback(shop);
+const asked = (path: string) => server().requests.filter((r) => r.path === path);
+
+let clients: QueryClient[] = [];
+afterEach(() => {
+  // Their entries' collection timers would outlive the file.
+  for (const client of clients) client.clear();
+  clients = [];
+});
+
+function withClient(client = createQueryClient()) {
+  clients.push(client);
+  return {
+    client,
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <DataProvider client={client}>{children}</DataProvider>
+    ),
+  };
+}
+
+test('the opening answers stand in for the first reads of their own key only, once', async () => {
+  const early = [makeBook({ id: 1, titre: 'Avy tamin’ny fanombohana' })];
+  provideOpeningAnswer(queryKeys.categories(), async () => ['Tantara']);
+  provideOpeningAnswer(queryKeys.books('', null, 'mg'), async () => ({ data: early }));
+  const { result } = renderHook(() => ({ list: useBookList(), categories: useCategories() }), {
+    wrapper: withClient().wrapper,
+  });
+
+  act(() => result.current.categories.askIfMissing());
+  await waitFor(() => expect(result.current.categories.names).toEqual(['Tantara']));
+  expect(asked('/api/categories')).toHaveLength(0);
+
+  // Another text or another language is not the opening list.
+  await act(() => result.current.list.load('x', null, 'mg'));
+  await act(() => result.current.list.load('', null, 'fr'));
+  expect(asked('/api/books').map((r) => r.rawUrl)).toEqual(['/api/books?q=x', '/api/books?q=']);
+
+  await act(() => result.current.list.load('', null, 'mg'));
+  expect(result.current.list.books).toEqual(early);
+  expect(asked('/api/books')).toHaveLength(2);
+
+  // Taken once: the same list again asks the server.
+  await act(() => result.current.list.load('', null, 'mg'));
+  expect(result.current.list.books).toEqual(FROM_SERVER);
+  expect(asked('/api/books')).toHaveLength(3);
+});
+
+test('an opening answer that fails is the load’s failure, and the next load asks the server', async () => {
+  provideOpeningAnswer(queryKeys.books('', null, 'mg'), async () => {
+    throw new Error('the early answer broke');
+  });
+  const { result } = renderHook(() => useBookList(), { wrapper: withClient().wrapper });
+
+  await act(() => result.current.load('', null, 'mg'));
+  expect(result.current.failure).toEqual(new Error('the early answer broke'));
+  expect(asked('/api/books')).toHaveLength(0);
+
+  await act(() => result.current.load('', null, 'mg'));
+  expect(result.current.failure).toBeNull();
+  expect(result.current.books).toEqual(FROM_SERVER);
+});
+
+test('a copy of the book already in the cache does not count: only the answer read for the screen', async () => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  server().handle(async (req) => {
+    if (req.path === '/api/books/7') await held;
+    return shop(req);
+  });
+  const { client, wrapper } = withClient();
+  client.setQueryData(queryKeys.book(7, 'mg'), makeBook({ titre: 'Kopia taloha' }));
+
+  const { result } = renderHook(() => useBook(7, 'mg'), { wrapper });
+  await waitFor(() => expect(asked('/api/books/7')).toHaveLength(1));
+  expect(result.current).toEqual({ book: undefined, failure: null });
+
+  release();
+  await waitFor(() => expect(result.current.book?.titre).toBe('Ny Fitiavana'));
+});
