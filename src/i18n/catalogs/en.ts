@@ -36,6 +36,8 @@ export const en: Catalog = {
   auth_login_link: 'Log in',
   auth_seller_account_error:
     'This is a seller account. The app is for buyers only — use the website instead.',
+  auth_session_ended:
+    'You were signed out: your session has ended. Log in again to see your orders.',
   books_heading: 'Available books',
   books_none_yet: 'No books available yet.',
   books_out_of_stock: 'Out of stock',

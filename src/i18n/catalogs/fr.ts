@@ -36,6 +36,8 @@ export const fr: Catalog = {
   auth_login_link: 'Se connecter',
   auth_seller_account_error:
     "Ce compte est un compte vendeur. L'application est réservée aux acheteurs — utilisez le site web.",
+  auth_session_ended:
+    'Vous avez été déconnecté : votre session a pris fin. Reconnectez-vous pour voir vos commandes.',
   books_heading: 'Livres disponibles',
   books_none_yet: "Aucun livre disponible pour l'instant.",
   books_out_of_stock: 'Rupture de stock',

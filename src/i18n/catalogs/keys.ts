@@ -34,6 +34,7 @@ export const MESSAGE_KEYS = [
   'auth_already_account',
   'auth_login_link',
   'auth_seller_account_error',
+  'auth_session_ended',
   'books_heading',
   'books_none_yet',
   'books_out_of_stock',

@@ -36,6 +36,8 @@ export const mg: Catalog = {
   auth_login_link: 'Hiditra',
   auth_seller_account_error:
     "Kaonty mpivarotra ity. Ho an'ny mpividy ihany ny application — ampiasao ny site.",
+  auth_session_ended:
+    'Nivoaka ianao satria tapitra ny fidiranao. Midira indray raha hijery ny baikonao.',
   books_heading: 'Boky azo vidiana',
   books_none_yet: 'Mbola tsy misy boky azo vidiana.',
   books_out_of_stock: 'Lany',
