@@ -1,4 +1,4 @@
-import { colors, fonts, radius, shadows, spacing } from './tokens';
+import { bannerColors, cardColors, colors, fonts, radius, shadows, spacing } from './tokens';
 
 const palette: [string, string][] = [
   ['maroon950', '#3d0b15'],
@@ -77,5 +77,28 @@ describe('shadows', () => {
 
   it('has only the three presets', () => {
     expect(Object.keys(shadows).sort()).toEqual(['card', 'floating', 'subtle']);
+  });
+});
+
+/** Every colour value below `node`, with the path that leads to it. */
+function colourValues(node: unknown, path: string): [string, unknown][] {
+  if (typeof node !== 'object' || node === null) return [[path, node]];
+  return Object.entries(node).flatMap(([key, value]) => colourValues(value, `${path}.${key}`));
+}
+
+// Six hexadecimal digits, or red, green and blue from 0 to 255 and an opacity between 0 and 1.
+const HEX = /^#[0-9a-f]{6}$/;
+const RGBA = /^rgba\((\d{1,3}),(\d{1,3}),(\d{1,3}),(0?\.\d+|0|1)\)$/;
+
+describe('colour values', () => {
+  it.each([
+    ...colourValues(colors, 'colors'),
+    ...colourValues(cardColors, 'cardColors'),
+    ...colourValues(bannerColors, 'bannerColors'),
+  ])('%s is written as the palette is (%s)', (_, value) => {
+    const text = String(value);
+    const rgba = RGBA.exec(text);
+    expect(HEX.test(text) || rgba !== null).toBe(true);
+    if (rgba) expect(rgba.slice(1, 4).every((channel) => Number(channel) <= 255)).toBe(true);
   });
 });

@@ -36,6 +36,35 @@ export const colors = {
 
 export type ColorToken = keyof typeof colors;
 
+/** The book card's tags, price pill and shade, drawn over its cover. */
+export const cardColors = {
+  // Darker than green500, so its small white text keeps 4.5:1 over any cover.
+  tagNew: 'rgba(57,94,38,.95)',
+  tagUsed: 'rgba(233,178,63,.95)',
+  tagPromo: '#b3261e',
+  tagOutOfStock: 'rgba(179,38,30,.92)',
+  tagText: '#ffffff',
+  pricePill: 'rgba(61,11,21,.72)',
+  pricePromo: 'rgba(179,38,30,.94)',
+  priceOld: 'rgba(255,255,255,.8)',
+  coverShade: 'rgba(30,7,12,.35)',
+  delay: 'rgba(92,138,55,.14)',
+} as const;
+
+/** The book detail's banner: the shade over its blurred cover, and what is drawn on it. */
+export const bannerColors = {
+  shade: ['rgba(61,11,21,.85)', 'rgba(85,16,29,.65)'],
+  promoBadge: '#b3261e',
+  promoBadgeText: '#ffffff',
+  seller: 'rgba(246,239,221,.8)',
+  author: 'rgba(246,239,221,.7)',
+  badges: {
+    green: { backgroundColor: 'rgba(134,179,87,.24)', color: '#d4eabc' },
+    gold: { backgroundColor: 'rgba(233,178,63,.24)', color: colors.gold },
+    muted: { backgroundColor: 'rgba(246,239,221,.14)', color: 'rgba(246,239,221,.85)' },
+  },
+} as const;
+
 export const radius = { xs: 8, sm: 10, md: 14, lg: 20, xl: 26, pill: 999 } as const;
 
 export const spacing = { xs: 6, sm: 10, md: 16, lg: 24, xl: 32, xxl: 44 } as const;

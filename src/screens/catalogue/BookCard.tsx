@@ -5,7 +5,7 @@ import type { Book } from '../../api/records';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { conditionKey } from '../../books/condition';
 import type { Translate } from '../../i18n/translator';
-import { colors, radius, shadows, type } from '../../theme';
+import { cardColors, colors, radius, shadows, type } from '../../theme';
 import { hasText, isOnPromotion } from '../../books/bookRules';
 import { CoverImage } from '../../books/CoverImage';
 import { formatAr } from '../../books/formatAr';
@@ -15,16 +15,6 @@ type Props = {
   /** Receives the card's book, so one stable handler serves the whole grid. */
   onPress: (book: Book) => void;
 };
-
-// Darker than the theme's green500, so its small white text keeps 4.5:1 over any cover.
-const TAG_NEW = 'rgba(57,94,38,.95)';
-const TAG_USED = 'rgba(233,178,63,.95)';
-const TAG_PROMO = '#b3261e';
-const TAG_OUT_OF_STOCK = 'rgba(179,38,30,.92)';
-const PRICE_PILL = 'rgba(61,11,21,.72)';
-const PRICE_PROMO = 'rgba(179,38,30,.94)';
-const COVER_SHADE = 'rgba(30,7,12,.35)';
-const PALE_GREEN = 'rgba(92,138,55,.14)';
 
 function Tag({ label, background, dark }: { label: string; background: string; dark?: boolean }) {
   return (
@@ -76,15 +66,15 @@ function BookCardView({ book, onPress }: Props) {
           <View style={styles.tagColumn}>
             <Tag
               label={t(conditionKey(book.etat))}
-              background={isNew ? TAG_NEW : TAG_USED}
+              background={isNew ? cardColors.tagNew : cardColors.tagUsed}
               dark={!isNew}
             />
             {promo && hasText(book.promo_label) ? (
-              <Tag label={book.promo_label} background={TAG_PROMO} />
+              <Tag label={book.promo_label} background={cardColors.tagPromo} />
             ) : null}
           </View>
           {book.en_stock !== true ? (
-            <Tag label={t('books_out_of_stock')} background={TAG_OUT_OF_STOCK} />
+            <Tag label={t('books_out_of_stock')} background={cardColors.tagOutOfStock} />
           ) : null}
         </View>
         {book.prix_achat != null ? (
@@ -217,7 +207,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: '45%',
-    backgroundColor: COVER_SHADE,
+    backgroundColor: cardColors.coverShade,
     pointerEvents: 'none',
   },
   tagRow: {
@@ -233,23 +223,23 @@ const styles = StyleSheet.create({
   },
   tagColumn: { alignItems: 'flex-start', gap: 4, flexShrink: 1 },
   tag: { borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3 },
-  tagText: { ...type.microStrong, color: '#ffffff' },
+  tagText: { ...type.microStrong, color: cardColors.tagText },
   tagTextDark: { color: colors.maroon950 },
   price: {
     position: 'absolute',
     left: 8,
     bottom: 8,
     maxWidth: '90%',
-    backgroundColor: PRICE_PILL,
+    backgroundColor: cardColors.pricePill,
     borderRadius: radius.pill,
     paddingHorizontal: 10,
     paddingVertical: 4,
     pointerEvents: 'none',
   },
-  pricePromo: { backgroundColor: PRICE_PROMO, borderRadius: radius.md },
+  pricePromo: { backgroundColor: cardColors.pricePromo, borderRadius: radius.md },
   priceOld: {
     ...type.micro,
-    color: 'rgba(255,255,255,.8)',
+    color: cardColors.priceOld,
     textDecorationLine: 'line-through',
   },
   priceCurrent: { ...type.bodySmallStrong, color: colors.cream },
@@ -265,7 +255,7 @@ const styles = StyleSheet.create({
   delay: {
     alignSelf: 'flex-start',
     maxWidth: '100%',
-    backgroundColor: PALE_GREEN,
+    backgroundColor: cardColors.delay,
     borderRadius: radius.pill,
     paddingHorizontal: 8,
     paddingVertical: 2,
