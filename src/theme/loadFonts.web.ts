@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Asset } from 'expo-asset';
 
+import { whenIdle } from '../web/idle';
 import { fontFaces } from './tokens';
 import { LATIN_EXT_RANGE, LATIN_RANGE } from './webFontRanges';
 
@@ -75,9 +76,7 @@ function iconStandIn(family: string): string {
 function afterFirstData(firstScreen: Promise<unknown>, first: () => void, run: () => void): void {
   const go = () => {
     first();
-    if (typeof window.requestIdleCallback === 'function') {
-      window.requestIdleCallback(run, { timeout: 500 });
-    } else setTimeout(run, 50);
+    void whenIdle().then(run);
   };
   firstScreen.then(go, go);
 }
@@ -85,11 +84,13 @@ function afterFirstData(firstScreen: Promise<unknown>, first: () => void, run: (
 const FACE_WAIT_MS = 15_000;
 
 /**
- * Offers the faces one at a time: a face that some text uses downloads before the next is offered,
- * so fonts hold one connection at most; a face no text uses (latin-ext, mostly) stays unloaded.
+ * Offers the faces one at a time, each in an idle moment: a face that some text uses downloads
+ * before the next is offered, so fonts hold one connection at most and the text is laid out again
+ * for one face at a time; a face no text uses (latin-ext, mostly) stays unloaded.
  */
 async function offerInTurn(faces: FontFace[]): Promise<void> {
   for (const face of faces) {
+    await whenIdle();
     (document.fonts as unknown as { add(face: FontFace): void }).add(face);
     // The next frame's layout tells whether a text needs the face.
     await nextFrame();

@@ -5,6 +5,7 @@ import { loadFonts } from '../theme/loadFonts';
 import { ICON_FACE_ID } from './bootContract';
 import { seedOpeningAnswers } from './earlyAnswers';
 import { whenFirstScreenData } from './firstScreenData';
+import { whenIdle } from './idle';
 import { peekStoredLocale } from './peekStoredLocale';
 
 // A start whose first screen reads no book list (a linked page, or a list that never answers)
@@ -35,5 +36,9 @@ export function startPage(laterScreens: () => Promise<void>): void {
   }
   const firstScreen = whenFirstScreenData(queryClient, afterLoad(GIVE_UP_AFTER_LOAD_MS));
   const iconsInPage = typeof document !== 'undefined' && !!document.getElementById(ICON_FACE_ID);
-  void loadFonts(firstScreen, { iconsInPage }).then(laterScreens);
+  // The later screens' code is fetched and run in an idle moment after the faces, never in the
+  // way of the first screen or of a tap on it.
+  void loadFonts(firstScreen, { iconsInPage })
+    .then(() => whenIdle(1000))
+    .then(laterScreens);
 }
