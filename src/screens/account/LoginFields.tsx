@@ -1,5 +1,6 @@
 import { useLocale } from '../../i18n/LocaleProvider';
-import { Button, TextField } from '../../ui';
+import { Button } from '../../ui';
+import { EmailField, PasswordField } from './AccountFields';
 import type { LoginTexts } from './authRecords';
 import { FormError } from './FormError';
 
@@ -16,23 +17,16 @@ export function LoginFields({ texts, onChange, error, busy, onSubmit }: LoginFie
   const { t } = useLocale();
   return (
     <>
-      <TextField
-        size="compact"
-        label={t('auth_email')}
-        placeholder={t('auth_email_placeholder')}
+      <EmailField
+        withPlaceholder
         value={texts.email}
         onChangeText={(email) => onChange({ email })}
-        keyboard="email"
-        autoComplete="email"
       />
-      <TextField
-        size="compact"
-        label={t('auth_password')}
-        placeholder={t('auth_password_placeholder')}
+      <PasswordField
+        purpose="current-password"
+        withPlaceholder
         value={texts.password}
         onChangeText={(password) => onChange({ password })}
-        secure
-        autoComplete="current-password"
       />
       <FormError message={error} />
       <Button title={t('auth_login_submit')} variant="gold" loading={busy} onPress={onSubmit} />

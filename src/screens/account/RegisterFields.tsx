@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { spacing } from '../../theme';
 import { Button, TextField } from '../../ui';
+import { EmailField, PasswordField } from './AccountFields';
 import type { RegisterTexts } from './authRecords';
 import { FormError } from './FormError';
 
@@ -48,22 +49,15 @@ export function RegisterFields({
           />
         </View>
       </View>
-      <TextField
-        size="compact"
-        label={t('auth_email')}
-        placeholder={emailPlaceholder ? t('auth_email_placeholder') : undefined}
+      <EmailField
+        withPlaceholder={emailPlaceholder}
         value={texts.email}
         onChangeText={(email) => onChange({ email })}
-        keyboard="email"
-        autoComplete="email"
       />
-      <TextField
-        size="compact"
-        label={t('auth_password')}
+      <PasswordField
+        purpose="new-password"
         value={texts.password}
         onChangeText={(password) => onChange({ password })}
-        secure
-        autoComplete="new-password"
       />
       <TextField
         size="compact"
