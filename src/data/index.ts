@@ -4,3 +4,4 @@ export { createQueryClient, queryClient } from './queryClient';
 export { provideOpeningAnswer, takeOpeningAnswer } from './opening';
 export { useOnline } from './useOnline';
 export { failureText } from './failureText';
+export { useRecovery } from './recovery';

@@ -1,0 +1,47 @@
+import { NavigationContext } from '@react-navigation/native';
+import { focusManager, onlineManager } from '@tanstack/react-query';
+import { useContext, useEffect, useRef } from 'react';
+
+/**
+ * Loads a failed read once more at the moments a buyer would expect it to come back: when the
+ * connection returns, when the app (or the page) comes back to the foreground, and when its
+ * screen regains focus. Only those moments trigger it, never the failure itself, so a server that
+ * stays down is not asked in a loop.
+ */
+export function useRecovery(failed: boolean, reload: () => void): void {
+  const latest = useRef({ failed, reload });
+  useEffect(() => {
+    latest.current = { failed, reload };
+  });
+
+  useEffect(() => {
+    const again = (back: boolean) => {
+      if (back && latest.current.failed) latest.current.reload();
+    };
+    const offOnline = onlineManager.subscribe(again);
+    const offFocus = focusManager.subscribe(again);
+    return () => {
+      offOnline();
+      offFocus();
+    };
+  }, []);
+
+  // Outside a navigator (a screen drawn on its own) there is no screen focus to follow.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    // A return to the screen, not its first showing.
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left && latest.current.failed) latest.current.reload();
+      left = false;
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+}
