@@ -18,5 +18,5 @@ export const EARLY_GLOBAL = '__mlvEarly';
 
 /** The page's inline icon face, which the export writes into its head. */
 export const ICON_FACE_ID = 'mlv-icon-face';
-/** Names the export's service worker; an export without one has no such element. */
+/** The page names its service worker in a meta element of this name; a page without has none. */
 export const SERVICE_WORKER_META = 'mlv-service-worker';

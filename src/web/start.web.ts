@@ -2,7 +2,7 @@ import { peekStoredToken } from '../api/token';
 import { queryClient } from '../data/queryClient';
 import { DEFAULT_LOCALE, isSupportedLocale, LOCALE_KEY } from '../i18n/locales';
 import { loadFonts } from '../theme/loadFonts';
-import { ICON_FACE_ID } from './bootContract';
+import { ICON_FACE_ID, SERVICE_WORKER_META } from './bootContract';
 import { seedOpeningAnswers } from './earlyAnswers';
 import { whenFirstScreenData } from './firstScreenData';
 import { whenIdle } from './idle';
@@ -37,8 +37,26 @@ export function startPage(laterScreens: () => Promise<void>): void {
   const firstScreen = whenFirstScreenData(queryClient, afterLoad(GIVE_UP_AFTER_LOAD_MS));
   const iconsInPage = typeof document !== 'undefined' && !!document.getElementById(ICON_FACE_ID);
   // The later screens' code is fetched and run in an idle moment after the faces, never in the
-  // way of the first screen or of a tap on it.
+  // way of the first screen or of a tap on it; the service worker last, when the first visit has
+  // all it needs, so its copies come from what the page already holds.
   void loadFonts(firstScreen, { iconsInPage })
     .then(() => whenIdle(1000))
-    .then(laterScreens);
+    .then(laterScreens)
+    .then(() => whenIdle(1000))
+    .then(registerServiceWorker);
+}
+
+/** Registers the export's service worker, named by the page; a development page has none. */
+export function registerServiceWorker(): Promise<boolean> {
+  if (typeof document === 'undefined') return Promise.resolve(false);
+  const url = document
+    .querySelector(`meta[name="${SERVICE_WORKER_META}"]`)
+    ?.getAttribute('content');
+  if (!url || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
+    return Promise.resolve(false);
+  }
+  return navigator.serviceWorker.register(url, { scope: '/' }).then(
+    () => true,
+    () => false,
+  );
 }
