@@ -15,7 +15,7 @@ export async function finishWebExport(
   const boot = addBootScript(outDir, rawBaseUrl);
   done.push(boot ? `boot script ${boot}` : 'no boot script: the server setting is unusable');
   completeExportPage(outDir, { serviceWorker: SERVICE_WORKER });
-  done.push('page head (language, icon face inline, description, manifest)');
+  done.push('page head (language, icon face inline, description, manifest), robots.txt');
   addManifest(outDir);
   done.push('manifest and its icons');
   const { count, size } = await addServiceWorker(outDir);

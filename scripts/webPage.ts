@@ -62,9 +62,13 @@ export function completePage(html: string, { iconFont, serviceWorker }: PageOpti
     .replace('</head>', `${head}</head>`);
 }
 
-/** Completes the export's index.html in place. */
+/** What crawlers may read: the shop's pages, not its API. */
+export const ROBOTS = 'User-agent: *\nAllow: /\nDisallow: /api/\n';
+
+/** Completes the export's index.html in place, beside a robots.txt. */
 export function completeExportPage(outDir: string, options: Omit<PageOptions, 'iconFont'>): void {
   const file = path.join(outDir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
   fs.writeFileSync(file, completePage(html, { ...options, iconFont: fs.readFileSync(ICON_FONT) }));
+  fs.writeFileSync(path.join(outDir, 'robots.txt'), ROBOTS);
 }

@@ -1,6 +1,16 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { completePage, DESCRIPTION, ICON_FAMILY, THEME_COLOR } from '../scripts/webPage';
+import {
+  completeExportPage,
+  completePage,
+  DESCRIPTION,
+  ICON_FAMILY,
+  THEME_COLOR,
+} from '../scripts/webPage';
 
 // The export's page head: first language, the icon face inline, what others read of the page.
 
@@ -42,4 +52,18 @@ test('a page without a language gets one; one without a head is refused', () => 
     /^<html lang="mg"><head>/,
   );
   expect(() => completePage('<html></html>', { iconFont: FONT })).toThrow('no </head>');
+});
+
+test('the export gets a robots.txt that lets crawlers read the shop but not its API', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'page-'));
+  try {
+    fs.writeFileSync(path.join(dir, 'index.html'), EXPO_PAGE);
+    completeExportPage(dir, {});
+    expect(fs.readFileSync(path.join(dir, 'robots.txt'), 'utf8')).toBe(
+      'User-agent: *\nAllow: /\nDisallow: /api/\n',
+    );
+    expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toContain('<html lang="mg">');
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

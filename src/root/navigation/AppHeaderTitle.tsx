@@ -24,5 +24,6 @@ export function AppHeaderTitle({ title }: { title?: string }) {
 const styles = StyleSheet.create({
   title: { ...type.headerTitle, color: colors.cream },
   logoBox: { height: 40, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 190, height: 40 },
+  // The logo's own proportions (880 × 384), so the image is drawn undistorted at its height.
+  logo: { width: 92, height: 40 },
 });
