@@ -44,6 +44,13 @@ beforeEach(() => {
 });
 
 const cityField = () => screen.getByRole('button', { name: t('order_city_label') });
+const accountRequests = () => server().requests.filter((r) => r.path === '/api/payment-accounts');
+
+/** The configuration with one city only, which tells one answer from another. */
+const withCity = (nom: string): DeliveryConfig => {
+  const base = deliveryConfig();
+  return { ...base, zones: [{ ...base.zones[1], nom }] };
+};
 const minus = (title: string) =>
   screen.getByRole('button', { name: `${t('order_quantity_label')} −1 — ${title}` });
 const plus = (title: string) =>
@@ -241,10 +248,6 @@ describe('CartScreen', () => {
   test.each(['after', 'before'])(
     "the configuration of the cart as it was, answering %s the current cart's, never shows",
     async (order) => {
-      const withCity = (nom: string): DeliveryConfig => {
-        const base = deliveryConfig();
-        return { ...base, zones: [{ ...base.zones[1], nom }] };
-      };
       const oldAnswer = deferred<Reply>();
       const newAnswer = deferred<Reply>();
       shop.current.config = (req) =>
@@ -273,6 +276,80 @@ describe('CartScreen', () => {
       expect(screen.queryByText('Mahajanga')).toBeNull();
     },
   );
+
+  test('a focus gain while the first read is on its way asks again; the earlier answer, coming last, does not replace it', async () => {
+    const first = deferred<Reply>();
+    const second = deferred<Reply>();
+    let asked = 0;
+    shop.current.config = () => (++asked === 1 ? first.promise : second.promise);
+    await openCart([line(plain)]);
+    await waitFor(() => expect(configRequests(server().requests)).toHaveLength(1));
+
+    act(() => navigationRef.navigate('Login'));
+    await screen.findByText('the login screen');
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(configRequests(server().requests)).toHaveLength(2));
+
+    second.resolve(configAnswer(withCity('Toliara')));
+    await deliveryReady(t('order_city_label'));
+    first.resolve(configAnswer(withCity('Mahajanga')));
+    await settle();
+    fireEvent.press(cityField());
+    expect(screen.getByText('Toliara')).toBeOnTheScreen();
+    expect(screen.queryByText('Mahajanga')).toBeNull();
+  });
+
+  test('a failed read for the books left keeps the configuration shown and says why', async () => {
+    await openCart([line(promo), line(plain)]);
+    await deliveryReady(t('order_city_label'));
+    shop.current.config = () => ({ status: 500, json: { message: 'Tsy misy fandefasana.' } });
+
+    fireEvent.press(screen.getByRole('button', { name: `${t('cart_remove')} — Ny Avana` }));
+    expect(await screen.findByText('Tsy misy fandefasana.')).toBeOnTheScreen();
+    expect(configRequests(server().requests).at(-1)?.body).toEqual({ book_ids: [2] });
+    // Still the block of the configuration that came before, not its busy stand-in.
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.press(cityField());
+    expect(screen.getByText('Toamasina')).toBeOnTheScreen();
+  });
+
+  test('the payment accounts are read once while the screen lives, through a language switch and focus', async () => {
+    await openCart([line(plain)]);
+    await deliveryReady(t('order_city_label'));
+    fireEvent.press(screen.getByRole('button', { name: 'switch to fr' }));
+    await waitFor(() =>
+      expect(configRequests(server().requests).map((r) => r.headers['x-locale'])).toContain('fr'),
+    );
+    act(() => navigationRef.navigate('Login'));
+    await screen.findByText('the login screen');
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(bookRequests(server().requests).length).toBeGreaterThan(2));
+    await settle();
+    expect(accountRequests()).toHaveLength(1);
+  });
+
+  test('a new visit reads the accounts again and is busy until they come, though a copy was read before', async () => {
+    await openCart([line(plain)]);
+    await deliveryReady(t('order_city_label'));
+    act(() => navigationRef.reset({ index: 0, routes: [{ name: 'BooksList' }] }));
+    await screen.findByText('the books list');
+    await settle();
+
+    const held = deferred<void>();
+    server().handle(async (req) => {
+      if (req.path === '/api/payment-accounts') await held.promise;
+      return shopHandler(req);
+    });
+    act(() => navigationRef.navigate('Cart'));
+    await waitFor(() => expect(accountRequests()).toHaveLength(2));
+    await settle();
+    expect(screen.getByRole('progressbar', { name: t('common_loading') })).toBeOnTheScreen();
+    expect(screen.queryByText('Dia lavitra')).toBeNull();
+
+    held.resolve();
+    expect(await screen.findByText('Dia lavitra')).toBeOnTheScreen();
+    await deliveryReady(t('order_city_label'));
+  });
 
   test('a configuration that fails shows its message; a later success keeps the message', async () => {
     shop.current.config = () => ({ status: 500, json: { message: 'Tsy misy fandefasana.' } });

@@ -21,10 +21,11 @@ type Props = NativeStackScreenProps<BooksStackParamList, 'Cart'>;
 export function CartScreen({ navigation }: Props) {
   const { t } = useLocale();
   const { lines, total } = useCart();
-  const { state, preview, delivery, dispatch, reloadConfig } = useCartScreenState();
-  const submit = useCheckoutSubmit({ state, preview, dispatch, reloadConfig });
+  const model = useCartScreenState();
+  const { state, accounts, selectedAccount, config, preview, delivery, dispatch } = model;
+  const { submit, submitting } = useCheckoutSubmit(model);
 
-  if (state.accountsLoading) {
+  if (model.accountsLoading) {
     return (
       <View style={styles.page}>
         <PageSpinner label={t('common_loading')} />
@@ -68,11 +69,15 @@ export function CartScreen({ navigation }: Props) {
       <Text style={styles.heading} accessibilityRole="header">
         {t('cart_checkout_title')}
       </Text>
-      {state.paymentAccounts.length === 0 ? (
+      {accounts.length === 0 ? (
         <Text style={styles.muted}>{t('order_no_payment_account')}</Text>
       ) : (
         <CheckoutForm
           state={state}
+          accounts={accounts}
+          selectedAccount={selectedAccount}
+          configReady={config != null}
+          submitting={submitting}
           preview={preview}
           dispatch={dispatch}
           submit={() => void submit()}
@@ -82,7 +87,13 @@ export function CartScreen({ navigation }: Props) {
               <Text style={styles.heading} accessibilityRole="header">
                 {t('delivery_section_title')}
               </Text>
-              <DeliveryBlock state={state} preview={preview} actions={delivery} cartTotal={total} />
+              <DeliveryBlock
+                state={state}
+                config={config}
+                preview={preview}
+                actions={delivery}
+                cartTotal={total}
+              />
             </>
           }
         />

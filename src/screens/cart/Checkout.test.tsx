@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { onlineManager } from '@tanstack/react-query';
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -352,6 +353,31 @@ describe('checkout', () => {
     // The books and the configuration are read again meanwhile.
     await settle();
     expect(confirmButton()).toBeEnabled();
+  });
+
+  test('an order pressed offline goes at once, fails with the network text, and is not sent again when the connection returns', async () => {
+    const user = userEvent.setup();
+    checkout.current.order = () => ({ drop: true });
+    await openCart([line(novel)]);
+    await fillGuest(user);
+    chooseProvince();
+    await fillAddressAndReference(user);
+
+    act(() => onlineManager.setOnline(false));
+    try {
+      await user.press(confirmButton());
+      expect(
+        await screen.findByText('Une erreur réseau est survenue. Vérifiez votre connexion.'),
+      ).toBeOnTheScreen();
+      expect(orderRequests()).toHaveLength(1);
+      expect(confirmButton()).toBeEnabled();
+
+      act(() => onlineManager.setOnline(true));
+      await settle(300);
+      expect(orderRequests()).toHaveLength(1);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   test.each([

@@ -1,6 +1,7 @@
 import type { Dispatch, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { PaymentAccount } from '../../api/records';
 import { isSellerAccount } from '../../books/bookRules';
 import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
@@ -17,6 +18,11 @@ import { SectionLabel } from './SectionLabel';
 
 type Props = {
   state: CartScreenState;
+  accounts: readonly PaymentAccount[];
+  selectedAccount: PaymentAccount | null;
+  /** The delivery configuration has arrived. */
+  configReady: boolean;
+  submitting: boolean;
   preview: DeliveryPreview;
   dispatch: Dispatch<CartScreenAction>;
   submit: () => void;
@@ -26,12 +32,23 @@ type Props = {
 };
 
 /** Buyer details, address, delivery, payment, what stands in the way, and the confirm button. */
-export function CheckoutForm({ state, preview, dispatch, submit, delivery, onRegister }: Props) {
+export function CheckoutForm({
+  state,
+  accounts,
+  selectedAccount,
+  configReady,
+  submitting,
+  preview,
+  dispatch,
+  submit,
+  delivery,
+  onRegister,
+}: Props) {
   const { t } = useLocale();
   const { user } = useAuth();
   const { lines, isAvailable } = useCart();
   const orderable = canOrder(lines, isAvailable, user);
-  const cash = isCash(state.selectedAccount);
+  const cash = isCash(selectedAccount);
 
   return (
     <View style={styles.form}>
@@ -56,8 +73,8 @@ export function CheckoutForm({ state, preview, dispatch, submit, delivery, onReg
       {delivery}
 
       <PaymentBlock
-        accounts={state.paymentAccounts}
-        selectedAccount={state.selectedAccount}
+        accounts={accounts}
+        selectedAccount={selectedAccount}
         isCapital={preview.isCapital}
         isCash={cash}
         paymentReference={state.paymentReference}
@@ -76,8 +93,8 @@ export function CheckoutForm({ state, preview, dispatch, submit, delivery, onReg
         title={t('order_confirm_button')}
         variant="primary"
         onPress={submit}
-        disabled={!orderable || state.deliveryConfig == null}
-        loading={state.submitting}
+        disabled={!orderable || !configReady}
+        loading={submitting}
       />
       <Text style={styles.note}>{t('order_pending_note')}</Text>
     </View>

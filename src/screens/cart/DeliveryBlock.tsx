@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import type { DeliveryConfig } from '../../api/records';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, radius, spacing, type } from '../../theme';
 import { SelectModal } from '../../ui';
@@ -20,15 +21,16 @@ import type { DeliveryActions } from './useCartScreenState';
 
 type Props = {
   state: CartScreenState;
+  /** None until the first configuration arrives. */
+  config: DeliveryConfig | null;
   preview: DeliveryPreview;
   actions: DeliveryActions;
   cartTotal: number;
 };
 
 /** City, then quartier or cooperative, standard or VIP with its slot, and the recap. */
-export function DeliveryBlock({ state, preview, actions, cartTotal }: Props) {
+export function DeliveryBlock({ state, config, preview, actions, cartTotal }: Props) {
   const { t } = useLocale();
-  const config = state.deliveryConfig;
 
   if (config == null) {
     return (

@@ -1,4 +1,6 @@
-// Everything the cart screen holds while it is mounted, and every change to it, as one reducer.
+// What the cart screen holds while it is mounted, and every change to it, as one reducer: the
+// buyer's form, the messages and the confirmation. The server's accounts and configuration are
+// read from their queries, never copied here.
 import type { DeliveryConfig, PaymentAccount } from '../../api/records';
 import {
   chooseVille,
@@ -11,22 +13,17 @@ import type { OrderConfirmation } from './orderConfirmation';
 
 export type CartScreenState = DeliveryChoices &
   PaymentChoice & {
-    accountsLoading: boolean;
     paymentReference: string;
     address: string;
     guestName: string;
     guestPhone: string;
     guestEmail: string;
-    submitting: boolean;
     errorText: string | null;
     confirmation: OrderConfirmation | null;
   };
 
 export const initialCartScreenState: CartScreenState = {
-  paymentAccounts: [],
-  accountsLoading: true,
-  deliveryConfig: null,
-  selectedAccount: null,
+  accountChoice: null,
   paymentReference: '',
   address: '',
   guestName: '',
@@ -39,7 +36,6 @@ export const initialCartScreenState: CartScreenState = {
   cooperativeOther: '',
   deliveryType: 'standard',
   vipSlot: '',
-  submitting: false,
   errorText: null,
   confirmation: null,
 };
@@ -48,11 +44,9 @@ export const initialCartScreenState: CartScreenState = {
 export type TextField = 'address' | 'guestName' | 'guestPhone' | 'guestEmail';
 
 export type CartScreenAction =
-  | { type: 'accountsLoaded'; accounts: PaymentAccount[] }
-  | { type: 'accountsFailed' }
-  | { type: 'configLoaded'; config: DeliveryConfig }
-  | { type: 'configFailed'; message: string }
-  | { type: 'cityChosen'; name: string }
+  | { type: 'configArrived'; config: DeliveryConfig }
+  /** A city of the configuration on show was picked. */
+  | { type: 'cityChosen'; name: string; config: DeliveryConfig | null }
   | { type: 'quartierChosen'; value: string }
   | { type: 'quartierOtherTyped'; text: string }
   | { type: 'cooperativeChosen'; value: string }
@@ -72,26 +66,13 @@ export function cartScreenReducer(
   action: CartScreenAction,
 ): CartScreenState {
   switch (action.type) {
-    case 'accountsLoaded':
-      return {
-        ...state,
-        paymentAccounts: action.accounts,
-        selectedAccount: action.accounts[0] ?? null,
-        accountsLoading: false,
-      };
-    case 'accountsFailed':
-      return { ...state, paymentAccounts: [], accountsLoading: false };
-    case 'configLoaded':
+    case 'configArrived': {
       // Only the slot follows a new configuration; the other choices stay even if it lacks them.
-      return {
-        ...state,
-        deliveryConfig: action.config,
-        vipSlot: slotAfterConfig(state.vipSlot, action.config),
-      };
-    case 'configFailed':
-      return { ...state, errorText: action.message };
+      const vipSlot = slotAfterConfig(state.vipSlot, action.config);
+      return vipSlot === state.vipSlot ? state : { ...state, vipSlot };
+    }
     case 'cityChosen':
-      return chooseVille(state, action.name);
+      return chooseVille(state, action.name, action.config);
     case 'quartierChosen':
       return { ...state, quartierChoice: action.value };
     case 'quartierOtherTyped':
@@ -105,7 +86,7 @@ export function cartScreenReducer(
     case 'slotChosen':
       return { ...state, vipSlot: action.value };
     case 'accountChosen':
-      return { ...state, selectedAccount: action.account };
+      return { ...state, accountChoice: action.account };
     case 'referenceTyped':
       return { ...state, paymentReference: action.text, errorText: null };
     case 'fieldTyped':
@@ -113,10 +94,10 @@ export function cartScreenReducer(
     case 'errorShown':
       return { ...state, errorText: action.message };
     case 'submitStarted':
-      return { ...state, submitting: true, errorText: null };
+      return { ...state, errorText: null };
     case 'submitFailed':
-      return { ...state, submitting: false, errorText: action.message };
+      return { ...state, errorText: action.message };
     case 'submitSucceeded':
-      return { ...state, submitting: false, confirmation: action.confirmation };
+      return { ...state, confirmation: action.confirmation };
   }
 }

@@ -33,6 +33,14 @@ export function isCash(selectedAccount: PaymentAccount | null | undefined): bool
   return selectedAccount != null && selectedAccount.key === CASH_KEY;
 }
 
+/** The account to pay to: the one picked, else the server's first; none without accounts. */
+export function selectedAccountOf(
+  choice: PaymentAccount | null,
+  accounts: readonly PaymentAccount[],
+): PaymentAccount | null {
+  return choice ?? accounts[0] ?? null;
+}
+
 /** Lines to order, all available, and no seller account signed in. */
 export function canOrder(
   lines: readonly CartLine[],

@@ -1,7 +1,8 @@
-import type { DeliveryConfig } from '../../api/records';
+import type { DeliveryConfig, PaymentAccount } from '../../api/records';
 import type { Translate } from '../../i18n/translator';
 import { book } from '../../../test/fixtures/books';
 import { cash, deliveryConfig, mvola, orange, vipOffer } from './__fixtures__/deliveryConfig';
+import { selectedAccountOf } from './checkoutChecks';
 import {
   chooseVille,
   configIds,
@@ -16,7 +17,8 @@ import {
 const t: Translate = (key, params) => (params ? `${key}${JSON.stringify(params)}` : key);
 const ar = (digits: string) => `${digits.replace(/ /g, '\u202F')} Ar`;
 
-type State = DeliveryChoices & PaymentChoice;
+/** The buyer's choices with the configuration on show. */
+type State = DeliveryChoices & PaymentChoice & { deliveryConfig: DeliveryConfig | null };
 
 function state(extra: Partial<State> = {}): State {
   return {
@@ -28,14 +30,14 @@ function state(extra: Partial<State> = {}): State {
     cooperativeOther: '',
     deliveryType: 'standard',
     vipSlot: '',
-    selectedAccount: mvola,
-    paymentAccounts: [mvola, orange],
+    accountChoice: null,
     ...extra,
   };
 }
 
 const CART_TOTAL = 20000;
-const preview = (extra: Partial<State> = {}) => deliveryPreview(state(extra), CART_TOTAL, t);
+const previewOf = (s: State) => deliveryPreview(s.deliveryConfig, s, CART_TOTAL, t);
+const preview = (extra: Partial<State> = {}) => previewOf(state(extra));
 
 describe('the fee rules, for a chosen city', () => {
   // Capital quartier fees: Analakely (id 12) 3 000; the other city 15 000; the surcharge S 5 000.
@@ -300,7 +302,7 @@ describe('chooseVille', () => {
   test.each(['Antananarivo', 'Toamasina'])(
     'picking %s (the city already chosen, or another) empties the places, the typed names and the slot, and keeps the delivery type',
     (city) => {
-      expect(chooseVille(filled, city)).toEqual({
+      expect(chooseVille(filled, city, filled.deliveryConfig)).toEqual({
         ...filled,
         city,
         quartierChoice: '',
@@ -312,18 +314,16 @@ describe('chooseVille', () => {
     },
   );
 
-  test.each<
-    [string, string, State['selectedAccount'], State['paymentAccounts'], State['selectedAccount']]
-  >([
+  // The account picked, then the server's accounts, then the account to pay to after the pick.
+  test.each<[string, string, PaymentAccount, PaymentAccount[], PaymentAccount | null]>([
     ['cash, to another city', 'Toamasina', cash, [mvola, orange], mvola],
     ['cash, to a city the configuration lacks', 'Mahajanga', cash, [mvola, orange], mvola],
     ['cash, with no server account', 'Toamasina', cash, [], null],
     ['cash, to the capital', 'Antananarivo', cash, [mvola, orange], cash],
     ['a server account, to another city', 'Toamasina', orange, [mvola, orange], orange],
-  ])('payment after %s', (_, city, selectedAccount, paymentAccounts, expected) => {
-    expect(chooseVille(state({ selectedAccount, paymentAccounts }), city).selectedAccount).toBe(
-      expected,
-    );
+  ])('payment after %s', (_, city, accountChoice, accounts, expected) => {
+    const after = chooseVille(state({ accountChoice }), city, deliveryConfig());
+    expect(selectedAccountOf(after.accountChoice, accounts)).toBe(expected);
   });
 
   test('VIP in the capital, then another city, then the capital again: VIP is back, the slot is not', () => {
@@ -333,10 +333,10 @@ describe('chooseVille', () => {
       deliveryType: 'vip',
       vipSlot: '2026-03-14T15:00',
     });
-    expect(deliveryPreview(inCapital, CART_TOTAL, t).deliveryFee).toBe(8000);
+    expect(previewOf(inCapital).deliveryFee).toBe(8000);
 
-    const away = chooseVille(inCapital, 'Toamasina');
-    const awayPreview = deliveryPreview(away, CART_TOTAL, t);
+    const away = chooseVille(inCapital, 'Toamasina', inCapital.deliveryConfig);
+    const awayPreview = previewOf(away);
     expect(awayPreview).toMatchObject({
       vipReason: 'delivery_vip_only_tana',
       vipInEffect: false,
@@ -344,9 +344,9 @@ describe('chooseVille', () => {
       estimateText: '3-5 andro',
     });
 
-    const back = chooseVille(away, 'Antananarivo');
+    const back = chooseVille(away, 'Antananarivo', away.deliveryConfig);
     expect(back.vipSlot).toBe('');
-    const backPreview = deliveryPreview(back, CART_TOTAL, t);
+    const backPreview = previewOf(back);
     expect(backPreview.vipInEffect).toBe(true);
     expect(backPreview.estimateText).toBe('Anio');
     expect(backPreview.deliveryFee).toBe(5000);

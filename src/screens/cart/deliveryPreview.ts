@@ -11,9 +11,8 @@ export const NO_VALUE = '—';
 
 export type DeliveryType = 'standard' | 'vip';
 
-/** The members of the screen state that the delivery preview reads. */
+/** The buyer's delivery choices, as the screen state holds them. */
 export type DeliveryChoices = {
-  deliveryConfig: DeliveryConfig | null;
   city: string | null;
   quartierChoice: string;
   quartierOther: string;
@@ -25,8 +24,8 @@ export type DeliveryChoices = {
 
 /** What `chooseVille` needs besides the delivery choices, for the cash rule. */
 export type PaymentChoice = {
-  selectedAccount: PaymentAccount | null;
-  paymentAccounts: PaymentAccount[];
+  /** The account the buyer picked; none while the first server account stands. */
+  accountChoice: PaymentAccount | null;
 };
 
 export type DeliveryPreview = {
@@ -74,13 +73,13 @@ function vipReasonOf(zone: DeliveryZone | null, vip: VipOffer | null, t: Transla
   return '';
 }
 
-/** Everything the delivery block and the recap show, from the choices and the cart's total. */
+/** What the delivery block and the recap show, from the configuration, choices and cart total. */
 export function deliveryPreview(
+  config: DeliveryConfig | null,
   choices: DeliveryChoices,
   cartTotal: number,
   t: Translate,
 ): DeliveryPreview {
-  const config = choices.deliveryConfig;
   const vip = vipOffer(config);
   const free = config?.free === true;
   const zone = findZone(config, choices.city);
@@ -144,12 +143,16 @@ export function deliveryPreview(
 }
 
 /**
- * A city was picked (the same one again included): the places and the slot start over, and cash
- * falls back to the first server account when the new city is not the capital. The delivery type
- * is left alone; whether VIP takes effect is decided afresh at every drawing.
+ * A city of `config` was picked (the same one again included): the places and the slot start over,
+ * and cash falls back to the first server account when the new city is not the capital. The
+ * delivery type is left alone; whether VIP takes effect is decided afresh at every drawing.
  */
-export function chooseVille<S extends DeliveryChoices & PaymentChoice>(state: S, name: string): S {
-  const zone = findZone(state.deliveryConfig, name);
+export function chooseVille<S extends DeliveryChoices & PaymentChoice>(
+  state: S,
+  name: string,
+  config: DeliveryConfig | null,
+): S {
+  const zone = findZone(config, name);
   const keepsCash = zone != null && zone.capitale === true;
   return {
     ...state,
@@ -159,10 +162,7 @@ export function chooseVille<S extends DeliveryChoices & PaymentChoice>(state: S,
     cooperativeChoice: '',
     cooperativeOther: '',
     vipSlot: '',
-    selectedAccount:
-      isCash(state.selectedAccount) && !keepsCash
-        ? (state.paymentAccounts[0] ?? null)
-        : state.selectedAccount,
+    accountChoice: isCash(state.accountChoice) && !keepsCash ? null : state.accountChoice,
   };
 }
 

@@ -1,19 +1,26 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useReducer, useRef, type Dispatch } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type Dispatch,
+} from 'react';
 
-import { fetchDeliveryConfig, fetchPaymentAccounts } from '../../api/catalogue';
-import type { DeliveryConfig } from '../../api/records';
+import type { DeliveryConfig, PaymentAccount } from '../../api/records';
 import { useCart } from '../../cart/CartProvider';
+import { useDeliveryConfig, usePaymentAccounts } from '../../data/checkout';
+import { failureText } from '../../data/failureText';
 import { useLocale } from '../../i18n/LocaleProvider';
-import { failureText } from '../../load/failureText';
-import { useLatest } from '../../load/useLatest';
-import type { Locale } from '../../i18n/locales';
 import {
   cartScreenReducer,
   initialCartScreenState,
   type CartScreenAction,
   type CartScreenState,
 } from './cartScreenState';
+import { selectedAccountOf } from './checkoutChecks';
 import {
   configIds,
   configKey as configKeyOf,
@@ -35,104 +42,66 @@ export type DeliveryActions = {
 export type CartScreenModel = {
   state: CartScreenState;
   dispatch: Dispatch<CartScreenAction>;
+  /** True until the payment accounts' read has settled. */
+  accountsLoading: boolean;
+  accounts: PaymentAccount[];
+  /** The account picked, else the first server account; none without accounts. */
+  selectedAccount: PaymentAccount | null;
+  config: DeliveryConfig | null;
   preview: DeliveryPreview;
   delivery: DeliveryActions;
-  configKey: string;
-  /** Asks for the configuration of the current cart again (after a failed order, say). */
-  reloadConfig: () => void;
+  /** Reads the configuration of the current cart again (after a failed order, say). */
+  rereadConfig: () => void;
 };
 
-/** The payment accounts, asked for once while the screen is mounted. */
-function usePaymentAccounts(dispatch: Dispatch<CartScreenAction>) {
-  useEffect(() => {
-    let live = true;
-    fetchPaymentAccounts().then(
-      (accounts) => {
-        if (live) dispatch({ type: 'accountsLoaded', accounts });
-      },
-      () => {
-        if (live) dispatch({ type: 'accountsFailed' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [dispatch]);
-}
-
-/**
- * Fetches the delivery configuration of a cart. An answer lands only if no newer request has landed
- * and only while its cart and language are still the ones on screen: an older cart's configuration
- * would preview fees for books no longer in it.
- */
-function useDeliveryConfigLoader(
-  currentKey: string,
-  currentLocale: Locale,
-  dispatch: Dispatch<CartScreenAction>,
-) {
-  const { t } = useLocale();
-  const { run, answer } = useLatest<DeliveryConfig>();
-  const runs = useRef(0);
-  const handled = useRef<typeof answer>(null);
-
-  const load = useCallback(
-    (key: string, locale: Locale) => {
-      const ids = configIds(key);
-      if (ids.length === 0) return;
-      // Every fetch is a key of its own: a failed fetch shows its message even where an earlier
-      // fetch of the same cart succeeded.
-      runs.current += 1;
-      void run(`${key}|${locale}|${runs.current}`, () => fetchDeliveryConfig(ids));
-    },
-    [run],
-  );
-
-  useEffect(() => {
-    if (answer == null || handled.current === answer) return;
-    handled.current = answer;
-    if (!answer.key.startsWith(`${currentKey}|${currentLocale}|`)) return;
-    dispatch(
-      answer.ok
-        ? { type: 'configLoaded', config: answer.value }
-        : { type: 'configFailed', message: failureText(answer.error, t) },
-    );
-  }, [answer, currentKey, currentLocale, dispatch, t]);
-
-  return load;
-}
-
-/** The cart screen's state, its derived delivery preview, and the loads that feed it. */
+/** The cart screen's state, the server data it reads, and the delivery preview derived from both. */
 export function useCartScreenState(): CartScreenModel {
   const { t, locale } = useLocale();
   const { lines, total, refresh } = useCart();
-  const navigation = useNavigation();
+  const focused = useIsFocused();
   const [state, dispatch] = useReducer(cartScreenReducer, initialCartScreenState);
   const configKey = useMemo(() => configKeyOf(lines), [lines]);
+  const bookIds = useMemo(() => configIds(configKey), [configKey]);
   const hasConfirmation = state.confirmation != null;
 
-  usePaymentAccounts(dispatch);
-  const loadConfig = useDeliveryConfigLoader(configKey, locale, dispatch);
-
-  // On focus, and again while focused when the cart's books or the language change: the server
-  // words the delivery labels and the books' delay labels in the request's language.
-  useFocusEffect(
-    useCallback(() => {
-      if (hasConfirmation) return;
-      void refresh();
-      loadConfig(configKey, locale);
-    }, [hasConfirmation, refresh, loadConfig, configKey, locale]),
+  const { loading: accountsLoading, accounts } = usePaymentAccounts();
+  const showConfigFailure = useCallback(
+    (error: unknown) => dispatch({ type: 'errorShown', message: failureText(error, t) }),
+    [t],
   );
+  // The server words the delivery labels in the request's language: the language is in the read.
+  const { config, reread: rereadConfig } = useDeliveryConfig(bookIds, locale, showConfigFailure);
 
-  // The cart's books or the language changed while another screen of the stack is on top.
+  // Each configuration that arrives decides whether the slot stays, before it is drawn.
+  const [slotCheckedFor, setSlotCheckedFor] = useState(config);
+  if (config !== slotCheckedFor) {
+    setSlotCheckedFor(config);
+    if (config != null) dispatch({ type: 'configArrived', config });
+  }
+
+  // The books are read again on focus, and while focused when the cart's books or the language
+  // change (the books' delay labels are worded in it too).
   useEffect(() => {
-    if (!navigation.isFocused()) loadConfig(configKey, locale);
-  }, [navigation, loadConfig, configKey, locale]);
+    if (focused && !hasConfirmation) void refresh();
+  }, [focused, hasConfirmation, refresh, configKey, locale]);
 
-  const preview = useMemo(() => deliveryPreview(state, total, t), [state, total, t]);
+  // A focus gain reads the configuration again. Opening the screen needs no such read: the query
+  // starts it, as it does for every new list of books or language, focused or not.
+  const wasFocused = useRef<boolean | null>(null);
+  useEffect(() => {
+    const before = wasFocused.current;
+    wasFocused.current = focused;
+    if (before === false && focused && !hasConfirmation) rereadConfig();
+  }, [focused, hasConfirmation, rereadConfig]);
+
+  const preview = useMemo(
+    () => deliveryPreview(config, state, total, t),
+    [config, state, total, t],
+  );
 
   const delivery = useMemo<DeliveryActions>(
     () => ({
-      chooseVille: (name) => dispatch({ type: 'cityChosen', name }),
+      chooseVille: (name) => dispatch({ type: 'cityChosen', name, config }),
       chooseQuartier: (value) => dispatch({ type: 'quartierChosen', value }),
       typeQuartierOther: (text) => dispatch({ type: 'quartierOtherTyped', text }),
       chooseCooperative: (value) => dispatch({ type: 'cooperativeChosen', value }),
@@ -140,13 +109,18 @@ export function useCartScreenState(): CartScreenModel {
       chooseDeliveryType: (deliveryType) => dispatch({ type: 'deliveryTypeChosen', deliveryType }),
       chooseSlot: (value) => dispatch({ type: 'slotChosen', value }),
     }),
-    [],
+    [config],
   );
 
-  const reloadConfig = useCallback(
-    () => loadConfig(configKey, locale),
-    [loadConfig, configKey, locale],
-  );
-
-  return { state, dispatch, preview, delivery, configKey, reloadConfig };
+  return {
+    state,
+    dispatch,
+    accountsLoading,
+    accounts,
+    selectedAccount: selectedAccountOf(state.accountChoice, accounts),
+    config,
+    preview,
+    delivery,
+    rereadConfig,
+  };
 }

@@ -1,21 +1,23 @@
-import { useEffect, useRef, type Dispatch } from 'react';
+import { useEffect, useRef } from 'react';
 
-import { placeOrder } from '../../api/orders';
 import { parseApiError } from '../../api/parseApiError';
-import type { OrderReceipt, User } from '../../api/records';
+import type { OrderReceipt, PaymentAccount, User } from '../../api/records';
 import { useCart, type CartLine } from '../../cart/CartProvider';
+import { usePlaceOrder } from '../../data/checkout';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { useAuth } from '../../root/AuthProvider';
 import { buildOrderRequest } from './buildOrderRequest';
-import type { CartScreenAction, CartScreenState } from './cartScreenState';
+import type { CartScreenState } from './cartScreenState';
 import { canOrder, checkoutError, type CheckoutInput } from './checkoutChecks';
 import type { DeliveryPreview } from './deliveryPreview';
 import { downloadInvoice } from './downloadInvoice';
 import { toOrderConfirmation } from './orderConfirmation';
+import type { CartScreenModel } from './useCartScreenState';
 
 /** The checkout as the rules read it: the screen's fields with the lines, the user and the preview. */
 export function checkoutInputOf(
   state: CartScreenState,
+  selectedAccount: PaymentAccount | null,
   preview: DeliveryPreview,
   lines: readonly CartLine[],
   user: User | null,
@@ -23,7 +25,7 @@ export function checkoutInputOf(
   return {
     user,
     lines,
-    selectedAccount: state.selectedAccount,
+    selectedAccount,
     city: state.city,
     zone: preview.zone,
     isCapital: preview.isCapital,
@@ -41,22 +43,17 @@ export function checkoutInputOf(
   };
 }
 
-type Options = {
-  state: CartScreenState;
-  preview: DeliveryPreview;
-  dispatch: Dispatch<CartScreenAction>;
-  /** Asks for the delivery configuration of the current cart again. */
-  reloadConfig: () => void;
-};
-
 /**
- * `submit` of the checkout: the checks, then one order at a time. The guard is a ref set in the
- * press itself, so a second press that lands before the busy button is drawn sends nothing.
+ * `submit` of the checkout: the checks, then one order at a time, and whether one is on its way.
+ * The guard is a ref set in the press itself, so a second press that lands before the busy button
+ * is drawn sends nothing.
  */
-export function useCheckoutSubmit({ state, preview, dispatch, reloadConfig }: Options) {
+export function useCheckoutSubmit(model: CartScreenModel) {
+  const { state, selectedAccount, config, preview, dispatch, rereadConfig } = model;
   const { t } = useLocale();
   const { user } = useAuth();
   const { lines, isAvailable, clear, refresh } = useCart();
+  const placing = usePlaceOrder();
   const inFlight = useRef(false);
   const mounted = useRef(true);
 
@@ -67,12 +64,12 @@ export function useCheckoutSubmit({ state, preview, dispatch, reloadConfig }: Op
     };
   }, []);
 
-  return async function submit(): Promise<void> {
-    if (inFlight.current || state.submitting || state.confirmation != null) return;
+  async function submit(): Promise<void> {
+    if (inFlight.current || state.confirmation != null) return;
     // The keyboard's submit reaches here too: it obeys what disables the button.
-    if (!canOrder(lines, isAvailable, user) || state.deliveryConfig == null) return;
+    if (!canOrder(lines, isAvailable, user) || config == null) return;
 
-    const input = checkoutInputOf(state, preview, lines, user);
+    const input = checkoutInputOf(state, selectedAccount, preview, lines, user);
     const failedCheck = checkoutError(input);
     if (failedCheck != null) {
       dispatch({ type: 'errorShown', message: t(failedCheck) });
@@ -83,14 +80,14 @@ export function useCheckoutSubmit({ state, preview, dispatch, reloadConfig }: Op
     dispatch({ type: 'submitStarted' });
     let receipt: OrderReceipt;
     try {
-      receipt = await placeOrder(buildOrderRequest(input));
+      receipt = await placing.mutateAsync(buildOrderRequest(input));
     } catch (failure) {
       inFlight.current = false;
       if (!mounted.current) return;
       dispatch({ type: 'submitFailed', message: parseApiError(failure).message });
       // Prices, stock or fees may have changed on the server: read them again.
       void refresh();
-      reloadConfig();
+      rereadConfig();
       return;
     }
     // The order is placed: the cart goes even if the screen has closed meanwhile.
@@ -101,5 +98,7 @@ export function useCheckoutSubmit({ state, preview, dispatch, reloadConfig }: Op
       void downloadInvoice(confirmation.invoiceUrl, confirmation.groupe);
     }
     inFlight.current = false;
-  };
+  }
+
+  return { submit, submitting: placing.isPending };
 }

@@ -1,0 +1,106 @@
+// The checkout's server data: the shop's payment accounts, the delivery configuration of the cart's
+// books, and placing the order.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { fetchDeliveryConfig, fetchPaymentAccounts } from '../api/catalogue';
+import { placeOrder } from '../api/orders';
+import type { DeliveryConfig, OrderReceipt, OrderRequest, PaymentAccount } from '../api/records';
+import type { Locale } from '../i18n/locales';
+import { queryKeys } from './keys';
+
+const NO_ACCOUNTS: PaymentAccount[] = [];
+
+export type PaymentAccountsRead = {
+  /** True until the read started by this mount has settled, whether a copy was cached or not. */
+  loading: boolean;
+  /** What that read brought; none when it failed. */
+  accounts: PaymentAccount[];
+};
+
+/**
+ * The payment accounts, read when the screen using them mounts and not again while it stays
+ * mounted; their labels are not worded per language, so a language switch keeps them.
+ */
+export function usePaymentAccounts(): PaymentAccountsRead {
+  const query = useQuery({
+    queryKey: queryKeys.paymentAccounts(),
+    queryFn: () => fetchPaymentAccounts(),
+    gcTime: 0,
+    staleTime: Infinity,
+    refetchOnMount: 'always',
+  });
+  const settled = query.isFetchedAfterMount;
+  return { loading: !settled, accounts: settled && query.isSuccess ? query.data : NO_ACCOUNTS };
+}
+
+export type DeliveryConfigRead = {
+  /**
+   * The configuration on show: the last one that arrived for these books in this language, or,
+   * while theirs is on its way or has failed, the last one that arrived before; none at first.
+   */
+  config: DeliveryConfig | null;
+  /** Reads the configuration of these books again; nothing for an empty list. */
+  reread: () => void;
+};
+
+/**
+ * The delivery configuration of the given books, worded in `locale`. Another list or language is
+ * a read of its own, started as soon as it is asked for; an answer to an earlier list or language
+ * never shows. `onFailure` hears of each failed read of the list and language on show, also when
+ * an earlier read of theirs succeeded.
+ */
+export function useDeliveryConfig(
+  bookIds: readonly number[],
+  locale: Locale,
+  onFailure: (error: unknown) => void,
+): DeliveryConfigRead {
+  const queryClient = useQueryClient();
+  const idsText = bookIds.join(',');
+  const queryKey = useMemo(
+    () => queryKeys.deliveryConfig(idsText === '' ? [] : idsText.split(',').map(Number), locale),
+    [idsText, locale],
+  );
+  const enabled = queryKey[1].length > 0;
+  const query = useQuery({
+    queryKey,
+    queryFn: () => fetchDeliveryConfig([...queryKey[1]]),
+    enabled,
+    // A list left behind is dropped: coming back to it reads it again rather than showing a copy.
+    gcTime: 0,
+  });
+
+  // TanStack keeps a query's data beside its failure, but a new list or language starts empty:
+  // the configuration shown before stays until the new one arrives, also when its read fails.
+  const [kept, setKept] = useState<DeliveryConfig | null>(null);
+  if (query.data !== undefined && query.data !== kept) setKept(query.data);
+
+  const seen = useRef({ queryKey, failures: query.errorUpdateCount });
+  useEffect(() => {
+    const before = seen.current;
+    seen.current = { queryKey, failures: query.errorUpdateCount };
+    if (before.queryKey === queryKey && query.errorUpdateCount > before.failures) {
+      onFailure(query.error);
+    }
+  }, [queryKey, query.errorUpdateCount, query.error, onFailure]);
+
+  const { refetch } = query;
+  const reread = useCallback(() => {
+    if (!enabled) return;
+    // A read still on its way would be joined rather than sent again (TanStack cancels one only
+    // once there is data): it is dropped, so that every read asked for goes to the server.
+    void queryClient.cancelQueries({ queryKey, exact: true }, { silent: true });
+    void refetch();
+  }, [queryClient, queryKey, enabled, refetch]);
+
+  return { config: query.data ?? kept, reread };
+}
+
+/** Placing an order; nothing repeats it, offline included (the client's network mode). */
+export function usePlaceOrder() {
+  return useMutation<OrderReceipt, unknown, OrderRequest>({
+    mutationFn: (request) => placeOrder(request),
+    // The screen keeps what it needs of the receipt; a settled order is not kept here.
+    gcTime: 0,
+  });
+}
