@@ -1,7 +1,14 @@
 import { book } from '../../../test/fixtures/books';
 import { isAvailable, type CartLine } from '../../cart/cartOps';
 import { canOrder, checkoutError, isCash } from './checkoutChecks';
-import { buyer, capitalCheckout, cash, checkout, mvola } from './__fixtures__/checkout';
+import {
+  buyer,
+  capitalCheckout,
+  cash,
+  checkout,
+  mvola,
+  type CheckoutCase,
+} from './__fixtures__/checkout';
 
 describe('checkoutError', () => {
   test.each([
@@ -68,15 +75,15 @@ describe('checkoutError', () => {
   });
 
   test('the checks are tried in their order: the first failing one speaks', () => {
-    const everythingWrong = capitalCheckout({
+    const everythingWrong: Partial<CheckoutCase> = {
       guestName: '',
       address: '',
       quartierChoice: '',
       vipInEffect: true,
       vipSlot: '',
       paymentReference: '',
-    });
-    const steps: [Partial<typeof everythingWrong>, string | null][] = [
+    };
+    const steps: [Partial<CheckoutCase>, string | null][] = [
       [{}, 'order_guest_missing_fields'],
       [{ guestName: 'Rabe' }, 'order_guest_address_label'],
       [{ address: 'Lot 1' }, 'delivery_error_quartier'],
@@ -84,11 +91,13 @@ describe('checkoutError', () => {
       [{ vipSlot: '14:00' }, 'order_payment_reference_error'],
       [{ paymentReference: 'TX' }, null],
     ];
-    let input = everythingWrong;
-    expect(checkoutError({ ...input, zone: null })).toBe('order_city_placeholder');
+    let changes = everythingWrong;
+    expect(checkoutError(capitalCheckout({ ...changes, zone: null }))).toBe(
+      'order_city_placeholder',
+    );
     for (const [fix, key] of steps) {
-      input = { ...input, ...fix };
-      expect(checkoutError(input)).toBe(key);
+      changes = { ...changes, ...fix };
+      expect(checkoutError(capitalCheckout(changes))).toBe(key);
     }
   });
 

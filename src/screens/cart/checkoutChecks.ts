@@ -1,22 +1,17 @@
 // The rules that decide whether the checkout can be sent, as plain functions over the screen's state.
-import type { DeliveryZone, PaymentAccount, User } from '../../api/records';
+import type { PaymentAccount, User } from '../../api/records';
 import { isSellerAccount } from '../../books/bookRules';
 import type { CartLine } from '../../cart/cartOps';
 import type { MessageKey } from '../../i18n/catalogs';
 import { CASH_KEY } from './cashAccount';
+import type { DeliveryPreview } from './deliveryPreview';
 
 /** The option of both selectors that stands for a place the list lacks; its name is typed. */
 export const OTHER_CHOICE = 'autre';
 
-/** The checkout as the cart screen holds it, with the delivery values it derives. */
-export type CheckoutInput = {
-  user: User | null | undefined;
-  lines: readonly CartLine[];
-  selectedAccount: PaymentAccount | null | undefined;
-  city: string | null | undefined;
-  zone: DeliveryZone | null | undefined;
-  isCapital: boolean;
-  vipInEffect: boolean;
+/** What the buyer typed and chose that the checks and the order read; the screen state has it. */
+export type CheckoutFields = {
+  city: string | null;
   vipSlot: string;
   quartierChoice: string;
   quartierOther: string;
@@ -27,6 +22,18 @@ export type CheckoutInput = {
   guestPhone: string;
   guestEmail: string;
   paymentReference: string;
+};
+
+/**
+ * The checkout as the rules read it: the buyer's form as the screen holds it, beside what the
+ * cart, the sign-in state, the payment accounts and the delivery preview add to it.
+ */
+export type CheckoutInput = {
+  form: CheckoutFields;
+  user: User | null | undefined;
+  lines: readonly CartLine[];
+  selectedAccount: PaymentAccount | null | undefined;
+  delivery: Pick<DeliveryPreview, 'zone' | 'isCapital' | 'vipInEffect'>;
 };
 
 export function isCash(selectedAccount: PaymentAccount | null | undefined): boolean {
@@ -62,19 +69,24 @@ function placeChosen(choice: string, other: string): boolean {
  * The message key of the first check that fails, in the order the buyer is told about them, or null
  * when the order may be sent. The guest e-mail is optional and never checked.
  */
-export function checkoutError(input: CheckoutInput): MessageKey | null {
-  if (input.selectedAccount == null || !input.city || input.zone == null)
+export function checkoutError({
+  form,
+  user,
+  selectedAccount,
+  delivery,
+}: CheckoutInput): MessageKey | null {
+  if (selectedAccount == null || !form.city || delivery.zone == null)
     return 'order_city_placeholder';
-  if (input.user == null && !(filled(input.guestName) && filled(input.guestPhone)))
+  if (user == null && !(filled(form.guestName) && filled(form.guestPhone)))
     return 'order_guest_missing_fields';
-  if (!filled(input.address)) return 'order_guest_address_label';
-  if (input.isCapital) {
-    if (!placeChosen(input.quartierChoice, input.quartierOther)) return 'delivery_error_quartier';
-  } else if (!placeChosen(input.cooperativeChoice, input.cooperativeOther)) {
+  if (!filled(form.address)) return 'order_guest_address_label';
+  if (delivery.isCapital) {
+    if (!placeChosen(form.quartierChoice, form.quartierOther)) return 'delivery_error_quartier';
+  } else if (!placeChosen(form.cooperativeChoice, form.cooperativeOther)) {
     return 'delivery_error_coop';
   }
-  if (input.vipInEffect && input.vipSlot === '') return 'delivery_vip_time_placeholder';
-  if (!isCash(input.selectedAccount) && !filled(input.paymentReference))
+  if (delivery.vipInEffect && form.vipSlot === '') return 'delivery_vip_time_placeholder';
+  if (!isCash(selectedAccount) && !filled(form.paymentReference))
     return 'order_payment_reference_error';
   return null;
 }

@@ -1,47 +1,16 @@
 import { useEffect, useRef } from 'react';
 
 import { parseApiError } from '../../api/parseApiError';
-import type { OrderReceipt, PaymentAccount, User } from '../../api/records';
-import { useCart, type CartLine } from '../../cart/CartProvider';
+import type { OrderReceipt } from '../../api/records';
+import { useCart } from '../../cart/CartProvider';
 import { usePlaceOrder } from '../../data/checkout';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { useAuth } from '../../root/AuthProvider';
 import { buildOrderRequest } from './buildOrderRequest';
-import type { CartScreenState } from './cartScreenState';
 import { canOrder, checkoutError, type CheckoutInput } from './checkoutChecks';
-import type { DeliveryPreview } from './deliveryPreview';
 import { downloadInvoice } from './downloadInvoice';
 import { toOrderConfirmation } from './orderConfirmation';
 import type { CartScreenModel } from './useCartScreenState';
-
-/** The checkout as the rules read it: the screen's fields with the lines, the user and the preview. */
-export function checkoutInputOf(
-  state: CartScreenState,
-  selectedAccount: PaymentAccount | null,
-  preview: DeliveryPreview,
-  lines: readonly CartLine[],
-  user: User | null,
-): CheckoutInput {
-  return {
-    user,
-    lines,
-    selectedAccount,
-    city: state.city,
-    zone: preview.zone,
-    isCapital: preview.isCapital,
-    vipInEffect: preview.vipInEffect,
-    vipSlot: state.vipSlot,
-    quartierChoice: state.quartierChoice,
-    quartierOther: state.quartierOther,
-    cooperativeChoice: state.cooperativeChoice,
-    cooperativeOther: state.cooperativeOther,
-    address: state.address,
-    guestName: state.guestName,
-    guestPhone: state.guestPhone,
-    guestEmail: state.guestEmail,
-    paymentReference: state.paymentReference,
-  };
-}
 
 /**
  * `submit` of the checkout: the checks, then one order at a time, and whether one is on its way.
@@ -69,7 +38,7 @@ export function useCheckoutSubmit(model: CartScreenModel) {
     // The keyboard's submit reaches here too: it obeys what disables the button.
     if (!canOrder(lines, isAvailable, user) || config == null) return;
 
-    const input = checkoutInputOf(state, selectedAccount, preview, lines, user);
+    const input: CheckoutInput = { form: state, user, lines, selectedAccount, delivery: preview };
     const failedCheck = checkoutError(input);
     if (failedCheck != null) {
       dispatch({ type: 'errorShown', message: t(failedCheck) });

@@ -1,6 +1,6 @@
 // Shared by the checkout rule tests: a complete checkout that passes every check.
 import type { DeliveryZone, PaymentAccount, User } from '../../../api/records';
-import type { CheckoutInput } from '../checkoutChecks';
+import type { CheckoutFields, CheckoutInput } from '../checkoutChecks';
 
 export const capital: DeliveryZone = {
   nom: 'Antananarivo',
@@ -31,9 +31,29 @@ export const cash: PaymentAccount = { key: 'especes', label: 'Vola', numero: '',
 
 export const buyer: User = { name: 'Rasoa', email: 'rasoa@example.test', role: 'client' };
 
+/**
+ * A checkout written flat: the form's fields beside the cart, the user, the account and the
+ * delivery values, so that a case names only what it changes.
+ */
+export type CheckoutCase = CheckoutFields &
+  Omit<CheckoutInput, 'form' | 'delivery'> &
+  CheckoutInput['delivery'];
+
+function inputOf({
+  user,
+  lines,
+  selectedAccount,
+  zone,
+  isCapital,
+  vipInEffect,
+  ...form
+}: CheckoutCase): CheckoutInput {
+  return { form, user, lines, selectedAccount, delivery: { zone, isCapital, vipInEffect } };
+}
+
 /** A guest ordering to a listed cooperative of another city, paying by mobile money. */
-export function checkout(changes: Partial<CheckoutInput> = {}): CheckoutInput {
-  return {
+export function checkout(changes: Partial<CheckoutCase> = {}): CheckoutInput {
+  return inputOf({
     user: null,
     lines: [],
     selectedAccount: mvola,
@@ -52,11 +72,11 @@ export function checkout(changes: Partial<CheckoutInput> = {}): CheckoutInput {
     guestEmail: '',
     paymentReference: 'TX-1',
     ...changes,
-  };
+  });
 }
 
 /** The same guest in the capital, at a listed quartier. */
-export function capitalCheckout(changes: Partial<CheckoutInput> = {}): CheckoutInput {
+export function capitalCheckout(changes: Partial<CheckoutCase> = {}): CheckoutInput {
   return checkout({
     city: capital.nom,
     zone: capital,
