@@ -1,6 +1,6 @@
 import { useLocale } from '../../i18n/LocaleProvider';
 import { Button } from '../../ui';
-import { EmailField, PasswordField } from './AccountFields';
+import { AccountField } from './AccountField';
 import type { LoginTexts } from './authRecords';
 import { FormError } from './FormError';
 
@@ -17,13 +17,14 @@ export function LoginFields({ texts, onChange, error, busy, onSubmit }: LoginFie
   const { t } = useLocale();
   return (
     <>
-      <EmailField
+      <AccountField
+        kind="email"
         withPlaceholder
         value={texts.email}
         onChangeText={(email) => onChange({ email })}
       />
-      <PasswordField
-        purpose="current-password"
+      <AccountField
+        kind="current-password"
         withPlaceholder
         value={texts.password}
         onChangeText={(password) => onChange({ password })}

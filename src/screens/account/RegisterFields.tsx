@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { spacing } from '../../theme';
 import { Button, TextField } from '../../ui';
-import { EmailField, PasswordField } from './AccountFields';
+import { AccountField } from './AccountField';
 import type { RegisterTexts } from './authRecords';
 import { FormError } from './FormError';
 
@@ -49,13 +49,14 @@ export function RegisterFields({
           />
         </View>
       </View>
-      <EmailField
+      <AccountField
+        kind="email"
         withPlaceholder={emailPlaceholder}
         value={texts.email}
         onChangeText={(email) => onChange({ email })}
       />
-      <PasswordField
-        purpose="new-password"
+      <AccountField
+        kind="new-password"
         value={texts.password}
         onChangeText={(password) => onChange({ password })}
       />
