@@ -3,12 +3,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatAr } from '../../books/formatAr';
 import { useLocale } from '../../i18n/LocaleProvider';
+import { downloadInvoice } from '../../orders/downloadInvoice';
+import { orderDeliveryFeeText } from '../../orders/orderDeliveryFeeText';
 import { useAuth } from '../../root/AuthProvider';
 import { colors, radius, shadows, spacing, type } from '../../theme';
 import { Button } from '../../ui';
-import { downloadInvoice } from './downloadInvoice';
 import type { OrderConfirmation } from './orderConfirmation';
-import { orderDeliveryFeeText } from './orderDeliveryFeeText';
 import { RecapRow, RecapRule } from './RecapRow';
 
 type Props = {

@@ -5,10 +5,10 @@ import type { OrderReceipt } from '../../api/records';
 import { useCart } from '../../cart/CartProvider';
 import { usePlaceOrder } from '../../data/checkout';
 import { useLocale } from '../../i18n/LocaleProvider';
+import { downloadInvoice } from '../../orders/downloadInvoice';
 import { useAuth } from '../../root/AuthProvider';
 import { buildOrderRequest } from './buildOrderRequest';
 import { canOrder, checkoutError, type CheckoutInput } from './checkoutChecks';
-import { downloadInvoice } from './downloadInvoice';
 import { toOrderConfirmation } from './orderConfirmation';
 import type { CartScreenModel } from './useCartScreenState';
 

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Order } from '../../api/records';
 import { formatAr } from '../../books/formatAr';
 import { useLocale } from '../../i18n/LocaleProvider';
-import { downloadInvoice } from '../cart/downloadInvoice';
-import { orderDeliveryFeeText } from '../cart/orderDeliveryFeeText';
+import { downloadInvoice } from '../../orders/downloadInvoice';
+import { orderDeliveryFeeText } from '../../orders/orderDeliveryFeeText';
 import { colors, orderStatusColors, radius, shadows, spacing, type } from '../../theme';
 import { invoiceReferenceOf } from './orderList';
 

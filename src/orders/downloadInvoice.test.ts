@@ -1,9 +1,9 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 
-import { setStoredToken } from '../../api/token';
-import { i18n } from '../../i18n/translator';
-import { startTestServer, type TestServer } from '../../../test/httpServer';
+import { setStoredToken } from '../api/token';
+import { i18n } from '../i18n/translator';
+import { startTestServer, type TestServer } from '../../test/httpServer';
 import { downloadInvoice } from './downloadInvoice';
 import { invoiceFileName } from './invoiceFileName';
 

@@ -1,6 +1,6 @@
-import type { OrderDelivery } from '../../api/records';
-import { formatAr } from '../../books/formatAr';
-import type { Translate } from '../../i18n/translator';
+import type { OrderDelivery } from '../api/records';
+import { formatAr } from '../books/formatAr';
+import type { Translate } from '../i18n/translator';
 
 /** The fee of a settled delivery as shown on the confirmation and in the order history. */
 export function orderDeliveryFeeText(delivery: OrderDelivery, t: Translate): string {

@@ -1,6 +1,6 @@
-import type { OrderDelivery } from '../../api/records';
-import { formatAr } from '../../books/formatAr';
-import type { Translate } from '../../i18n/translator';
+import type { OrderDelivery } from '../api/records';
+import { formatAr } from '../books/formatAr';
+import type { Translate } from '../i18n/translator';
 import { orderDeliveryFeeText } from './orderDeliveryFeeText';
 
 const t: Translate = (key) => `<${key}>`;
