@@ -12,6 +12,7 @@ import {
 } from 'playwright-core';
 
 import { BOOKS, type SeedBook } from '../server/seed/books';
+import type { SeenRequest } from '../server/testControls';
 
 // Helpers for the browser tests. They run under `npm run test:e2e` (e2e/run.ts), which builds the
 // web export, serves it with a demo server that has its test switches on, and passes its address.
@@ -57,18 +58,8 @@ export function launchChromium(): Promise<Browser> {
 
 // ---- the demo server's test switches
 
-export type SeenRequest = {
-  seq: number;
-  method: string;
-  url: string;
-  path: string;
-  xLocale: string | null;
-  authorization: boolean;
-  bearerSha256: string | null;
-  body?: unknown;
-  status?: number;
-  fault?: string;
-};
+/** An entry of the server's request log, as its test switches keep it. */
+export type { SeenRequest };
 
 export type Fault = {
   path: string;

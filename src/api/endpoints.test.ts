@@ -3,13 +3,13 @@ import { fetchBook, fetchCategories, fetchDeliveryConfig, fetchPaymentAccounts }
 import { fetchOrders, placeOrder } from './orders';
 import type { OrderRequest } from './records';
 import { makeBook } from '../../test/fixtures/books';
-import { makeDeliveryConfig, makeOrder, makeReceipt } from '../../test/fixtures/checkout';
+import { makeDeliveryConfig, makeOrder, makeReceipt, mvola } from '../../test/fixtures/checkout';
 
 // One well-formed record per path, so each endpoint's result can be compared with what was sent.
 const DATA: Record<string, unknown> = {
   '/api/books/12': makeBook({ id: 12 }),
   '/api/categories': ['Tantara', 'Tononkalo'],
-  '/api/payment-accounts': [{ key: 'mvola', label: 'MVola', numero: '034 00', nom: 'Miralova' }],
+  '/api/payment-accounts': [mvola],
   '/api/orders': [makeOrder()],
   '/api/delivery-config': makeDeliveryConfig(),
 };

@@ -1,6 +1,12 @@
 import { serveOnLoopback } from '../../test/httpServer';
 import { makeBook } from '../../test/fixtures/books';
-import { DELIVERY, makeDeliveryConfig, makeOrder, makeReceipt } from '../../test/fixtures/checkout';
+import {
+  DELIVERY,
+  makeDeliveryConfig,
+  makeOrder,
+  makeReceipt,
+  mvola,
+} from '../../test/fixtures/checkout';
 import { fetchMe, login, register } from './account';
 import {
   fetchBook,
@@ -31,8 +37,6 @@ const ACCOUNT = { name: 'Rado', email: 'rado@example.mg', role: 'client' };
 const ACCOUNT_ANSWER = { user: ACCOUNT, token: 'tok-1' };
 const credentials = { email: 'rado@example.mg', password: 'pw' };
 const details = { prenom: 'Rado', nom: 'Rakoto', email: 'rado@example.mg', password: 'pw' };
-
-const PAYMENT = { key: 'mvola', label: 'MVola', numero: '034 00', nom: 'Miralova' };
 
 async function outcome(call: () => Promise<unknown>): Promise<unknown> {
   try {
@@ -168,8 +172,8 @@ describe('bad items of a list are skipped, the rest kept in order', () => {
     [
       'fetchPaymentAccounts',
       () => fetchPaymentAccounts(),
-      { data: [{ key: 'x' }, PAYMENT] },
-      [PAYMENT],
+      { data: [{ key: 'x' }, mvola] },
+      [mvola],
     ],
     [
       'fetchOrders',
@@ -207,7 +211,7 @@ describe('bad items of a list are skipped, the rest kept in order', () => {
     body = { data: { ...good, zones: [capital], vip } };
     expect(await fetchDeliveryConfig([7])).toEqual({
       ...good,
-      zones: [{ ...good.zones[0], quartiers: [], cooperatives: [] }],
+      zones: [{ ...good.zones[0], frais: 0, quartiers: [], cooperatives: [] }],
       vip: { ...good.vip, slots: [] },
     });
   });

@@ -20,7 +20,7 @@ import {
   shop,
   shopHandler,
 } from './__fixtures__/cartShop';
-import { deliveryConfig } from './__fixtures__/deliveryConfig';
+import { makeDeliveryConfig } from '../../../test/fixtures/checkout';
 
 type Node = ReturnType<typeof screen.getByText>;
 
@@ -48,7 +48,7 @@ const accountRequests = () => server().requests.filter((r) => r.path === '/api/p
 
 /** The configuration with one city only, which tells one answer from another. */
 const withCity = (nom: string): DeliveryConfig => {
-  const base = deliveryConfig();
+  const base = makeDeliveryConfig();
   return { ...base, zones: [{ ...base.zones[1], nom }] };
 };
 const minus = (title: string) =>
@@ -358,7 +358,7 @@ describe('CartScreen', () => {
     // No configuration yet: the block stays busy.
     expect(screen.getByRole('progressbar', { name: t('common_loading') })).toBeOnTheScreen();
 
-    shop.current.config = () => configAnswer(deliveryConfig());
+    shop.current.config = () => configAnswer(makeDeliveryConfig());
     act(() => navigationRef.navigate('Login'));
     await screen.findByText('the login screen');
     act(() => navigationRef.goBack());
@@ -383,7 +383,7 @@ describe('CartScreen', () => {
 
   test('a language switch reads the configuration again, worded in the new language', async () => {
     shop.current.config = (req) => {
-      const base = deliveryConfig();
+      const base = makeDeliveryConfig();
       const label = req.headers['x-locale'] === 'fr' ? '24-48 h' : '24-48 ora';
       return configAnswer({ ...base, zones: [{ ...base.zones[0], label }] });
     };

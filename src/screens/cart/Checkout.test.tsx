@@ -27,7 +27,7 @@ import {
   shop,
   shopHandler,
 } from './__fixtures__/cartShop';
-import { mvola, orange } from './__fixtures__/deliveryConfig';
+import { buyer, mvola, orange } from '../../../test/fixtures/checkout';
 import { CartScreen } from './CartScreen';
 
 const t = (key: MessageKey) => i18n.t(key);
@@ -75,7 +75,6 @@ function receipt(extra: Partial<OrderReceipt> = {}): OrderReceipt {
   };
 }
 
-const buyer: User = { name: 'Rasoa', email: 'rasoa@example.test', role: 'client' };
 const seller: User = { name: 'Boky Antsika', email: 'boky@example.test', role: 'vendeur' };
 
 const novel = book(1, { titre: 'Ny Avana', prix_achat: 12000 });

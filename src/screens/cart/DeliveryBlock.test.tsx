@@ -17,7 +17,7 @@ import {
   shop,
   shopHandler,
 } from './__fixtures__/cartShop';
-import { deliveryConfig, vipOffer } from './__fixtures__/deliveryConfig';
+import { makeDeliveryConfig, makeVipOffer } from '../../../test/fixtures/checkout';
 
 const t = (key: MessageKey, params?: TranslationParams) => i18n.t(key, params);
 const ar = (digits: string) => `${digits.replace(/ /g, '\u202F')} Ar`;
@@ -59,7 +59,7 @@ function optionLabels(fieldLabel: string): string[] {
 describe('the delivery block', () => {
   test('with no city: dashes, the subtotal as total, VIP refused, and the notices that need no city', async () => {
     await openWith(
-      deliveryConfig({ free: true, longDelay: true, standardMaxH: 72, leadLabel: '5-7 andro' }),
+      makeDeliveryConfig({ free: true, longDelay: true, standardMaxH: 72, leadLabel: '5-7 andro' }),
     );
 
     expect(
@@ -80,14 +80,14 @@ describe('the delivery block', () => {
   });
 
   test('no long-delay notice when the books arrive within the standard window', async () => {
-    await openWith(deliveryConfig({ longDelay: false }));
+    await openWith(makeDeliveryConfig({ longDelay: false }));
     expect(
       screen.queryByText(t('delivery_long_notice', { hours: 72, range: '2-3 andro' })),
     ).toBeNull();
   });
 
   test('the capital: quartiers with their fees, VIP with its slot, the fee and total following', async () => {
-    await openWith(deliveryConfig());
+    await openWith(makeDeliveryConfig());
     pick(t('order_city_label'), 'Antananarivo');
 
     expect(field('delivery_coop_label')).toBeNull();
@@ -124,7 +124,7 @@ describe('the delivery block', () => {
   });
 
   test('an unlisted neighbourhood: its name field of 120 characters, the hint, and the surcharge alone counted', async () => {
-    await openWith(deliveryConfig());
+    await openWith(makeDeliveryConfig());
     pick(t('order_city_label'), 'Antananarivo');
     const labels = optionLabels(t('delivery_quartier_label'));
     expect(labels[labels.length - 1]).toBe(t('delivery_quartier_other'));
@@ -143,7 +143,7 @@ describe('the delivery block', () => {
   });
 
   test('another city: its cooperatives, the bush-taxi note, and VIP refused', async () => {
-    await openWith(deliveryConfig());
+    await openWith(makeDeliveryConfig());
     pick(t('order_city_label'), 'Toamasina');
 
     expect(field('delivery_quartier_label')).toBeNull();
@@ -166,7 +166,7 @@ describe('the delivery block', () => {
   });
 
   test('free delivery: quartiers without fees, the free text, and the free notice', async () => {
-    await openWith(deliveryConfig({ free: true }));
+    await openWith(makeDeliveryConfig({ free: true }));
     pick(t('order_city_label'), 'Antananarivo');
     expect(optionLabels(t('delivery_quartier_label'))).toEqual([
       'Analakely',
@@ -180,17 +180,17 @@ describe('the delivery block', () => {
   });
 
   test.each([
-    ['the VIP offer switched off', vipOffer({ enabled: false }), t('delivery_vip_off')],
+    ['the VIP offer switched off', makeVipOffer({ enabled: false }), t('delivery_vip_off')],
     [
       'books too slow to prepare',
-      vipOffer({ leadOk: false, maxLeadH: 24 }),
+      makeVipOffer({ leadOk: false, maxLeadH: 24 }),
       t('delivery_vip_unavailable_lead', { hours: 24 }),
     ],
-    ['no slot left today', vipOffer({ slots: [] }), t('delivery_vip_unavailable_slots')],
+    ['no slot left today', makeVipOffer({ slots: [] }), t('delivery_vip_unavailable_slots')],
   ])(
     'in the capital with %s, the VIP card gives the reason and stays inert',
     async (_, vip, reason) => {
-      await openWith(deliveryConfig({ vip }));
+      await openWith(makeDeliveryConfig({ vip }));
       pick(t('order_city_label'), 'Antananarivo');
       expect(card('delivery_vip')).toHaveAccessibleName(`${t('delivery_vip')}. ${reason}`);
       expect(card('delivery_vip')).toBeDisabled();
@@ -211,21 +211,21 @@ describe('the delivery block', () => {
     ['still lists the chosen slot keeps it', '2026-03-14T16:00', 'from four'],
     ['no longer lists it empties it', '2026-03-14T17:00', t('delivery_vip_time_placeholder')],
   ])('a new configuration that %s', async (_, value, shown) => {
-    await openWith(deliveryConfig());
+    await openWith(makeDeliveryConfig());
     pick(t('order_city_label'), 'Antananarivo');
     fireEvent.press(card('delivery_vip'));
     pick(t('delivery_vip_time_label'), '16:00 - 17:00');
 
     const slots = [{ value, label: value.endsWith('16:00') ? 'from four' : 'from five' }];
-    shop.current.config = () => configAnswer(deliveryConfig({ vip: vipOffer({ slots }) }));
+    shop.current.config = () => configAnswer(makeDeliveryConfig({ vip: makeVipOffer({ slots }) }));
     await refocus();
     expect(field('delivery_vip_time_label')).toHaveAccessibilityValue({ text: shown });
   });
 
   test('a new configuration without the chosen city keeps it, and the block behaves as with no city', async () => {
-    await openWith(deliveryConfig());
+    await openWith(makeDeliveryConfig());
     pick(t('order_city_label'), 'Toamasina');
-    const base = deliveryConfig();
+    const base = makeDeliveryConfig();
     shop.current.config = () => configAnswer({ ...base, zones: [base.zones[0]] });
     await refocus();
     expect(field('delivery_coop_label')).toBeNull();

@@ -1,6 +1,6 @@
 import { book } from '../../../test/fixtures/books';
 import { buildOrderRequest } from './buildOrderRequest';
-import { buyer, capitalCheckout, cash, checkout } from './__fixtures__/checkout';
+import { buyer, capitalCheckout, cash, checkout } from '../../../test/fixtures/checkout';
 
 const lines = [
   { book: book(30), quantite: 2 },

@@ -8,7 +8,7 @@ import {
   checkout,
   mvola,
   type CheckoutCase,
-} from './__fixtures__/checkout';
+} from '../../../test/fixtures/checkout';
 
 describe('checkoutError', () => {
   test.each([

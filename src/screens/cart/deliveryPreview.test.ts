@@ -1,7 +1,13 @@
 import type { DeliveryConfig, PaymentAccount } from '../../api/records';
 import type { Translate } from '../../i18n/translator';
 import { book } from '../../../test/fixtures/books';
-import { cash, deliveryConfig, mvola, orange, vipOffer } from './__fixtures__/deliveryConfig';
+import {
+  cash,
+  makeDeliveryConfig,
+  makeVipOffer,
+  mvola,
+  orange,
+} from '../../../test/fixtures/checkout';
 import { selectedAccountOf } from './checkoutChecks';
 import {
   chooseVille,
@@ -22,7 +28,7 @@ type State = DeliveryChoices & PaymentChoice & { deliveryConfig: DeliveryConfig 
 
 function state(extra: Partial<State> = {}): State {
   return {
-    deliveryConfig: deliveryConfig(),
+    deliveryConfig: makeDeliveryConfig(),
     city: null,
     quartierChoice: '',
     quartierOther: '',
@@ -137,7 +143,7 @@ describe('the fee rules, for a chosen city', () => {
     ],
   ] as const)('%s', (_, city, quartierChoice, free, deliveryType, fee, feeText, notices) => {
     const result = preview({
-      deliveryConfig: deliveryConfig({ free }),
+      deliveryConfig: makeDeliveryConfig({ free }),
       city,
       quartierChoice,
       deliveryType,
@@ -150,7 +156,7 @@ describe('the fee rules, for a chosen city', () => {
 
   test('free delivery with VIP and a surcharge of 0 reads as free', () => {
     const result = preview({
-      deliveryConfig: deliveryConfig({ free: true, vip: vipOffer({ surcharge: 0 }) }),
+      deliveryConfig: makeDeliveryConfig({ free: true, vip: makeVipOffer({ surcharge: 0 }) }),
       city: 'Antananarivo',
       quartierChoice: '12',
       deliveryType: 'vip',
@@ -163,7 +169,7 @@ describe('the fee rules, for a chosen city', () => {
   test('"autre" marks the fee to confirm unless delivery is free', () => {
     expect(preview({ city: 'Antananarivo', quartierChoice: 'autre' }).feeToConfirm).toBe(true);
     const free = preview({
-      deliveryConfig: deliveryConfig({ free: true }),
+      deliveryConfig: makeDeliveryConfig({ free: true }),
       city: 'Antananarivo',
       quartierChoice: 'autre',
     });
@@ -194,15 +200,18 @@ describe('the VIP reason, the first that holds', () => {
     ['no city', {}, 'delivery_vip_only_tana'],
     [
       'another city, even with VIP off',
-      { city: 'Toamasina', deliveryConfig: deliveryConfig({ vip: vipOffer({ enabled: false }) }) },
+      {
+        city: 'Toamasina',
+        deliveryConfig: makeDeliveryConfig({ vip: makeVipOffer({ enabled: false }) }),
+      },
       'delivery_vip_only_tana',
     ],
     [
       'switched off, even with lead and slots failing',
       {
         ...capital,
-        deliveryConfig: deliveryConfig({
-          vip: vipOffer({ enabled: false, leadOk: false, slots: [] }),
+        deliveryConfig: makeDeliveryConfig({
+          vip: makeVipOffer({ enabled: false, leadOk: false, slots: [] }),
         }),
       },
       'delivery_vip_off',
@@ -211,7 +220,7 @@ describe('the VIP reason, the first that holds', () => {
       'no offer at all',
       {
         ...capital,
-        deliveryConfig: { ...deliveryConfig(), vip: undefined } as unknown as DeliveryConfig,
+        deliveryConfig: { ...makeDeliveryConfig(), vip: undefined } as unknown as DeliveryConfig,
       },
       'delivery_vip_off',
     ],
@@ -219,15 +228,15 @@ describe('the VIP reason, the first that holds', () => {
       'lead too long, even with no slot',
       {
         ...capital,
-        deliveryConfig: deliveryConfig({
-          vip: vipOffer({ leadOk: false, slots: [], maxLeadH: 24 }),
+        deliveryConfig: makeDeliveryConfig({
+          vip: makeVipOffer({ leadOk: false, slots: [], maxLeadH: 24 }),
         }),
       },
       'delivery_vip_unavailable_lead{"hours":24}',
     ],
     [
       'no slot',
-      { ...capital, deliveryConfig: deliveryConfig({ vip: vipOffer({ slots: [] }) }) },
+      { ...capital, deliveryConfig: makeDeliveryConfig({ vip: makeVipOffer({ slots: [] }) }) },
       'delivery_vip_unavailable_slots',
     ],
     ['available', capital, ''],
@@ -247,7 +256,10 @@ describe('the VIP reason, the first that holds', () => {
 
 describe('edge cases', () => {
   test('no city: no zone, dashes, the subtotal as total, the free notice still shown', () => {
-    const result = preview({ deliveryConfig: deliveryConfig({ free: true }), deliveryType: 'vip' });
+    const result = preview({
+      deliveryConfig: makeDeliveryConfig({ free: true }),
+      deliveryType: 'vip',
+    });
     expect(result).toMatchObject({
       zone: null,
       isCapital: false,
@@ -280,7 +292,7 @@ describe('edge cases', () => {
   });
 
   test('the city is looked up by its exact name, the first zone of that name winning', () => {
-    const config = deliveryConfig();
+    const config = makeDeliveryConfig();
     const twin = { ...config.zones[1], nom: 'Antananarivo' };
     const withTwin = { ...config, zones: [config.zones[0], twin] };
     expect(preview({ deliveryConfig: withTwin, city: 'Antananarivo' }).isCapital).toBe(true);
@@ -322,7 +334,7 @@ describe('chooseVille', () => {
     ['cash, to the capital', 'Antananarivo', cash, [mvola, orange], cash],
     ['a server account, to another city', 'Toamasina', orange, [mvola, orange], orange],
   ])('payment after %s', (_, city, accountChoice, accounts, expected) => {
-    const after = chooseVille(state({ accountChoice }), city, deliveryConfig());
+    const after = chooseVille(state({ accountChoice }), city, makeDeliveryConfig());
     expect(selectedAccountOf(after.accountChoice, accounts)).toBe(expected);
   });
 
@@ -355,13 +367,13 @@ describe('chooseVille', () => {
 
 describe('the slot after a new configuration', () => {
   test.each([
-    ['still listed', '2026-03-14T16:00', vipOffer(), '2026-03-14T16:00'],
-    ['no longer listed', '2026-03-14T09:00', vipOffer(), ''],
-    ['compared exactly', '2026-03-14T15:00 ', vipOffer(), ''],
-    ['no slot on offer', '2026-03-14T15:00', vipOffer({ slots: [] }), ''],
-    ['none chosen', '', vipOffer(), ''],
+    ['still listed', '2026-03-14T16:00', makeVipOffer(), '2026-03-14T16:00'],
+    ['no longer listed', '2026-03-14T09:00', makeVipOffer(), ''],
+    ['compared exactly', '2026-03-14T15:00 ', makeVipOffer(), ''],
+    ['no slot on offer', '2026-03-14T15:00', makeVipOffer({ slots: [] }), ''],
+    ['none chosen', '', makeVipOffer(), ''],
   ])('%s', (_, slot, vip, kept) => {
-    expect(slotAfterConfig(slot, deliveryConfig({ vip }))).toBe(kept);
+    expect(slotAfterConfig(slot, makeDeliveryConfig({ vip }))).toBe(kept);
   });
 });
 

@@ -14,7 +14,7 @@ import { Button } from '../../../ui';
 import type { Reply, SeenRequest } from '../../../../test/httpServer';
 import { renderWithProviders } from '../../../../test/render';
 import { CartScreen } from '../CartScreen';
-import { deliveryConfig, mvola, orange } from './deliveryConfig';
+import { makeDeliveryConfig, mvola, orange } from '../../../../test/fixtures/checkout';
 
 export type Shop = {
   /** What GET /books/:id answers with; a book not listed is a 404. */
@@ -27,7 +27,7 @@ export function freshShop(books: Book[] = []): Shop {
   return {
     books: new Map(books.map((b) => [b.id, b])),
     accounts: { json: { data: [mvola, orange] satisfies PaymentAccount[] } },
-    config: () => ({ json: { data: deliveryConfig() } }),
+    config: () => ({ json: { data: makeDeliveryConfig() } }),
   };
 }
 
