@@ -93,7 +93,7 @@ test('a copy of the book already in the cache does not count: only the answer re
 
   const { result } = renderHook(() => useBook(7, 'mg'), { wrapper });
   await waitFor(() => expect(asked('/api/books/7')).toHaveLength(1));
-  expect(result.current).toEqual({ book: undefined, failure: null });
+  expect(result.current).toMatchObject({ book: undefined, failure: null });
 
   release();
   await waitFor(() => expect(result.current.book?.titre).toBe('Ny Fitiavana'));

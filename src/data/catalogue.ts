@@ -128,8 +128,10 @@ export function useBookList(): BookList {
 export type BookRead = {
   /** The book on show: the answer for this id in this language, or the last one for this id. */
   book: Book | undefined;
-  /** Why the read failed, when there is no book of this id to show. */
+  /** Why the read failed, when there is no book of this id to show; none while it is read again. */
   failure: unknown;
+  /** Reads the book again. */
+  reload: () => void;
 };
 
 /**
@@ -145,6 +147,9 @@ export function useBook(id: number, locale: Locale): BookRead {
   if (fresh !== undefined && fresh !== kept?.book) setKept({ id, book: fresh });
   const book = fresh ?? (kept?.id === id ? kept.book : undefined);
 
-  const failure = book === undefined && query.isFetchedAfterMount ? query.error : null;
-  return { book, failure };
+  const failure =
+    book === undefined && query.isFetchedAfterMount && !query.isFetching ? query.error : null;
+  const { refetch } = query;
+  const reload = useCallback(() => void refetch(), [refetch]);
+  return { book, failure, reload };
 }

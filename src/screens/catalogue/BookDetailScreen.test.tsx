@@ -322,6 +322,21 @@ describe('BookDetailScreen', () => {
     expect(screen.queryByText('Tsy misy id')).toBeNull();
   });
 
+  test('a failed read offers a retry that reads the book again and shows it', async () => {
+    let down = true;
+    server().handle((req) =>
+      req.path === '/api/books/7' && down ? { drop: true } : shopHandler(req),
+    );
+    renderDetail();
+    const retry = await screen.findByRole('button', { name: t('common_retry') });
+    expect(addButton()).toBeNull();
+    down = false;
+    fireEvent.press(retry);
+    expect(await screen.findByText(book.titre)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: t('common_retry') })).toBeNull();
+    expect(server().requests.filter((r) => r.path === '/api/books/7')).toHaveLength(2);
+  });
+
   describe('after a language switch', () => {
     const WORDING: Record<string, Partial<Book>> = {
       mg: { langue_label: 'Malagasy', format_label: 'Poche', delai_livraison_label: '2-3 andro' },

@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Book } from '../../api/records';
 import { useBook } from '../../data/catalogue';
 import { failureText } from '../../data/failureText';
+import { useRecovery } from '../../data/recovery';
 import { useAuth } from '../../root/AuthProvider';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import { useCart } from '../../cart/CartProvider';
@@ -31,7 +32,8 @@ export function BookDetailScreen({ route, navigation }: Props) {
   // Read again on a language switch, so the labels follow it; the book stays on show meanwhile.
   // Only answers for this id count: new route parameters show the spinner until their own. A
   // failed re-read after a language switch keeps the book already shown.
-  const { book, failure } = useBook(id, locale);
+  const { book, failure, reload } = useBook(id, locale);
+  useRecovery(failure != null, reload);
 
   if (book === undefined) {
     return (
@@ -39,7 +41,12 @@ export function BookDetailScreen({ route, navigation }: Props) {
         {failure == null ? (
           <PageSpinner label={t('common_loading')} />
         ) : (
-          <EmptyState icon="alert-circle-outline" title={failureText(failure, t)} tone="danger" />
+          <EmptyState
+            icon="alert-circle-outline"
+            title={failureText(failure, t)}
+            tone="danger"
+            action={{ title: t('common_retry'), onPress: reload }}
+          />
         )}
       </View>
     );

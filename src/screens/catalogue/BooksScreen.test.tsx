@@ -307,6 +307,25 @@ describe('BooksScreen', () => {
     },
   );
 
+  test('a failed load offers a retry that loads the same text again and shows the grid', async () => {
+    await openSettled();
+    let down = true;
+    server().handle((req) =>
+      req.path === '/api/books' && down ? { drop: true } : shopHandler(req),
+    );
+    fireEvent.changeText(searchField(), 'Ny');
+    await advance(350);
+    const retry = await screen.findByRole('button', { name: t('common_retry') });
+    down = false;
+    server().requests.length = 0;
+    fireEvent.press(retry);
+    await until(() => bookRequests().length === 1, 'the load of the retry');
+    await idle();
+    expect(screen.getByText('Ny Avana')).toBeOnTheScreen();
+    expect(bookRequests().map((r) => r.query.get('q'))).toEqual(['Ny']);
+    expect(screen.queryByRole('button', { name: t('common_retry') })).toBeNull();
+  });
+
   test('a search that matches nothing shows the no-results state', async () => {
     await openSettled();
     server().handle((req) =>

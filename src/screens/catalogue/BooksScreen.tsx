@@ -17,6 +17,7 @@ import {
 import type { Book } from '../../api/records';
 import { useBookList, useCategories } from '../../data/catalogue';
 import { failureText } from '../../data/failureText';
+import { useRecovery } from '../../data/recovery';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, gridColumns, radius, spacing, type } from '../../theme';
@@ -104,6 +105,16 @@ export function BooksScreen({ navigation }: Props) {
     setRefreshing(false);
   }, [load]);
 
+  // The error's own way out (the web has no pull), and the same load when the connection or the
+  // screen comes back.
+  const [retrying, setRetrying] = useState(false);
+  const retry = useCallback(async () => {
+    setRetrying(true);
+    await load(current.current.query, current.current.category);
+    setRetrying(false);
+  }, [load]);
+  useRecovery(error != null, () => void retry());
+
   const openBook = useCallback(
     (book: Book) => navigation.navigate('BookDetail', { id: book.id }),
     [navigation],
@@ -131,11 +142,16 @@ export function BooksScreen({ navigation }: Props) {
 
   // The same element while the buyer types: React then leaves the grid alone at each keystroke.
   const body = useMemo(() => {
-    if (loading) {
+    if (loading || (retrying && books.length === 0)) {
       return <PageSpinner label={t('common_loading')} />;
-    } else if (error) {
+    } else if (error != null) {
       return (
-        <EmptyState icon="cloud-offline-outline" title={failureText(error, t)} tone="danger" />
+        <EmptyState
+          icon="cloud-offline-outline"
+          title={failureText(error, t)}
+          tone="danger"
+          action={{ title: t('common_retry'), onPress: () => void retry() }}
+        />
       );
     } else if (books.length === 0) {
       return <EmptyState icon="book-outline" title={t('catalog_no_results')} />;
@@ -161,7 +177,7 @@ export function BooksScreen({ navigation }: Props) {
         />
       );
     }
-  }, [loading, error, books, columns, renderItem, refreshControl, t]);
+  }, [loading, retrying, retry, error, books, columns, renderItem, refreshControl, t]);
 
   // Typing redraws the search field only; the chips change with the categories, the chosen one
   // and the language.
