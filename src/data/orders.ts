@@ -6,6 +6,7 @@ import type { Order } from '../api/records';
 import { useLocale } from '../i18n/LocaleProvider';
 import { useAuth } from '../root/AuthProvider';
 import { queryKeys } from './keys';
+import { useRecovery } from './recovery';
 
 export type OrderHistory = {
   /** The newest list received; while a read in another language runs, the one shown before. */
@@ -14,7 +15,7 @@ export type OrderHistory = {
   opening: boolean;
   /** Why the newest read failed; none once another read has started. */
   failure: unknown;
-  /** A pull: always a request of its own, whose answer wins over any read still running. */
+  /** A pull (or a retry): always a request of its own, whose answer wins over any read running. */
   refresh: () => Promise<void>;
 };
 
@@ -58,10 +59,19 @@ export function useOrderHistory(): OrderHistory {
     }
   }, [client, refetch, account, locale]);
 
-  return {
-    orders: history.data ?? NO_ORDERS,
-    opening: !opened,
-    failure: history.isError && !history.isFetching ? history.error : null,
-    refresh,
-  };
+  const failure = history.isError && !history.isFetching ? history.error : null;
+  // Read again at the next return to the screen after a failure, or once an order placed since
+  // has marked the list out of date.
+  const outdated = useCallback(
+    () =>
+      client.getQueryState(queryKeys.orders(account, locale))?.isInvalidated === true &&
+      client.isFetching({ queryKey: queryKeys.orders(account, locale) }) === 0,
+    [client, account, locale],
+  );
+  useRecovery(
+    () => failure != null || outdated(),
+    () => void refresh(),
+  );
+
+  return { orders: history.data ?? NO_ORDERS, opening: !opened, failure, refresh };
 }

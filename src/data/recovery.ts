@@ -5,18 +5,21 @@ import { useContext, useEffect, useRef } from 'react';
 /**
  * Loads a failed read once more at the moments a buyer would expect it to come back: when the
  * connection returns, when the app (or the page) comes back to the foreground, and when its
- * screen regains focus. Only those moments trigger it, never the failure itself, so a server that
+ * screen regains focus. `failed` may be asked at that moment (a read marked out of date since). Only those moments trigger it, never the failure itself, so a server that
  * stays down is not asked in a loop.
  */
-export function useRecovery(failed: boolean, reload: () => void): void {
-  const latest = useRef({ failed, reload });
+export function useRecovery(failed: boolean | (() => boolean), reload: () => void): void {
+  const latest = useRef<{ failed: () => boolean; reload: () => void }>({
+    failed: () => false,
+    reload,
+  });
   useEffect(() => {
-    latest.current = { failed, reload };
+    latest.current = { failed: typeof failed === 'function' ? failed : () => failed, reload };
   });
 
   useEffect(() => {
     const again = (back: boolean) => {
-      if (back && latest.current.failed) latest.current.reload();
+      if (back && latest.current.failed()) latest.current.reload();
     };
     const offOnline = onlineManager.subscribe(again);
     const offFocus = focusManager.subscribe(again);
@@ -36,7 +39,7 @@ export function useRecovery(failed: boolean, reload: () => void): void {
       left = true;
     });
     const offFocus = navigation.addListener('focus', () => {
-      if (left && latest.current.failed) latest.current.reload();
+      if (left && latest.current.failed()) latest.current.reload();
       left = false;
     });
     return () => {

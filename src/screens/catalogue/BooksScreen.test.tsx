@@ -6,7 +6,6 @@ import {
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, RefreshControl, ScrollView, Text } from 'react-native';
 
-import { NETWORK_ERROR_MESSAGE } from '../../api/parseApiError';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import type { MessageKey } from '../../i18n/catalogs';
 import { i18n } from '../../i18n/translator';
@@ -284,7 +283,8 @@ describe('BooksScreen', () => {
       { status: 500, json: { message: 'Tsy tafita' } },
       'Tsy tafita',
     ],
-    ['the connection drops', { drop: true }, NETWORK_ERROR_MESSAGE],
+    // In the language shown, not the client's French fallback.
+    ['the connection drops', { drop: true }, 'Tsy tratra ny mpizara.'],
   ])(
     'a failed search, when %s, shows its message with the offline glyph; a later success clears it',
     async (_, reply, message) => {
@@ -415,7 +415,7 @@ describe('BooksScreen', () => {
     await settle(300);
     await idle();
     expect(screen.getByText('Voalohany')).toBeOnTheScreen();
-    expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).toBeNull();
+    expect(screen.queryByText(t('common_offline'))).toBeNull();
   });
 
   test.each([

@@ -10,6 +10,7 @@ import type { Order } from '../../api/records';
 import { MainTabs } from '../../root/navigation/MainTabs';
 import type { MainTabsParamList } from '../../root/navigation/types';
 import { colors } from '../../theme';
+import { i18n } from '../../i18n/translator';
 
 const tokenStore = () => (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const files = () => (FileSystem as unknown as { __files: Map<string, { from: string }> }).__files;
@@ -51,6 +52,11 @@ const ordersRequests = () => shop().requests.filter((r) => r.path === '/api/orde
 
 // Lets the stores read storage and the tab view finish its switch (a short timer of its own).
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+
+async function showTab(name: string) {
+  fireEvent.press(screen.getByRole('tab', { name }));
+  await settle();
+}
 
 async function openShell({ signedIn }: { signedIn: boolean }) {
   if (signedIn) tokenStore().set('mlv_auth_token', 'tok-1');
@@ -276,16 +282,46 @@ describe('loading again', () => {
     ordersReply = () => ({ drop: true });
     await openShell({ signedIn: true });
     await openOrders();
-    expect(
-      await screen.findByText('Une erreur réseau est survenue. Vérifiez votre connexion.'),
-    ).toBeTruthy();
+    expect(await screen.findByText(i18n.t('common_offline'))).toBeTruthy();
+  });
+
+  test.each([
+    ['the error view', () => ({ drop: true }) as Reply, 'common_offline'],
+    ['the empty view', () => list(), 'order_none_yet'],
+  ] as const)(
+    '%s carries a retry button that reads the history again (the web has no pull)',
+    async (_name, first, shown) => {
+      ordersReply = first;
+      await openShell({ signedIn: true });
+      await openOrders();
+      expect(await screen.findByText(i18n.t(shown))).toBeTruthy();
+      ordersReply = () => list(order(2));
+      fireEvent.press(screen.getByRole('button', { name: i18n.t('common_retry') }));
+      expect(await screen.findByText('Boky 2')).toBeTruthy();
+      expect(ordersRequests()).toHaveLength(2);
+    },
+  );
+
+  test('a failed read comes back when the tab is shown again, once', async () => {
+    ordersReply = () => ({ drop: true });
+    await openShell({ signedIn: true });
+    await openOrders();
+    expect(await screen.findByText(i18n.t('common_offline'))).toBeTruthy();
+    ordersReply = () => list(order(3));
+    await showTab('Boky');
+    await showTab('Ny baikoko');
+    expect(await screen.findByText('Boky 3')).toBeTruthy();
+    await showTab('Boky');
+    await showTab('Ny baikoko');
+    await settle();
+    expect(ordersRequests()).toHaveLength(2);
   });
 
   test('an answer that is not a list shows the unexpected-answer message, not a crash', async () => {
     ordersReply = () => ({ json: { data: 42 } });
     await openShell({ signedIn: true });
     await openOrders();
-    expect(await screen.findByText('Une erreur inattendue est survenue.')).toBeTruthy();
+    expect(await screen.findByText(i18n.t('common_error_generic'))).toBeTruthy();
   });
 
   test('an empty history refreshed by a pull shows the new order', async () => {
@@ -345,11 +381,6 @@ describe('reads that overlap', () => {
     fireEvent.press(screen.getByRole('tab', { name: accountTab }));
     await settle();
     fireEvent.press(screen.getByRole('button', { name: language }));
-    await settle();
-  }
-
-  async function showTab(name: string) {
-    fireEvent.press(screen.getByRole('tab', { name }));
     await settle();
   }
 
@@ -454,7 +485,7 @@ describe('reads that overlap', () => {
     ordersReply = () => ({ drop: true });
     await openShell({ signedIn: true });
     await openOrders();
-    const offline = 'Une erreur réseau est survenue. Vérifiez votre connexion.';
+    const offline = i18n.t('common_offline');
     expect(await screen.findByText(offline)).toBeTruthy();
 
     const english = holdNextAnswer();

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { parseApiError } from '../../api/parseApiError';
 import type { Order } from '../../api/records';
+import { failureText } from '../../data/failureText';
 import { useOrderHistory } from '../../data/orders';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, spacing } from '../../theme';
@@ -31,21 +31,30 @@ export function OrdersScreen() {
   const refreshControl = usePullToRefresh(refreshing, onRefresh);
 
   if (opening) return <PageSpinner label={t('common_loading')} />;
-  const loadError = failure != null ? parseApiError(failure).message : null;
 
-  // The empty and failed views can be pulled too: an order placed since, or a network back, would
-  // otherwise never show until the buyer signs out and in again.
-  if (loadError != null || orders.length === 0) {
+  // The empty and failed views can be pulled too, and carry a button that does the same (the web
+  // has no pull): an order placed since, or a network back, shows without signing out and in.
+  if (failure != null || orders.length === 0) {
+    const again = {
+      title: t('common_retry'),
+      onPress: () => void onRefresh(),
+      loading: refreshing,
+    };
     return (
       <ScrollView
         style={styles.root}
         contentContainerStyle={styles.fill}
         refreshControl={refreshControl}
       >
-        {loadError != null ? (
-          <EmptyState icon="cloud-offline-outline" title={loadError} tone="danger" />
+        {failure != null ? (
+          <EmptyState
+            icon="cloud-offline-outline"
+            title={failureText(failure, t)}
+            tone="danger"
+            action={again}
+          />
         ) : (
-          <EmptyState icon="receipt-outline" title={t('order_none_yet')} />
+          <EmptyState icon="receipt-outline" title={t('order_none_yet')} action={again} />
         )}
       </ScrollView>
     );
