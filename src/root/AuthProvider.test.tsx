@@ -1,11 +1,13 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { serveOnLoopback, type Reply } from '../../test/httpServer';
 import { parseApiError } from '../api/parseApiError';
 import * as tokenModule from '../api/token';
+import { createQueryClient, DataProvider, queryKeys } from '../data';
 import { AuthProvider, useAuth, type AuthValue } from './AuthProvider';
 
 // Not a React hook: it registers the file's beforeAll/afterAll around a loopback server.
@@ -27,6 +29,17 @@ function Probe() {
   return <Text testID="state">{loading ? 'checking' : user ? `in:${user.name}` : 'out'}</Text>;
 }
 
+// The store runs its operations on the query layer: a cache of its own for each test.
+let client: QueryClient;
+beforeEach(() => {
+  client = createQueryClient();
+});
+// Entries a test put in the cache itself would otherwise keep their removal timers running.
+afterEach(() => client.clear());
+const withData = ({ children }: { children: ReactNode }) => (
+  <DataProvider client={client}>{children}</DataProvider>
+);
+
 const state = () => screen.getByTestId('state').props.children;
 const seen = () => server().requests.map((r) => `${r.method} ${r.path}`);
 
@@ -44,6 +57,7 @@ async function start() {
     <AuthProvider>
       <Probe />
     </AuthProvider>,
+    { wrapper: withData },
   );
   await waitFor(() => expect(state()).not.toBe('checking'));
 }
@@ -90,6 +104,7 @@ describe('start-up check', () => {
         <AuthProvider>
           <Probe />
         </AuthProvider>,
+        { wrapper: withData },
       );
       expect(state()).toBe(peeked ? 'checking' : 'out');
       await waitFor(() => expect(state()).toBe(expected));
@@ -125,6 +140,7 @@ describe('start-up check', () => {
       <AuthProvider>
         <Probe />
       </AuthProvider>,
+      { wrapper: withData },
     );
     await waitFor(() => expect(seen()).toEqual(['GET /api/me']));
     expect(state()).toBe('checking');
@@ -224,6 +240,15 @@ describe('sign-in and sign-up', () => {
     );
     expect(state()).toBe('out');
   });
+  test.each<[string, Reply]>([
+    ['a sign-in that succeeds', { json: { user: RADO, token: 'tok-new' } }],
+    ['a refused sign-in', { status: 422, json: { message: 'Identifiants incorrects.' } }],
+  ])('%s leaves nothing of the typed password in the query layer', async (_name, reply) => {
+    server().handle(() => reply);
+    await start();
+    await outcomeOf(() => auth.login({ email: 'rado@example.mg', password: 'secret-pw' }));
+    await waitFor(() => expect(client.getMutationCache().getAll()).toEqual([]));
+  });
 });
 
 describe('sign-out', () => {
@@ -247,6 +272,29 @@ describe('sign-out', () => {
     expect(server().requests[0].headers.authorization).toBe('Bearer tok-1');
     expect(state()).toBe('out');
     expect(storedToken()).toBeNull();
+  });
+
+  test('a sign-out takes every cached order history out of the query cache, and only that', async () => {
+    await signedIn();
+    const history = [{ id: 1, reference: 'CMD-1', book_titre: 'Ny Fitiavana' }];
+    client.setQueryData(queryKeys.orders('rado@example.mg', 'mg'), history);
+    client.setQueryData(queryKeys.orders('rado@example.mg', 'fr'), history);
+    client.setQueryData(queryKeys.categories(), [{ id: 2, nom: 'Tantara' }]);
+    server().handle(() => ({ drop: true }));
+    await act(() => auth.logout());
+    expect(state()).toBe('out');
+    expect(client.getQueryCache().findAll({ queryKey: ['orders'] })).toEqual([]);
+    expect(client.getQueryData(queryKeys.categories())).toEqual([{ id: 2, nom: 'Tantara' }]);
+  });
+
+  test('a sign-out that cannot delete the token keeps the history of the buyer still signed in', async () => {
+    await signedIn();
+    const history = [{ id: 1, reference: 'CMD-1', book_titre: 'Ny Fitiavana' }];
+    client.setQueryData(queryKeys.orders('rado@example.mg', 'mg'), history);
+    secureStore.deleteItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    await outcomeOf(() => auth.logout());
+    expect(state()).toBe('in:Rado');
+    expect(client.getQueryData(queryKeys.orders('rado@example.mg', 'mg'))).toEqual(history);
   });
 
   test('a failure to delete the token keeps the user and reaches the caller', async () => {

@@ -1,17 +1,10 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import * as account from '../api/account';
-import type { AuthAnswer, Credentials, RegisterDetails, User } from '../api/records';
+import type { Credentials, RegisterDetails, User } from '../api/records';
 import { getStoredToken, peekStoredToken, setStoredToken } from '../api/token';
+import { useSignIn, useSignOut, useSignUp } from '../data/account';
 
 export type AuthValue = {
   user: User | null;
@@ -71,31 +64,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const signIn = useCallback(async (answer: AuthAnswer) => {
-    // An answer without a token deletes any older one, so the next start opens signed out.
-    await setStoredToken(answer.token || null);
-    if (mounted.current) setUser(answer.user);
-  }, []);
-
-  const login = useCallback(
-    async (credentials: Credentials) => signIn(await account.login(credentials)),
-    [signIn],
-  );
-
-  const register = useCallback(
-    async (details: RegisterDetails) => signIn(await account.register(details)),
-    [signIn],
-  );
-
-  const logout = useCallback(async () => {
-    try {
-      await account.logout();
-    } catch {
-      // The server may be unreachable; the local sign-out happens regardless.
-    }
-    await setStoredToken();
-    if (mounted.current) setUser(null);
-  }, []);
+  // Sign-in, sign-up and sign-out run as mutations; each ends by handing over the user.
+  const login = useSignIn(setUser);
+  const register = useSignUp(setUser);
+  const logout = useSignOut(setUser);
 
   const value = useMemo<AuthValue>(
     () => ({ user, loading, login, register, logout }),
