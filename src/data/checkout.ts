@@ -14,13 +14,20 @@ const NO_ACCOUNTS: PaymentAccount[] = [];
 export type PaymentAccountsRead = {
   /** True until the read started by this mount has settled, whether a copy was cached or not. */
   loading: boolean;
-  /** What that read brought; none when it failed. */
+  /** What the last read brought; none while it failed. */
   accounts: PaymentAccount[];
+  /** Why the last read failed; none once one has brought the list. */
+  failure: unknown;
+  /** A read is on its way (a retry after a failure, say). */
+  reloading: boolean;
+  /** Reads them again: the retry after a failure. */
+  reload: () => void;
 };
 
 /**
- * The payment accounts, read when the screen using them mounts and not again while it stays
- * mounted; their labels are not worded per language, so a language switch keeps them.
+ * The payment accounts, read when the screen using them mounts and, while it stays mounted, again
+ * only when asked (after a failure); their labels are not worded per language, so a language
+ * switch keeps them. A failed read is not an empty list: the screen says it failed.
  */
 export function usePaymentAccounts(): PaymentAccountsRead {
   const query = useQuery({
@@ -31,7 +38,20 @@ export function usePaymentAccounts(): PaymentAccountsRead {
     refetchOnMount: 'always',
   });
   const settled = query.isFetchedAfterMount;
-  return { loading: !settled, accounts: settled && query.isSuccess ? query.data : NO_ACCOUNTS };
+  // A new read of a list that has none starts the query afresh, failure forgotten: the failure
+  // stays on show, with its busy retry, until that read ends.
+  const [lastFailure, setLastFailure] = useState<unknown>(null);
+  if (query.isError && query.error !== lastFailure) setLastFailure(query.error);
+  if (query.isSuccess && lastFailure != null) setLastFailure(null);
+  const { refetch } = query;
+  const reload = useCallback(() => void refetch(), [refetch]);
+  return {
+    loading: !settled,
+    accounts: settled && query.isSuccess ? query.data : NO_ACCOUNTS,
+    failure: !settled || query.isSuccess ? null : query.isError ? query.error : lastFailure,
+    reloading: settled && query.isFetching,
+    reload,
+  };
 }
 
 export type DeliveryConfigRead = {

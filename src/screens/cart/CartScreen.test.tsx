@@ -1,8 +1,10 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { DeliveryConfig } from '../../api/records';
 import { book } from '../../../test/fixtures/books';
 import type { MessageKey } from '../../i18n/catalogs';
+import { fr } from '../../i18n/catalogs/fr';
 import { i18n, type TranslationParams } from '../../i18n/translator';
 import { colors } from '../../theme';
 import { serveOnLoopback, type Reply } from '../../../test/httpServer';
@@ -20,7 +22,7 @@ import {
   shop,
   shopHandler,
 } from './__fixtures__/cartShop';
-import { makeDeliveryConfig } from '../../../test/fixtures/checkout';
+import { makeDeliveryConfig, mvola, orange } from '../../../test/fixtures/checkout';
 
 type Node = ReturnType<typeof screen.getByText>;
 
@@ -42,6 +44,7 @@ const plain = book(2, { titre: 'Dia lavitra', prix_achat: 8000 });
 beforeEach(() => {
   shop.current = freshShop([promo, plain]);
 });
+afterEach(() => onlineManager.setOnline(true));
 
 const cityField = () => screen.getByRole('button', { name: t('order_city_label') });
 const accountRequests = () => server().requests.filter((r) => r.path === '/api/payment-accounts');
@@ -161,26 +164,98 @@ describe('CartScreen', () => {
     await settle();
   });
 
-  test.each<[string, Reply]>([
-    ['no payment account', { json: { data: [] } }],
-    ['the accounts cannot be fetched', { status: 500, json: { message: 'Olana.' } }],
+  test('with no payment account on the server, the lines and totals show, then the heading and the note alone', async () => {
+    shop.current.accounts = { json: { data: [] } };
+    await openCart([line(promo, 2)]);
+
+    expect(await screen.findByText(t('order_no_payment_account'))).toBeOnTheScreen();
+    expect(screen.getByText('Ny Avana')).toBeOnTheScreen();
+    expect(screen.getAllByText(ar('20 000'))).toHaveLength(2); // the line total and the subtotal
+    expect(screen.getByText(`-${ar('4 000')}`)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: t('cart_checkout_title') })).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: t('delivery_section_title') })).toBeNull();
+    expect(screen.queryByRole('button', { name: t('order_city_label') })).toBeNull();
+    expect(screen.queryByText(t('delivery_total_to_pay'))).toBeNull();
+    expect(screen.queryByRole('button', { name: t('common_retry') })).toBeNull();
+    await settle();
+  });
+
+  test.each<[string, Reply, () => string]>([
+    ['no answer', { drop: true }, () => t('common_offline')],
+    ['a refusal with a message', { status: 503, json: { message: 'Olana.' } }, () => 'Olana.'],
+    ['an HTML error page', { status: 500, text: '<html>' }, () => t('common_error_generic')],
+    ['a body of the wrong shape', { json: { data: 'mvola' } }, () => t('common_error_generic')],
   ])(
-    'with %s, the lines and totals show, then the heading and the note alone',
-    async (_, accounts) => {
-      shop.current.accounts = accounts;
+    'accounts that cannot be read (%s) say so with a retry in place of the checkout, never as no account',
+    async (_, failed, text) => {
+      shop.current.accounts = failed;
       await openCart([line(promo, 2)]);
 
-      expect(await screen.findByText(t('order_no_payment_account'))).toBeOnTheScreen();
-      expect(screen.getByText('Ny Avana')).toBeOnTheScreen();
-      expect(screen.getAllByText(ar('20 000'))).toHaveLength(2); // the line total and the subtotal
-      expect(screen.getByText(`-${ar('4 000')}`)).toBeOnTheScreen();
-      expect(screen.getByRole('header', { name: t('cart_checkout_title') })).toBeOnTheScreen();
-      expect(screen.queryByRole('header', { name: t('delivery_section_title') })).toBeNull();
+      expect(await screen.findByText(text())).toBeOnTheScreen();
+      expect(screen.queryByText(t('order_no_payment_account'))).toBeNull();
+      expect(screen.queryByRole('button', { name: t('order_confirm_button') })).toBeNull();
       expect(screen.queryByRole('button', { name: t('order_city_label') })).toBeNull();
-      expect(screen.queryByText(t('delivery_total_to_pay'))).toBeNull();
-      await settle();
+      // The cart itself is all there.
+      expect(screen.getByText('Ny Avana')).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: t('cart_checkout_title') })).toBeOnTheScreen();
+
+      // The retry is busy while it runs, then the checkout takes its place.
+      const held = deferred<void>();
+      shop.current.accounts = { json: { data: [mvola] } };
+      server().handle(async (req) => {
+        if (req.path === '/api/payment-accounts') await held.promise;
+        return shopHandler(req);
+      });
+      fireEvent.press(screen.getByRole('button', { name: t('common_retry') }));
+      await waitFor(() => expect(accountRequests()).toHaveLength(2));
+      expect(screen.getByRole('button', { name: t('common_retry') })).toBeBusy();
+      expect(screen.queryByRole('button', { name: t('order_confirm_button') })).toBeNull();
+
+      held.resolve();
+      await deliveryReady(t('order_city_label'));
+      expect(screen.queryByText(text())).toBeNull();
+      expect(screen.getByRole('radio', { name: mvola.label })).toBeChecked();
+      expect(screen.getByRole('button', { name: t('order_confirm_button') })).toBeOnTheScreen();
     },
   );
+
+  test('the accounts’ failure is worded in the language of the moment', async () => {
+    shop.current.accounts = { drop: true };
+    await openCart([line(plain)]);
+    await screen.findByText(t('common_offline'));
+    fireEvent.press(screen.getByRole('button', { name: 'switch to fr' }));
+    expect(await screen.findByText(fr.common_offline)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: fr.common_retry })).toBeOnTheScreen();
+    await settle();
+  });
+
+  test('failed accounts are read once more when the connection returns, and when the screen regains focus', async () => {
+    shop.current.accounts = { drop: true };
+    await openCart([line(plain)]);
+    await screen.findByText(t('common_offline'));
+    await settle();
+    expect(accountRequests()).toHaveLength(1);
+
+    // Still failing: each return asks once, and the failure itself asks nothing.
+    act(() => onlineManager.setOnline(false));
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(accountRequests()).toHaveLength(2));
+    await settle(300);
+    expect(accountRequests()).toHaveLength(2);
+
+    shop.current.accounts = { json: { data: [mvola, orange] } };
+    act(() => navigationRef.navigate('Login'));
+    await screen.findByText('the login screen');
+    act(() => navigationRef.goBack());
+    await deliveryReady(t('order_city_label'));
+    expect(accountRequests()).toHaveLength(3);
+
+    // Once they are known, nothing reads them again.
+    act(() => onlineManager.setOnline(false));
+    act(() => onlineManager.setOnline(true));
+    await settle();
+    expect(accountRequests()).toHaveLength(3);
+  });
 
   test('gaining focus again refreshes the books and the configuration', async () => {
     await openCart([line(promo, 1), line(plain, 1)]);

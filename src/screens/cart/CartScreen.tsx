@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCart } from '../../cart/CartProvider';
+import { failureText } from '../../data/failureText';
 import { useLocale } from '../../i18n/LocaleProvider';
 import type { BooksStackParamList, MainTabsParamList } from '../../root/navigation/types';
 import { colors, spacing, type } from '../../theme';
@@ -69,7 +70,19 @@ export function CartScreen({ navigation }: Props) {
       <Text style={styles.heading} accessibilityRole="header">
         {t('cart_checkout_title')}
       </Text>
-      {accounts.length === 0 ? (
+      {model.accountsFailure != null ? (
+        // A failed read is not an empty list: no checkout until they come, and a way to ask again.
+        <EmptyState
+          icon="cloud-offline-outline"
+          title={failureText(model.accountsFailure, t)}
+          tone="danger"
+          action={{
+            title: t('common_retry'),
+            onPress: model.reloadAccounts,
+            loading: model.accountsReloading,
+          }}
+        />
+      ) : accounts.length === 0 ? (
         <Text style={styles.muted}>{t('order_no_payment_account')}</Text>
       ) : (
         <CheckoutForm

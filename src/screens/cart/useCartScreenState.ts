@@ -13,6 +13,7 @@ import type { DeliveryConfig, PaymentAccount } from '../../api/records';
 import { useCart } from '../../cart/CartProvider';
 import { useDeliveryConfig, usePaymentAccounts } from '../../data/checkout';
 import { failureText } from '../../data/failureText';
+import { useRecovery } from '../../data/recovery';
 import { useLocale } from '../../i18n/LocaleProvider';
 import {
   cartScreenReducer,
@@ -45,6 +46,11 @@ export type CartScreenModel = {
   /** True until the payment accounts' read has settled. */
   accountsLoading: boolean;
   accounts: PaymentAccount[];
+  /** Why the accounts could not be read; none once they have been. */
+  accountsFailure: unknown;
+  /** The accounts are being read again. */
+  accountsReloading: boolean;
+  reloadAccounts: () => void;
   /** The account picked, else the first server account; none without accounts. */
   selectedAccount: PaymentAccount | null;
   config: DeliveryConfig | null;
@@ -64,7 +70,15 @@ export function useCartScreenState(): CartScreenModel {
   const bookIds = useMemo(() => configIds(configKey), [configKey]);
   const hasConfirmation = state.confirmation != null;
 
-  const { loading: accountsLoading, accounts } = usePaymentAccounts();
+  const {
+    loading: accountsLoading,
+    accounts,
+    failure: accountsFailure,
+    reloading: accountsReloading,
+    reload: reloadAccounts,
+  } = usePaymentAccounts();
+  // Nothing else reads them again while the screen lives: a failure comes back by itself once.
+  useRecovery(accountsFailure != null && !accountsReloading, reloadAccounts);
   const showConfigFailure = useCallback(
     (error: unknown) => dispatch({ type: 'errorShown', message: failureText(error, t) }),
     [t],
@@ -117,6 +131,9 @@ export function useCartScreenState(): CartScreenModel {
     dispatch,
     accountsLoading,
     accounts,
+    accountsFailure,
+    accountsReloading,
+    reloadAccounts,
     selectedAccount: selectedAccountOf(state.accountChoice, accounts),
     config,
     preview,
