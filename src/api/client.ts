@@ -31,6 +31,20 @@ export class ApiFailure extends Error {
   }
 }
 
+type RefusedTokenListener = (token: string) => void;
+const refusedTokenListeners = new Set<RefusedTokenListener>();
+
+/**
+ * Hears of every answer 401 to a request that carried a bearer token, with that token: the
+ * server no longer accepts it (expired or revoked). Gives the function that stops listening.
+ */
+export function onRefusedToken(listener: RefusedTokenListener): () => void {
+  refusedTokenListeners.add(listener);
+  return () => {
+    refusedTokenListeners.delete(listener);
+  };
+}
+
 export type RequestOptions = {
   params?: Record<string, string>;
   timeout?: number;
@@ -122,6 +136,8 @@ async function send(
       if (error instanceof ApiFailure) throw error;
       throw new ApiFailure('no-answer', 'Network Error');
     }
+    if (answer.status === 401 && token)
+      for (const listener of refusedTokenListeners) listener(token);
     return answerOf(answer.status, answer.body);
   } finally {
     if (timer != null) clearTimeout(timer);

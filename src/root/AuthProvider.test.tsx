@@ -5,6 +5,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { serveOnLoopback, type Reply } from '../../test/httpServer';
+import { fetchPaymentAccounts } from '../api/catalogue';
 import { parseApiError } from '../api/parseApiError';
 import * as tokenModule from '../api/token';
 import { createQueryClient, DataProvider, queryKeys } from '../data';
@@ -306,10 +307,19 @@ describe('sign-out', () => {
 });
 
 describe('the store value', () => {
-  test('has its five members in order and keeps its identity across unrelated redraws', async () => {
+  test('has its members in order and keeps its identity across unrelated redraws', async () => {
     await start();
     const first = auth;
-    expect(Object.keys(first)).toEqual(['user', 'loading', 'login', 'register', 'logout']);
+    // The five of the sign-in state, then the notice of a session the server ended.
+    expect(Object.keys(first)).toEqual([
+      'user',
+      'loading',
+      'login',
+      'register',
+      'logout',
+      'sessionEnded',
+      'dismissSessionEnded',
+    ]);
     screen.rerender(
       <AuthProvider>
         <Probe />
@@ -322,5 +332,85 @@ describe('the store value', () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Probe />)).toThrow('useAuth must be used within an AuthProvider');
     quiet.mockRestore();
+  });
+});
+
+describe('a later call refused with 401', () => {
+  const refused: Reply = { status: 401, json: { message: 'Unauthenticated.' } };
+  const later = () => fetchPaymentAccounts().catch(() => undefined);
+
+  async function signedIn() {
+    tokenStore().set('mlv_auth_token', 'tok-1');
+    server().handle((req) => (req.path === '/api/me' ? { json: { user: RADO } } : refused));
+    await start();
+    expect(state()).toBe('in:Rado');
+    expect(auth.sessionEnded).toBe(false);
+  }
+
+  test('signs the buyer out: token deleted, the notice raised, the histories dropped', async () => {
+    await signedIn();
+    client.setQueryData(queryKeys.orders(RADO.email, 'mg'), []);
+    await act(later);
+    await waitFor(() => expect(state()).toBe('out'));
+    expect(storedToken()).toBeNull();
+    expect(auth.sessionEnded).toBe(true);
+    expect(client.getQueryData(queryKeys.orders(RADO.email, 'mg'))).toBeUndefined();
+    // The notice goes when dismissed, and with a new sign-in.
+    act(() => auth.dismissSessionEnded());
+    expect(auth.sessionEnded).toBe(false);
+  });
+
+  test('a sign-in afterwards clears the notice', async () => {
+    await signedIn();
+    await act(later);
+    await waitFor(() => expect(auth.sessionEnded).toBe(true));
+    server().handle(() => ({ json: { user: NIRINA, token: 'tok-2' } }));
+    await outcomeOf(() => auth.login({ email: NIRINA.email, password: 'pw' }));
+    expect(state()).toBe('in:Nirina');
+    expect(auth.sessionEnded).toBe(false);
+  });
+
+  test('a refusal of a token no longer stored changes nothing', async () => {
+    await signedIn();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server().handle(async (req) => {
+      if (req.path === '/api/me') return { json: { user: RADO } };
+      await held;
+      return refused;
+    });
+    const call = later();
+    await waitFor(() => expect(seen()).toContain('GET /api/payment-accounts'));
+    // Meanwhile the buyer signed in again with another token.
+    tokenStore().set('mlv_auth_token', 'tok-2');
+    release();
+    await act(() => call);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(state()).toBe('in:Rado');
+    expect(storedToken()).toBe('tok-2');
+    expect(auth.sessionEnded).toBe(false);
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    [
+      'a refused sign-in of a guest',
+      async () => {
+        server().handle(() => refused);
+        await start();
+        await outcomeOf(() => auth.login({ email: RADO.email, password: 'wrong' }));
+      },
+    ],
+    [
+      'a start-up check refused',
+      async () => {
+        tokenStore().set('mlv_auth_token', 'tok-1');
+        server().handle(() => refused);
+        await start();
+      },
+    ],
+  ])('%s raises no notice', async (_name, run) => {
+    await run();
+    expect(state()).toBe('out');
+    expect(auth.sessionEnded).toBe(false);
   });
 });

@@ -1,7 +1,17 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import * as account from '../api/account';
+import { onRefusedToken } from '../api/client';
 import type { Credentials, RegisterDetails, User } from '../api/records';
 import { getStoredToken, peekStoredToken, setStoredToken } from '../api/token';
 import { useSignIn, useSignOut, useSignUp } from '../data/account';
@@ -12,6 +22,9 @@ export type AuthValue = {
   login: (credentials: Credentials) => Promise<void>;
   register: (details: RegisterDetails) => Promise<void>;
   logout: () => Promise<void>;
+  /** The server refused the buyer's token on a later call and the app signed out. */
+  sessionEnded: boolean;
+  dismissSessionEnded: () => void;
 };
 
 const AuthContext = createContext<AuthValue | null>(null);
@@ -65,13 +78,46 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   // Sign-in, sign-up and sign-out run as mutations; each ends by handing over the user.
-  const login = useSignIn(setUser);
-  const register = useSignUp(setUser);
+  const [sessionEnded, setSessionEnded] = useState(false);
+  const signedIn = useCallback((next: User | null) => {
+    setUser(next);
+    if (next != null) setSessionEnded(false);
+  }, []);
+  const login = useSignIn(signedIn);
+  const register = useSignUp(signedIn);
   const logout = useSignOut(setUser);
+  const dismissSessionEnded = useCallback(() => setSessionEnded(false), []);
+
+  // A later call refused with 401 means the token has expired or been revoked: without this the
+  // buyer would meet the server's refusal on every call until the app restarts. Signed out as
+  // a guest, with the cart, the typed form and the language kept; the start-up check keeps its
+  // own rule (no user yet, so nothing here).
+  const client = useQueryClient();
+  const userRef = useRef(user);
+  useEffect(() => {
+    userRef.current = user;
+  }, [user]);
+  useEffect(
+    () =>
+      onRefusedToken((refused) => {
+        if (userRef.current == null) return;
+        void (async () => {
+          // An answer to a request made with an older token says nothing of the current one.
+          const current = await getStoredToken().catch(() => null);
+          if (current !== refused || !mounted.current) return;
+          await setStoredToken().catch(() => undefined);
+          userRef.current = null;
+          setUser(null);
+          setSessionEnded(true);
+          client.removeQueries({ queryKey: ['orders'] });
+        })();
+      }),
+    [client],
+  );
 
   const value = useMemo<AuthValue>(
-    () => ({ user, loading, login, register, logout }),
-    [user, loading, login, register, logout],
+    () => ({ user, loading, login, register, logout, sessionEnded, dismissSessionEnded }),
+    [user, loading, login, register, logout, sessionEnded, dismissSessionEnded],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -8,6 +8,7 @@ import { useLocale } from '../../i18n/LocaleProvider';
 import { spacing } from '../../theme';
 import { AppHeaderTitle } from './AppHeaderTitle';
 import { AppTabBar } from './AppTabBar';
+import { SessionNotice } from './SessionNotice';
 import { BooksStack } from './BooksStack';
 import { baseHeaderOptions } from './headerOptions';
 import { AccountScreen, OrdersGate } from './screens';
@@ -60,7 +61,12 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName="Books"
-      tabBar={(props) => <AppTabBar {...props} />}
+      tabBar={(props) => (
+        <>
+          <SessionNotice />
+          <AppTabBar {...props} />
+        </>
+      )}
       screenLayout={screenLayout}
     >
       <Tab.Screen
