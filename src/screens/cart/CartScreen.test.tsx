@@ -441,6 +441,19 @@ describe('CartScreen', () => {
     expect(screen.getByText('Tsy misy fandefasana.')).toBeOnTheScreen();
   });
 
+  test('the configuration’s failure is worded in the language of the moment', async () => {
+    // The read in French stays on its way: what shows is the first failure, reworded.
+    const french = deferred<Reply>();
+    shop.current.config = (req) =>
+      req.headers['x-locale'] === 'fr' ? french.promise : { drop: true };
+    await openCart([line(plain)]);
+    expect(await screen.findByRole('alert')).toHaveTextContent(t('common_offline'));
+    fireEvent.press(screen.getByRole('button', { name: 'switch to fr' }));
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(fr.common_offline));
+    french.resolve(configAnswer(makeDeliveryConfig()));
+    await settle();
+  });
+
   test('a failed fetch after a success for the same cart keeps the configuration and shows the message', async () => {
     await openCart([line(plain)]);
     await deliveryReady(t('order_city_label'));

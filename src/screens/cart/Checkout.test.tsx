@@ -12,10 +12,13 @@ import { book } from '../../../test/fixtures/books';
 import type { CartLine } from '../../cart/CartProvider';
 import { useCart } from '../../cart/CartProvider';
 import type { MessageKey } from '../../i18n/catalogs';
+import { en } from '../../i18n/catalogs/en';
+import { useLocale } from '../../i18n/LocaleProvider';
 import { i18n } from '../../i18n/translator';
 import type { BooksStackParamList, MainTabsParamList } from '../../root/navigation/types';
 import { serveOnLoopback, type Reply, type SeenRequest } from '../../../test/httpServer';
 import { renderWithProviders } from '../../../test/render';
+import { Button } from '../../ui';
 import {
   bookRequests,
   configRequests,
@@ -96,6 +99,11 @@ function CartProbe() {
   return <Text>{`cart: ${lines.map((l) => `${l.book.id}×${l.quantite}`).join(', ')}`}</Text>;
 }
 
+function LanguageProbe() {
+  const { setLocale } = useLocale();
+  return <Button title="switch to en" onPress={() => setLocale('en')} />;
+}
+
 const BooksListProbe = () => <Text>the books list</Text>;
 const RegisterProbe = () => <Text>the sign-up form</Text>;
 const OrdersProbe = () => <Text>the order history</Text>;
@@ -117,6 +125,7 @@ async function openCart(lines: CartLine[], me: User | null = null) {
   renderWithProviders(
     <>
       <CartProbe />
+      <LanguageProbe />
       <NavigationContainer ref={navigationRef}>
         <Tabs.Navigator>
           <Tabs.Screen name="Books" component={BooksStack} />
@@ -346,9 +355,7 @@ describe('checkout', () => {
     chooseProvince();
     await fillAddressAndReference(user);
     await user.press(confirmButton());
-    expect(
-      await screen.findByText('Une erreur réseau est survenue. Vérifiez votre connexion.'),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText(t('common_offline'))).toBeOnTheScreen();
     // The books and the configuration are read again meanwhile.
     await settle();
     expect(confirmButton()).toBeEnabled();
@@ -365,9 +372,7 @@ describe('checkout', () => {
     act(() => onlineManager.setOnline(false));
     try {
       await user.press(confirmButton());
-      expect(
-        await screen.findByText('Une erreur réseau est survenue. Vérifiez votre connexion.'),
-      ).toBeOnTheScreen();
+      expect(await screen.findByText(t('common_offline'))).toBeOnTheScreen();
       expect(orderRequests()).toHaveLength(1);
       expect(confirmButton()).toBeEnabled();
 
@@ -442,6 +447,47 @@ describe('checkout', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(t(message));
     await settle();
     expect(orderRequests()).toHaveLength(0);
+  });
+
+  test.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>, string, string]>([
+    [
+      'a failed check',
+      async () => undefined,
+      t('order_city_placeholder'),
+      en.order_city_placeholder,
+    ],
+    [
+      'an order left without an answer',
+      async (user) => {
+        checkout.current.order = () => ({ drop: true });
+        await fillGuest(user);
+        chooseProvince();
+        await fillAddressAndReference(user);
+      },
+      t('common_offline'),
+      en.common_offline,
+    ],
+    [
+      'an order refused with an HTML page',
+      async (user) => {
+        checkout.current.order = () => ({ status: 500, text: '<html>Server Error</html>' });
+        await fillGuest(user);
+        chooseProvince();
+        await fillAddressAndReference(user);
+      },
+      t('common_error_generic'),
+      en.common_error_generic,
+    ],
+  ])('the message of %s follows a language switch', async (_case, fill, before, after) => {
+    const user = userEvent.setup();
+    await openCart([line(novel)]);
+    await fill(user);
+    await user.press(confirmButton());
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(before));
+
+    await user.press(screen.getByRole('button', { name: 'switch to en' }));
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(after));
+    await settle();
   });
 
   test('editing the reference clears the message of a failed check', async () => {

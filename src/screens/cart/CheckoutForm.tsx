@@ -86,7 +86,7 @@ export function CheckoutForm({
       <CheckoutMessages
         unavailableLine={!lines.every(isAvailable)}
         sellerAccount={isSellerAccount(user)}
-        errorText={state.errorText}
+        error={state.error}
       />
 
       <Button

@@ -2,6 +2,9 @@
 // buyer's form, the messages and the confirmation. The server's accounts and configuration are
 // read from their queries, never copied here.
 import type { DeliveryConfig, PaymentAccount } from '../../api/records';
+import { failureText } from '../../data/failureText';
+import type { MessageKey } from '../../i18n/catalogs';
+import type { Translate } from '../../i18n/translator';
 import {
   chooseVille,
   slotAfterConfig,
@@ -11,6 +14,19 @@ import {
 } from './deliveryPreview';
 import type { OrderConfirmation } from './orderConfirmation';
 
+/**
+ * What the message above the confirm button tells: a check that failed, or a read or an order that
+ * failed. Kept as what happened and worded when drawn, so a language switch rewords it.
+ */
+export type CheckoutError =
+  | { kind: 'check'; key: MessageKey }
+  | { kind: 'failure'; source: 'config' | 'order'; failure: unknown };
+
+/** The message of `error` in the language of `t`. */
+export function checkoutErrorText(error: CheckoutError, t: Translate): string {
+  return error.kind === 'check' ? t(error.key) : failureText(error.failure, t);
+}
+
 export type CartScreenState = DeliveryChoices &
   PaymentChoice & {
     paymentReference: string;
@@ -18,7 +34,7 @@ export type CartScreenState = DeliveryChoices &
     guestName: string;
     guestPhone: string;
     guestEmail: string;
-    errorText: string | null;
+    error: CheckoutError | null;
     confirmation: OrderConfirmation | null;
   };
 
@@ -36,7 +52,7 @@ export const initialCartScreenState: CartScreenState = {
   cooperativeOther: '',
   deliveryType: 'standard',
   vipSlot: '',
-  errorText: null,
+  error: null,
   confirmation: null,
 };
 
@@ -56,9 +72,10 @@ export type CartScreenAction =
   | { type: 'accountChosen'; account: PaymentAccount }
   | { type: 'referenceTyped'; text: string }
   | { type: 'fieldTyped'; field: TextField; text: string }
-  | { type: 'errorShown'; message: string }
+  | { type: 'checkFailed'; key: MessageKey }
+  | { type: 'configFailed'; failure: unknown }
   | { type: 'submitStarted' }
-  | { type: 'submitFailed'; message: string }
+  | { type: 'submitFailed'; failure: unknown }
   | { type: 'submitSucceeded'; confirmation: OrderConfirmation };
 
 export function cartScreenReducer(
@@ -88,15 +105,17 @@ export function cartScreenReducer(
     case 'accountChosen':
       return { ...state, accountChoice: action.account };
     case 'referenceTyped':
-      return { ...state, paymentReference: action.text, errorText: null };
+      return { ...state, paymentReference: action.text, error: null };
     case 'fieldTyped':
       return { ...state, [action.field]: action.text };
-    case 'errorShown':
-      return { ...state, errorText: action.message };
+    case 'checkFailed':
+      return { ...state, error: { kind: 'check', key: action.key } };
+    case 'configFailed':
+      return { ...state, error: { kind: 'failure', source: 'config', failure: action.failure } };
     case 'submitStarted':
-      return { ...state, errorText: null };
+      return { ...state, error: null };
     case 'submitFailed':
-      return { ...state, errorText: action.message };
+      return { ...state, error: { kind: 'failure', source: 'order', failure: action.failure } };
     case 'submitSucceeded':
       return { ...state, confirmation: action.confirmation };
   }

@@ -12,7 +12,6 @@ import {
 import type { DeliveryConfig, PaymentAccount } from '../../api/records';
 import { useCart } from '../../cart/CartProvider';
 import { useDeliveryConfig, usePaymentAccounts } from '../../data/checkout';
-import { failureText } from '../../data/failureText';
 import { useRecovery } from '../../data/recovery';
 import { useLocale } from '../../i18n/LocaleProvider';
 import {
@@ -80,8 +79,8 @@ export function useCartScreenState(): CartScreenModel {
   // Nothing else reads them again while the screen lives: a failure comes back by itself once.
   useRecovery(accountsFailure != null && !accountsReloading, reloadAccounts);
   const showConfigFailure = useCallback(
-    (error: unknown) => dispatch({ type: 'errorShown', message: failureText(error, t) }),
-    [t],
+    (failure: unknown) => dispatch({ type: 'configFailed', failure }),
+    [],
   );
   // The server words the delivery labels in the request's language: the language is in the read.
   const { config, reread: rereadConfig } = useDeliveryConfig(bookIds, locale, showConfigFailure);

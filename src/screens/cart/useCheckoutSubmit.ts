@@ -1,10 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import { parseApiError } from '../../api/parseApiError';
 import type { OrderReceipt } from '../../api/records';
 import { useCart } from '../../cart/CartProvider';
 import { usePlaceOrder } from '../../data/checkout';
-import { useLocale } from '../../i18n/LocaleProvider';
 import { downloadInvoice } from '../../orders/downloadInvoice';
 import { useAuth } from '../../root/AuthProvider';
 import { buildOrderRequest } from './buildOrderRequest';
@@ -19,7 +17,6 @@ import type { CartScreenModel } from './useCartScreenState';
  */
 export function useCheckoutSubmit(model: CartScreenModel) {
   const { state, selectedAccount, config, preview, dispatch, rereadConfig } = model;
-  const { t } = useLocale();
   const { user } = useAuth();
   const { lines, isAvailable, clear, refresh } = useCart();
   const placing = usePlaceOrder();
@@ -41,7 +38,7 @@ export function useCheckoutSubmit(model: CartScreenModel) {
     const input: CheckoutInput = { form: state, user, lines, selectedAccount, delivery: preview };
     const failedCheck = checkoutError(input);
     if (failedCheck != null) {
-      dispatch({ type: 'errorShown', message: t(failedCheck) });
+      dispatch({ type: 'checkFailed', key: failedCheck });
       return;
     }
 
@@ -53,7 +50,7 @@ export function useCheckoutSubmit(model: CartScreenModel) {
     } catch (failure) {
       inFlight.current = false;
       if (!mounted.current) return;
-      dispatch({ type: 'submitFailed', message: parseApiError(failure).message });
+      dispatch({ type: 'submitFailed', failure });
       // Prices, stock or fees may have changed on the server: read them again.
       void refresh();
       rereadConfig();
