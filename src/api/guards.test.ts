@@ -103,7 +103,7 @@ describe('a body of the wrong shape is the unexpected failure, not a crash later
       makeReceipt({ livraison: { lieu: 'x' } as never }),
     ],
     ['fetchOrders: not a list', () => fetchOrders(), { data: {} }],
-    ['fetchOrders: none usable', () => fetchOrders(), { data: [{ id: 1 }] }],
+    ['fetchOrders: none usable', () => fetchOrders(), { data: [{ reference: 'CMD-1' }, null] }],
     ['login: no user', () => login(credentials), { token: 'tok-1' }],
     ['login: JSON null', () => login(credentials), null],
     ['register: user not an object', () => register(details), { user: 'Rado', token: 'tok-1' }],
@@ -178,7 +178,7 @@ describe('bad items of a list are skipped, the rest kept in order', () => {
     [
       'fetchOrders',
       () => fetchOrders(),
-      { data: [makeOrder({ id: 'a' }), makeOrder({ total: null as never }), makeOrder({ id: 3 })] },
+      { data: [makeOrder({ id: 'a' }), makeOrder({ id: null as never }), makeOrder({ id: 3 })] },
       [makeOrder({ id: 'a' }), makeOrder({ id: 3 })],
     ],
   ])('%s', async (_name, call, sent, expected) => {
@@ -215,6 +215,23 @@ describe('bad items of a list are skipped, the rest kept in order', () => {
       vip: { ...good.vip, slots: [] },
     });
   });
+});
+
+test('an order with unreadable members is kept in its place, those members left out', async () => {
+  body = {
+    data: [
+      makeOrder({ id: 1, deliverer: { nom: 'Hery', telephone: null as never } }),
+      { ...makeOrder({ id: 2 }), total: '15000', livraison: { ...DELIVERY, frais: '3000' } },
+      { ...makeOrder({ id: 3 }), seller: { nom: 4 }, statut: 7, deliverer: 'Hery' },
+    ],
+  };
+  const [courier, priced, named] = await fetchOrders();
+  expect(courier).toEqual(makeOrder({ id: 1, deliverer: { nom: 'Hery', telephone: null } }));
+  const { total: _total, ...untotalled } = makeOrder({ id: 2 });
+  const { frais: _fee, ...unpriced } = DELIVERY;
+  expect(priced).toEqual({ ...untotalled, livraison: unpriced });
+  const { seller: _s, statut: _st, deliverer: _d, ...bare } = makeOrder({ id: 3 });
+  expect(named).toEqual(bare);
 });
 
 describe('optional members', () => {

@@ -266,28 +266,45 @@ export function receiptOf(body: unknown): OrderReceipt {
   return body;
 }
 
-const isDeliverer = shaped<{ nom: string; telephone: string }>({
-  nom: isText,
-  telephone: isText,
-});
+// Of an entry of the history only the id is needed: any other member that cannot be read is left
+// out, and the card shows the rest (a courier's name shows without an unreadable number).
+const ORDER_MEMBERS: Record<string, Guard<unknown>> = {
+  reference: maybeText,
+  groupe_reference: maybeText,
+  statut: maybeText,
+  statut_label: maybeText,
+  book_titre: maybeText,
+  seller: maybeNamed,
+  quantite: maybeAmount,
+  total: maybeAmount,
+  livraison: optional(isObject),
+  deliverer: optional(isObject),
+  facture_url: maybeText,
+};
 
-const isOrder = shaped<Order>({
-  id: isId,
-  reference: isText,
-  groupe_reference: optional(isText),
-  statut: isText,
-  statut_label: isText,
-  book_titre: isText,
-  seller: optional(isNamed) as Guard<Order['seller']>,
-  quantite: isAmount,
-  total: isAmount,
-  livraison: optional(isOrderDelivery),
-  deliverer: optional(isDeliverer),
-  facture_url: optional(isText),
-});
+const ORDER_DELIVERY_MEMBERS: Record<string, Guard<unknown>> = {
+  type_label: maybeText,
+  lieu: maybeText,
+  frais: maybeAmount,
+  frais_gratuit: maybeFlag,
+  frais_a_confirmer: maybeFlag,
+};
+
+const COURIER_MEMBERS: Record<string, Guard<unknown>> = { nom: maybeText, telephone: maybeText };
+
+/** The entry in `value`, or null when it has no id (a number, or a text that is not empty). */
+export function orderFrom(value: unknown): Order | null {
+  if (!isObject(value) || !(isAmount(value.id) || (isText(value.id) && value.id !== ''))) {
+    return null;
+  }
+  const order = without(value, ORDER_MEMBERS);
+  if (isObject(order.livraison)) order.livraison = without(order.livraison, ORDER_DELIVERY_MEMBERS);
+  if (isObject(order.deliverer)) order.deliverer = without(order.deliverer, COURIER_MEMBERS);
+  return order as Order;
+}
 
 export function ordersOf(body: unknown): Order[] {
-  return listBody(dataOf(body, 'orders'), keep(isOrder), 'the orders');
+  return listBody(dataOf(body, 'orders'), orderFrom, 'the orders');
 }
 
 const PROFILE_TEXTS = {

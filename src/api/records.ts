@@ -129,17 +129,24 @@ export type OrderReceipt = {
 
 export type OrderStatus = 'en_attente_livraison' | 'en_livraison' | 'livree' | 'annulee';
 
+/** A settled delivery as an entry of the history gives it: any member may be unreadable. */
+export type OrderEntryDelivery = { [K in keyof OrderDelivery]?: OrderDelivery[K] | null };
+
+/**
+ * One entry of the history. Only `id` is sure to be there: a member the server sent in a form the
+ * app cannot read is left out, and the card shows the entry without it.
+ */
 export type Order = {
   id: number | string;
-  reference: string;
+  reference?: string | null;
   groupe_reference?: string | null;
-  statut: OrderStatus | string;
-  statut_label: string;
-  book_titre: string;
-  seller?: { nom: string } | null;
-  quantite: number;
-  total: number;
-  livraison?: OrderDelivery | null;
-  deliverer?: { nom: string; telephone: string } | null;
+  statut?: OrderStatus | string | null;
+  statut_label?: string | null;
+  book_titre?: string | null;
+  seller?: { nom?: string | null } | null;
+  quantite?: number | null;
+  total?: number | null;
+  livraison?: OrderEntryDelivery | null;
+  deliverer?: { nom?: string | null; telephone?: string | null } | null;
   facture_url?: string | null;
 };

@@ -1,7 +1,7 @@
 import type { OrderDelivery } from '../api/records';
 import { formatAr } from '../books/formatAr';
 import type { Translate } from '../i18n/translator';
-import { orderDeliveryFeeText } from './orderDeliveryFeeText';
+import { entryDeliveryFeeText, orderDeliveryFeeText } from './orderDeliveryFeeText';
 
 const t: Translate = (key) => `<${key}>`;
 
@@ -34,4 +34,16 @@ test.each([
   ['a fee of 0 that is not free', { frais: 0 }, formatAr(0)],
 ])('%s', (_case, changes, expected) => {
   expect(orderDeliveryFeeText(delivery(changes), t)).toBe(expected);
+});
+
+describe('an entry of the history whose fee may be unreadable', () => {
+  test.each<[string, Parameters<typeof entryDeliveryFeeText>[0], string | null]>([
+    ['no amount and no flag: nothing to say', { type_label: 'Standard' }, null],
+    ['no amount, to be confirmed', { frais_a_confirmer: true }, '<delivery_fee_tbd>'],
+    ['no amount, free: free needs the 0', { frais_gratuit: true }, null],
+    ['an amount alone', { frais: 3000 }, formatAr(3000)],
+    ['free and 0', { frais: 0, frais_gratuit: true }, '<delivery_fee_free>'],
+  ])('%s', (_case, delivery, expected) => {
+    expect(entryDeliveryFeeText(delivery, t)).toBe(expected);
+  });
 });

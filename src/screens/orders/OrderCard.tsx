@@ -3,52 +3,69 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '../../api/records';
+import { hasText } from '../../books/bookRules';
 import { formatAr } from '../../books/formatAr';
 import { useLocale } from '../../i18n/LocaleProvider';
+import type { Translate } from '../../i18n/translator';
 import { downloadInvoice } from '../../orders/downloadInvoice';
-import { orderDeliveryFeeText } from '../../orders/orderDeliveryFeeText';
+import { entryDeliveryFeeText } from '../../orders/orderDeliveryFeeText';
 import { colors, orderStatusColors, radius, shadows, spacing, type } from '../../theme';
 import { invoiceReferenceOf } from './orderList';
 
 const INVOICE_HIT_SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
 
-/** One entry of the order history. */
+/** The delivery row: its type, its place and its fee, each when the server gave it readably. */
+function deliveryText(livraison: Order['livraison'], t: Translate): string {
+  if (livraison == null) return '';
+  const parts = [livraison.type_label, livraison.lieu].filter(hasText);
+  const fee = entryDeliveryFeeText(livraison, t);
+  if (fee != null) parts.push(`${t('delivery_fee_label')} : ${fee}`);
+  return parts.join(' · ');
+}
+
+/** One entry of the order history; a part whose member is missing is left out. */
 export function OrderCard({ order }: { order: Order }) {
   const { t } = useLocale();
   const badge = orderStatusColors(order.statut);
-  const { livraison, deliverer, seller } = order;
+  const { quantite, total } = order;
+  const references = [order.reference, order.groupe_reference].filter(hasText);
+  const label = hasText(order.statut_label) ? order.statut_label : null;
+  const delivery = deliveryText(order.livraison, t);
+  const courier = [order.deliverer?.nom, order.deliverer?.telephone].filter(hasText).join(' — ');
   const invoiceUrl = order.facture_url;
 
   return (
     <View style={styles.card}>
-      <View style={styles.header}>
-        <View style={styles.references}>
-          <Text style={styles.reference}>{order.reference}</Text>
-          {order.groupe_reference ? (
-            <Text style={styles.reference}>{order.groupe_reference}</Text>
+      {references.length > 0 || label != null ? (
+        <View style={styles.header}>
+          <View style={styles.references}>
+            {references.map((reference, index) => (
+              <Text key={index} style={styles.reference}>
+                {reference}
+              </Text>
+            ))}
+          </View>
+          {label != null ? (
+            <View style={[styles.badge, { backgroundColor: badge.bg }]}>
+              <Text style={[styles.badgeText, { color: badge.text }]}>{label}</Text>
+            </View>
           ) : null}
         </View>
-        <View style={[styles.badge, { backgroundColor: badge.bg }]}>
-          <Text style={[styles.badgeText, { color: badge.text }]}>{order.statut_label}</Text>
-        </View>
-      </View>
-      <Text style={styles.title}>{order.book_titre}</Text>
-      {seller?.nom ? <Text style={styles.seller}>{seller.nom}</Text> : null}
-      <View style={styles.footer}>
-        <Text style={styles.quantity}>{`x${order.quantite}`}</Text>
-        <Text style={styles.total}>{formatAr(order.total)}</Text>
-      </View>
-      <View style={styles.rule} />
-      {livraison != null ? (
-        <DetailRow
-          icon="location-outline"
-          text={`${livraison.type_label} · ${livraison.lieu} · ${t('delivery_fee_label')} : ${orderDeliveryFeeText(livraison, t)}`}
-        />
       ) : null}
-      {deliverer != null ? (
-        <DetailRow icon="bicycle-outline" text={`${deliverer.nom} — ${deliverer.telephone}`} />
+      {hasText(order.book_titre) ? <Text style={styles.title}>{order.book_titre}</Text> : null}
+      {hasText(order.seller?.nom) ? <Text style={styles.seller}>{order.seller.nom}</Text> : null}
+      {quantite != null || total != null ? (
+        <>
+          <View style={styles.footer}>
+            {quantite != null ? <Text style={styles.quantity}>{`x${quantite}`}</Text> : <View />}
+            {total != null ? <Text style={styles.total}>{formatAr(total)}</Text> : null}
+          </View>
+          <View style={styles.rule} />
+        </>
       ) : null}
-      {invoiceUrl ? (
+      {delivery !== '' ? <DetailRow icon="location-outline" text={delivery} /> : null}
+      {courier !== '' ? <DetailRow icon="bicycle-outline" text={courier} /> : null}
+      {hasText(invoiceUrl) ? (
         <Pressable
           // The result is not awaited: a failed download shows nothing and may simply be retried.
           onPress={() => void downloadInvoice(invoiceUrl, invoiceReferenceOf(order))}

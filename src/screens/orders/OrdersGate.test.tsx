@@ -240,6 +240,22 @@ describe('the history', () => {
     expect(screen.queryByRole('button', { name: 'Alaivo ny faktiora' })).toBeNull();
   });
 
+  test("the only order, whose courier's telephone is JSON null, shows with the courier's name alone", async () => {
+    ordersReply = () => list(order(6, { deliverer: { nom: 'Hery', telephone: null } }));
+    await openShell({ signedIn: true });
+    await openOrders();
+    await screen.findByText('Boky 6');
+    expect(words()).toEqual([
+      'CMD-6',
+      'GRP-7',
+      'Miandry fandefasana',
+      'Boky 6',
+      'x1',
+      '12\u202f000 Ar',
+      'Hery',
+    ]);
+  });
+
   test.each([
     ['its group reference', 'GRP-7', 'facture-GRP-7.pdf'],
     ['its own reference when it has no group', null, 'facture-CMD-9.pdf'],
