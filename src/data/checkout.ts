@@ -62,18 +62,28 @@ export type DeliveryConfigRead = {
   config: DeliveryConfig | null;
   /** Reads the configuration of these books again; nothing for an empty list. */
   reread: () => void;
+  /** A read of these books in this language is on its way. */
+  reading: boolean;
+  /** Whether, at the moment of asking, their last read failed and none is on its way. */
+  failed: () => boolean;
+};
+
+export type DeliveryConfigEvents = {
+  /** Each failed read of the list and language on show, also when an earlier read succeeded. */
+  onFailure: (error: unknown) => void;
+  /** Each read of the list and language on show that brought a configuration. */
+  onSuccess: () => void;
 };
 
 /**
  * The delivery configuration of the given books, worded in `locale`. Another list or language is
  * a read of its own, started as soon as it is asked for; an answer to an earlier list or language
- * never shows. `onFailure` hears of each failed read of the list and language on show, also when
- * an earlier read of theirs succeeded.
+ * never shows. `events` hear how each read of the list and language on show ended.
  */
 export function useDeliveryConfig(
   bookIds: readonly number[],
   locale: Locale,
-  onFailure: (error: unknown) => void,
+  { onFailure, onSuccess }: DeliveryConfigEvents,
 ): DeliveryConfigRead {
   const queryClient = useQueryClient();
   const idsText = bookIds.join(',');
@@ -95,14 +105,22 @@ export function useDeliveryConfig(
   const [kept, setKept] = useState<DeliveryConfig | null>(null);
   if (query.data !== undefined && query.data !== kept) setKept(query.data);
 
-  const seen = useRef({ queryKey, failures: query.errorUpdateCount });
+  const seen = useRef({
+    queryKey,
+    failures: query.errorUpdateCount,
+    successes: query.dataUpdatedAt,
+  });
   useEffect(() => {
     const before = seen.current;
-    seen.current = { queryKey, failures: query.errorUpdateCount };
-    if (before.queryKey === queryKey && query.errorUpdateCount > before.failures) {
-      onFailure(query.error);
-    }
-  }, [queryKey, query.errorUpdateCount, query.error, onFailure]);
+    seen.current = {
+      queryKey,
+      failures: query.errorUpdateCount,
+      successes: query.dataUpdatedAt,
+    };
+    if (before.queryKey !== queryKey) return;
+    if (query.errorUpdateCount > before.failures) onFailure(query.error);
+    if (query.dataUpdatedAt > before.successes) onSuccess();
+  }, [queryKey, query.errorUpdateCount, query.dataUpdatedAt, query.error, onFailure, onSuccess]);
 
   const { refetch } = query;
   const reread = useCallback(() => {
@@ -113,7 +131,17 @@ export function useDeliveryConfig(
     void refetch();
   }, [queryClient, queryKey, enabled, refetch]);
 
-  return { config: query.data ?? kept, reread };
+  const failed = useCallback(() => {
+    const now = queryClient.getQueryState(queryKey);
+    return now?.status === 'error' && now.fetchStatus === 'idle';
+  }, [queryClient, queryKey]);
+
+  return {
+    config: query.data ?? kept,
+    reread,
+    reading: query.isFetching,
+    failed,
+  };
 }
 
 /** Placing an order; nothing repeats it, offline included (the client's network mode). */

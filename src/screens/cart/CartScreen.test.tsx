@@ -426,19 +426,53 @@ describe('CartScreen', () => {
     await deliveryReady(t('order_city_label'));
   });
 
-  test('a configuration that fails shows its message; a later success keeps the message', async () => {
+  test('a configuration that fails shows its message with a retry, busy while it reads; its success clears the message', async () => {
     shop.current.config = () => ({ status: 500, json: { message: 'Tsy misy fandefasana.' } });
     await openCart([line(plain)]);
     expect(await screen.findByText('Tsy misy fandefasana.')).toHaveStyle({ color: colors.danger });
-    // No configuration yet: the block stays busy.
+    // No configuration yet: the block stays busy, and so does the confirm button.
     expect(screen.getByRole('progressbar', { name: t('common_loading') })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: t('order_confirm_button') })).toBeDisabled();
+    await settle();
+    const asked = configRequests(server().requests).length;
 
-    shop.current.config = () => configAnswer(makeDeliveryConfig());
+    const held = deferred<Reply>();
+    shop.current.config = () => held.promise;
+    fireEvent.press(screen.getByRole('button', { name: t('common_retry') }));
+    await waitFor(() => expect(configRequests(server().requests)).toHaveLength(asked + 1));
+    expect(configRequests(server().requests).at(-1)?.body).toEqual({ book_ids: [2] });
+    expect(screen.getByRole('button', { name: t('common_retry') })).toBeBusy();
+
+    held.resolve(configAnswer(makeDeliveryConfig()));
+    await deliveryReady(t('order_city_label'));
+    expect(screen.queryByText('Tsy misy fandefasana.')).toBeNull();
+    expect(screen.queryByRole('button', { name: t('common_retry') })).toBeNull();
+    expect(screen.getByRole('button', { name: t('order_confirm_button') })).toBeEnabled();
+  });
+
+  test('a failed configuration is read once more when the connection returns, and once when the screen regains focus', async () => {
+    shop.current.config = () => ({ drop: true });
+    await openCart([line(plain)]);
+    await screen.findByRole('button', { name: t('common_retry') });
+    await settle();
+    const asked = () => configRequests(server().requests).length;
+    const first = asked();
+
+    act(() => onlineManager.setOnline(false));
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(asked()).toBe(first + 1));
+    // Failing again asks nothing more by itself.
+    await settle(300);
+    expect(asked()).toBe(first + 1);
+
     act(() => navigationRef.navigate('Login'));
     await screen.findByText('the login screen');
+    await settle();
+    shop.current.config = () => configAnswer(makeDeliveryConfig());
     act(() => navigationRef.goBack());
     await deliveryReady(t('order_city_label'));
-    expect(screen.getByText('Tsy misy fandefasana.')).toBeOnTheScreen();
+    await settle(300);
+    expect(asked()).toBe(first + 2);
   });
 
   test('the configuration’s failure is worded in the language of the moment', async () => {

@@ -90,6 +90,8 @@ export function CartScreen({ navigation }: Props) {
           accounts={accounts}
           selectedAccount={selectedAccount}
           configReady={config != null}
+          configReading={model.configReading}
+          retryConfig={model.rereadConfig}
           submitting={submitting}
           preview={preview}
           dispatch={dispatch}

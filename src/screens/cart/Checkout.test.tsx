@@ -484,6 +484,8 @@ describe('checkout', () => {
     await fill(user);
     await user.press(confirmButton());
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(before));
+    // Only the configuration's failure offers a retry of its own.
+    expect(screen.queryByRole('button', { name: t('common_retry') })).toBeNull();
 
     await user.press(screen.getByRole('button', { name: 'switch to en' }));
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(after));

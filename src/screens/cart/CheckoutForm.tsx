@@ -22,6 +22,9 @@ type Props = {
   selectedAccount: PaymentAccount | null;
   /** The delivery configuration has arrived. */
   configReady: boolean;
+  /** A read of the delivery configuration is on its way. */
+  configReading: boolean;
+  retryConfig: () => void;
   submitting: boolean;
   preview: DeliveryPreview;
   dispatch: Dispatch<CartScreenAction>;
@@ -37,6 +40,8 @@ export function CheckoutForm({
   accounts,
   selectedAccount,
   configReady,
+  configReading,
+  retryConfig,
   submitting,
   preview,
   dispatch,
@@ -87,6 +92,8 @@ export function CheckoutForm({
         unavailableLine={!lines.every(isAvailable)}
         sellerAccount={isSellerAccount(user)}
         error={state.error}
+        retryConfig={retryConfig}
+        configReading={configReading}
       />
 
       <Button

@@ -2,12 +2,26 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, spacing, type } from '../../theme';
+import { Button } from '../../ui';
 import { checkoutErrorText, type CheckoutError } from './cartScreenState';
 
-type Props = { unavailableLine: boolean; sellerAccount: boolean; error: CheckoutError | null };
+type Props = {
+  unavailableLine: boolean;
+  sellerAccount: boolean;
+  error: CheckoutError | null;
+  /** Reads the delivery configuration again, offered while its failure is the message. */
+  retryConfig: () => void;
+  configReading: boolean;
+};
 
 /** Why the order cannot go, above the confirm button, in the danger tone. */
-export function CheckoutMessages({ unavailableLine, sellerAccount, error }: Props) {
+export function CheckoutMessages({
+  unavailableLine,
+  sellerAccount,
+  error,
+  retryConfig,
+  configReading,
+}: Props) {
   const { t } = useLocale();
   if (!unavailableLine && !sellerAccount && error == null) return null;
   return (
@@ -15,10 +29,24 @@ export function CheckoutMessages({ unavailableLine, sellerAccount, error }: Prop
       {unavailableLine ? <Text style={styles.text}>{t('cart_unavailable')}</Text> : null}
       {sellerAccount ? <Text style={styles.text}>{t('auth_seller_account_error')}</Text> : null}
       {error != null ? (
-        // Heard as soon as it appears: it answers the press on the button.
-        <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {checkoutErrorText(error, t)}
-        </Text>
+        <View style={styles.errorRow}>
+          {/* Heard as soon as it appears: it answers the press on the button. */}
+          <Text
+            style={[styles.text, styles.errorText]}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
+            {checkoutErrorText(error, t)}
+          </Text>
+          {error.kind === 'failure' && error.source === 'config' ? (
+            <Button
+              title={t('common_retry')}
+              variant="ghost"
+              onPress={retryConfig}
+              loading={configReading}
+            />
+          ) : null}
+        </View>
       ) : null}
     </View>
   );
@@ -27,4 +55,6 @@ export function CheckoutMessages({ unavailableLine, sellerAccount, error }: Prop
 const styles = StyleSheet.create({
   block: { gap: spacing.xs },
   text: { ...type.bodySmallMedium, color: colors.danger, lineHeight: 20 },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  errorText: { flex: 1 },
 });

@@ -68,12 +68,14 @@ export type CartScreenAction =
   | { type: 'cooperativeChosen'; value: string }
   | { type: 'cooperativeOtherTyped'; text: string }
   | { type: 'deliveryTypeChosen'; deliveryType: DeliveryType }
-  | { type: 'slotChosen'; value: string }
+  | { type: 'slotChosen'; value: DeliveryChoices['vipSlot'] }
   | { type: 'accountChosen'; account: PaymentAccount }
   | { type: 'referenceTyped'; text: string }
   | { type: 'fieldTyped'; field: TextField; text: string }
   | { type: 'checkFailed'; key: MessageKey }
   | { type: 'configFailed'; failure: unknown }
+  /** A read of the configuration brought one. */
+  | { type: 'configRead' }
   | { type: 'submitStarted' }
   | { type: 'submitFailed'; failure: unknown }
   | { type: 'submitSucceeded'; confirmation: OrderConfirmation };
@@ -112,6 +114,11 @@ export function cartScreenReducer(
       return { ...state, error: { kind: 'check', key: action.key } };
     case 'configFailed':
       return { ...state, error: { kind: 'failure', source: 'config', failure: action.failure } };
+    case 'configRead':
+      // Its own failure is over; any other message stays.
+      return state.error?.kind === 'failure' && state.error.source === 'config'
+        ? { ...state, error: null }
+        : state;
     case 'submitStarted':
       return { ...state, error: null };
     case 'submitFailed':

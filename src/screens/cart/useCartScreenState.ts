@@ -1,13 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type Dispatch,
-} from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type Dispatch } from 'react';
 
 import type { DeliveryConfig, PaymentAccount } from '../../api/records';
 import { useCart } from '../../cart/CartProvider';
@@ -36,7 +28,7 @@ export type DeliveryActions = {
   chooseCooperative: (value: string) => void;
   typeCooperativeOther: (text: string) => void;
   chooseDeliveryType: (deliveryType: DeliveryType) => void;
-  chooseSlot: (value: string) => void;
+  chooseSlot: (value: CartScreenState['vipSlot']) => void;
 };
 
 export type CartScreenModel = {
@@ -57,6 +49,8 @@ export type CartScreenModel = {
   delivery: DeliveryActions;
   /** Reads the configuration of the current cart again (after a failed order, say). */
   rereadConfig: () => void;
+  /** A read of the current cart's configuration is on its way. */
+  configReading: boolean;
 };
 
 /** The cart screen's state, the server data it reads, and the delivery preview derived from both. */
@@ -78,12 +72,20 @@ export function useCartScreenState(): CartScreenModel {
   } = usePaymentAccounts();
   // Nothing else reads them again while the screen lives: a failure comes back by itself once.
   useRecovery(accountsFailure != null && !accountsReloading, reloadAccounts);
-  const showConfigFailure = useCallback(
-    (failure: unknown) => dispatch({ type: 'configFailed', failure }),
+  const configEvents = useMemo(
+    () => ({
+      onFailure: (failure: unknown) => dispatch({ type: 'configFailed', failure }),
+      onSuccess: () => dispatch({ type: 'configRead' }),
+    }),
     [],
   );
   // The server words the delivery labels in the request's language: the language is in the read.
-  const { config, reread: rereadConfig } = useDeliveryConfig(bookIds, locale, showConfigFailure);
+  const {
+    config,
+    reread: rereadConfig,
+    reading: configReading,
+    failed: configFailed,
+  } = useDeliveryConfig(bookIds, locale, configEvents);
 
   // Each configuration that arrives decides whether the slot stays, before it is drawn.
   const [slotCheckedFor, setSlotCheckedFor] = useState(config);
@@ -106,6 +108,9 @@ export function useCartScreenState(): CartScreenModel {
     wasFocused.current = focused;
     if (before === false && focused && !hasConfirmation) rereadConfig();
   }, [focused, hasConfirmation, rereadConfig]);
+  // The connection's or the app's return reads a failed configuration once more. The screen's
+  // return reads it anyway (above, just before): asked at that moment, the read is no longer failed.
+  useRecovery(() => focused && !hasConfirmation && configFailed(), rereadConfig);
 
   const preview = useMemo(
     () => deliveryPreview(config, state, total, t),
@@ -138,5 +143,6 @@ export function useCartScreenState(): CartScreenModel {
     preview,
     delivery,
     rereadConfig,
+    configReading,
   };
 }
