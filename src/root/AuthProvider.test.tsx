@@ -1,5 +1,5 @@
-import type { QueryClient } from '@tanstack/react-query';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -358,6 +358,26 @@ describe('a later call refused with 401', () => {
     // The notice goes when dismissed, and with a new sign-in.
     act(() => auth.dismissSessionEnded());
     expect(auth.sessionEnded).toBe(false);
+  });
+
+  test('a read the refusal failed is made again as a guest, without the token', async () => {
+    await signedIn();
+    const accounts = () => server().requests.filter((r) => r.path === '/api/payment-accounts');
+    server().handle((req) =>
+      req.path === '/api/payment-accounts' && req.headers.authorization
+        ? refused
+        : { json: { data: [] } },
+    );
+    const read = renderHook(
+      () => useQuery({ queryKey: ['payment-accounts'], queryFn: () => fetchPaymentAccounts() }),
+      { wrapper: withData },
+    );
+    await waitFor(() => expect(auth.user).toBeNull());
+    await waitFor(() => expect(read.result.current.isSuccess).toBe(true));
+    expect(accounts().map((r) => r.headers.authorization ?? 'none')).toEqual([
+      'Bearer tok-1',
+      'none',
+    ]);
   });
 
   test('a sign-in afterwards clears the notice', async () => {

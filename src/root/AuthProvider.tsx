@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 
 import * as account from '../api/account';
 import { onRefusedToken } from '../api/client';
+import { parseApiError } from '../api/parseApiError';
 import type { Credentials, RegisterDetails, User } from '../api/records';
 import { getStoredToken, peekStoredToken, setStoredToken } from '../api/token';
 import { useSignIn, useSignOut, useSignUp } from '../data/account';
@@ -28,6 +29,8 @@ export type AuthValue = {
 };
 
 const AuthContext = createContext<AuthValue | null>(null);
+
+const failureStatus = (error: unknown) => parseApiError(error).status;
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
@@ -110,6 +113,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           setUser(null);
           setSessionEnded(true);
           client.removeQueries({ queryKey: ['orders'] });
+          // What the refusal failed is read again, now as a guest's.
+          void client.refetchQueries({
+            type: 'active',
+            predicate: (query) =>
+              query.state.status === 'error' && failureStatus(query.state.error) === 401,
+          });
         })();
       }),
     [client],
