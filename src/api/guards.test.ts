@@ -198,10 +198,20 @@ describe('bad items of a list are skipped, the rest kept in order', () => {
           'Fianarantsoa',
           { ...city, cooperatives: [{ nom: 'no id' }, ...city.cooperatives] },
         ],
-        vip: { ...good.vip, slots: [{ value: 14, label: 'a number' }, ...good.vip.slots, {}] },
+        vip: {
+          ...good.vip,
+          slots: [{ value: null, label: 'no value' }, ...good.vip.slots, { value: 'x' }, {}],
+        },
       },
     };
     expect(await fetchDeliveryConfig([7])).toEqual(good);
+  });
+
+  test('fetchDeliveryConfig keeps a slot whose value is a number, as a number', async () => {
+    const good = makeDeliveryConfig();
+    const slots = [{ value: 14, label: '14:00' }, ...good.vip.slots];
+    body = { data: { ...good, vip: { ...good.vip, slots } } };
+    expect((await fetchDeliveryConfig([7])).vip.slots).toEqual(slots);
   });
 
   test('fetchDeliveryConfig: a capital without its own fee counts 0; lists that are missing are empty', async () => {

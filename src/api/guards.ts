@@ -187,7 +187,8 @@ export function categoriesOf(body: unknown): string[] {
 
 const isQuartier = shaped<Quartier>({ id: isId, nom: isText, frais: isAmount });
 const isCooperative = shaped<Cooperative>({ id: isId, nom: isText });
-const isSlot = shaped<VipSlot>({ value: isText, label: isText });
+// A slot's value may be a number: it goes back to the server as it came.
+const isSlot = shaped<VipSlot>({ value: isId, label: isText });
 
 function zoneOf(value: unknown): DeliveryZone | null {
   if (!isObject(value) || !isText(value.nom) || !isFlag(value.capitale)) return null;

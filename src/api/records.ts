@@ -69,7 +69,11 @@ export type DeliveryZone = {
   cooperatives: Cooperative[];
 };
 
-export type VipSlot = { value: string; label: string };
+/**
+ * One arrival time. `value` is the slot's identifier as the server gives it, a text or a number:
+ * compared as it is, and sent back unchanged.
+ */
+export type VipSlot = { value: string | number; label: string };
 
 export type VipOffer = {
   enabled: boolean;
@@ -104,7 +108,7 @@ export type OrderRequest = {
   quartier_autre?: string;
   cooperative_id?: string;
   cooperative_autre?: string;
-  heure_prevue?: string;
+  heure_prevue?: VipSlot['value'];
   guest_name?: string;
   guest_phone?: string;
   guest_email?: string;

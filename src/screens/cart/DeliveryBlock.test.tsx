@@ -17,7 +17,7 @@ import {
   shop,
   shopHandler,
 } from './__fixtures__/cartShop';
-import { makeDeliveryConfig, makeVipOffer } from '../../../test/fixtures/checkout';
+import { makeDeliveryConfig, makeReceipt, makeVipOffer } from '../../../test/fixtures/checkout';
 
 const t = (key: MessageKey, params?: TranslationParams) => i18n.t(key, params);
 const ar = (digits: string) => `${digits.replace(/ /g, '\u202F')} Ar`;
@@ -220,6 +220,64 @@ describe('the delivery block', () => {
     shop.current.config = () => configAnswer(makeDeliveryConfig({ vip: makeVipOffer({ slots }) }));
     await refocus();
     expect(field('delivery_vip_time_label')).toHaveAccessibilityValue({ text: shown });
+  });
+
+  describe('slots whose values are numbers', () => {
+    const numbered = makeVipOffer({
+      slots: [
+        { value: 15, label: '15:00 - 16:00' },
+        { value: 16, label: '16:00 - 17:00' },
+      ],
+    });
+
+    test('VIP is offered and the chosen slot goes back to the server as the number', async () => {
+      server().handle((req) =>
+        req.path === '/api/orders' ? { status: 201, json: makeReceipt() } : shopHandler(req),
+      );
+      await openWith(makeDeliveryConfig({ vip: numbered }));
+      pick(t('order_city_label'), 'Antananarivo');
+      pick(t('delivery_quartier_label'), `Analakely — ${ar('3 000')}`);
+      expect(card('delivery_vip')).not.toBeDisabled();
+      fireEvent.press(card('delivery_vip'));
+      expect(optionLabels(t('delivery_vip_time_label'))).toEqual([
+        '15:00 - 16:00',
+        '16:00 - 17:00',
+      ]);
+      pick(t('delivery_vip_time_label'), '16:00 - 17:00');
+      expect(field('delivery_vip_time_label')).toHaveAccessibilityValue({ text: '16:00 - 17:00' });
+
+      fireEvent.changeText(screen.getByPlaceholderText(t('order_guest_name_label')), 'Rabe');
+      fireEvent.changeText(screen.getByPlaceholderText(t('order_guest_phone_label')), '034');
+      fireEvent.changeText(
+        screen.getByPlaceholderText(t('order_guest_address_placeholder')),
+        'Lot II',
+      );
+      fireEvent.changeText(
+        screen.getByPlaceholderText(t('order_payment_reference_placeholder')),
+        'TX-1',
+      );
+      fireEvent.press(screen.getByRole('button', { name: t('order_confirm_button') }));
+
+      expect(await screen.findByText(t('order_guest_success_title'))).toBeOnTheScreen();
+      const sent = server().requests.find((r) => r.path === '/api/orders');
+      expect(sent?.body).toMatchObject({ livraison_type: 'vip', heure_prevue: 16 });
+    });
+
+    test.each([
+      ['the number still listed keeps it', 16, '16:00 - 17:00'],
+      ['its text in place of the number empties it', '16', t('delivery_vip_time_placeholder')],
+    ])('a new configuration with %s', async (_, value, shown) => {
+      await openWith(makeDeliveryConfig({ vip: numbered }));
+      pick(t('order_city_label'), 'Antananarivo');
+      fireEvent.press(card('delivery_vip'));
+      pick(t('delivery_vip_time_label'), '16:00 - 17:00');
+
+      const slots = [{ value, label: '16:00 - 17:00' }];
+      shop.current.config = () =>
+        configAnswer(makeDeliveryConfig({ vip: makeVipOffer({ slots }) }));
+      await refocus();
+      expect(field('delivery_vip_time_label')).toHaveAccessibilityValue({ text: shown });
+    });
   });
 
   test('a new configuration without the chosen city keeps it, and the block behaves as with no city', async () => {

@@ -82,6 +82,14 @@ describe('buildOrderRequest', () => {
   });
 
   test.each([
+    ['a text', '14:00'],
+    ['a number', 14],
+  ])('a slot whose value is %s goes back as the server gave it', (_case, vipSlot) => {
+    const request = buildOrderRequest(capitalCheckout({ lines, vipInEffect: true, vipSlot }));
+    expect(request.heure_prevue).toBe(vipSlot);
+  });
+
+  test.each([
     ['an empty e-mail', ''],
     ['a blanks-only e-mail', ' \t '],
   ])('a guest with %s sends no guest_email member', (_case, guestEmail) => {

@@ -1,5 +1,5 @@
 // The rules that decide whether the checkout can be sent, as plain functions over the screen's state.
-import type { PaymentAccount, User } from '../../api/records';
+import type { PaymentAccount, User, VipSlot } from '../../api/records';
 import { isSellerAccount } from '../../books/bookRules';
 import type { CartLine } from '../../cart/cartOps';
 import type { MessageKey } from '../../i18n/catalogs';
@@ -12,7 +12,7 @@ export const OTHER_CHOICE = 'autre';
 /** What the buyer typed and chose that the checks and the order read; the screen state has it. */
 export type CheckoutFields = {
   city: string | null;
-  vipSlot: string;
+  vipSlot: VipSlot['value'];
   quartierChoice: string;
   quartierOther: string;
   cooperativeChoice: string;

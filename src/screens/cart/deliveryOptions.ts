@@ -1,5 +1,5 @@
 // The options of the delivery selectors and the VIP card's wording, from the configuration.
-import type { DeliveryConfig, DeliveryZone, VipOffer } from '../../api/records';
+import type { DeliveryConfig, DeliveryZone, VipOffer, VipSlot } from '../../api/records';
 import { formatAr } from '../../books/formatAr';
 import type { Translate } from '../../i18n/translator';
 import type { SelectOption } from '../../ui/SelectModal';
@@ -34,7 +34,8 @@ export function cooperativeOptions(zone: DeliveryZone, t: Translate): SelectOpti
   ];
 }
 
-export function slotOptions(vip: VipOffer): SelectOption<string>[] {
+/** The slots with their values as the server gave them, numbers included. */
+export function slotOptions(vip: VipOffer): SelectOption<VipSlot['value']>[] {
   return vip.slots.map((slot) => ({ value: slot.value, label: slot.label }));
 }
 

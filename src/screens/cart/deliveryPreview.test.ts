@@ -366,12 +366,26 @@ describe('chooseVille', () => {
 });
 
 describe('the slot after a new configuration', () => {
+  const numbered = makeVipOffer({
+    slots: [
+      { value: 15, label: '15:00 - 16:00' },
+      { value: 16, label: '16:00 - 17:00' },
+    ],
+  });
   test.each([
     ['still listed', '2026-03-14T16:00', makeVipOffer(), '2026-03-14T16:00'],
     ['no longer listed', '2026-03-14T09:00', makeVipOffer(), ''],
     ['compared exactly', '2026-03-14T15:00 ', makeVipOffer(), ''],
     ['no slot on offer', '2026-03-14T15:00', makeVipOffer({ slots: [] }), ''],
     ['none chosen', '', makeVipOffer(), ''],
+    ['a number still listed', 15, numbered, 15],
+    [
+      'a number listed as a text is not it',
+      15,
+      makeVipOffer({ slots: [{ value: '15', label: '15' }] }),
+      '',
+    ],
+    ['a text listed as a number is not it', '15', numbered, ''],
   ])('%s', (_, slot, vip, kept) => {
     expect(slotAfterConfig(slot, makeDeliveryConfig({ vip }))).toBe(kept);
   });

@@ -1,6 +1,12 @@
 // The delivery preview of the cart screen as plain functions: what the block and the recap show is
 // computed here from the screen's choices, the cart's total and the server's configuration.
-import type { DeliveryConfig, DeliveryZone, PaymentAccount, VipOffer } from '../../api/records';
+import type {
+  DeliveryConfig,
+  DeliveryZone,
+  PaymentAccount,
+  VipOffer,
+  VipSlot,
+} from '../../api/records';
 import { formatAr } from '../../books/formatAr';
 import type { CartLine } from '../../cart/CartProvider';
 import type { Translate } from '../../i18n/translator';
@@ -19,7 +25,8 @@ export type DeliveryChoices = {
   cooperativeChoice: string;
   cooperativeOther: string;
   deliveryType: DeliveryType;
-  vipSlot: string;
+  /** The chosen slot's value as the server gave it; the empty text while none is chosen. */
+  vipSlot: VipSlot['value'];
 };
 
 /** What `chooseVille` needs besides the delivery choices, for the cash rule. */
@@ -167,7 +174,10 @@ export function chooseVille<S extends DeliveryChoices & PaymentChoice>(
 }
 
 /** The slot survives a new configuration only when its VIP offer still lists it. */
-export function slotAfterConfig(vipSlot: string, config: DeliveryConfig): string {
+export function slotAfterConfig(
+  vipSlot: VipSlot['value'],
+  config: DeliveryConfig,
+): VipSlot['value'] {
   const slots = config.vip?.slots ?? [];
   return slots.some((slot) => slot.value === vipSlot) ? vipSlot : '';
 }
