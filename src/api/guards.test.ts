@@ -87,21 +87,6 @@ describe('a body of the wrong shape is the unexpected failure, not a crash later
       () => fetchPaymentAccounts(),
       { data: [{ key: 'mvola' }] },
     ],
-    [
-      'placeOrder: no reference',
-      () => placeOrder(REQUEST),
-      makeReceipt({ groupe_reference: undefined as never }),
-    ],
-    [
-      'placeOrder: total as text',
-      () => placeOrder(REQUEST),
-      makeReceipt({ total_a_payer: '1' as never }),
-    ],
-    [
-      'placeOrder: delivery incomplete',
-      () => placeOrder(REQUEST),
-      makeReceipt({ livraison: { lieu: 'x' } as never }),
-    ],
     ['fetchOrders: not a list', () => fetchOrders(), { data: {} }],
     ['fetchOrders: none usable', () => fetchOrders(), { data: [{ reference: 'CMD-1' }, null] }],
     ['login: no user', () => login(credentials), { token: 'tok-1' }],
@@ -110,6 +95,42 @@ describe('a body of the wrong shape is the unexpected failure, not a crash later
   ])('%s', async (_name, call, sent) => {
     body = sent;
     expect(await outcome(call)).toEqual(UNEXPECTED);
+  });
+});
+
+describe('a 2xx answer to an order is a receipt whatever its body, unreadable members left out', () => {
+  const { groupe_reference: _ref, ...unreferenced } = makeReceipt();
+  const { total_a_payer: _total, ...untotalled } = makeReceipt();
+  const { livraison: _delivery, ...undelivered } = makeReceipt();
+  test.each<[string, unknown, unknown]>([
+    ['no reference', unreferenced, unreferenced],
+    ['a reference that is a number', { ...unreferenced, groupe_reference: 42 }, unreferenced],
+    ['a total as text', { ...untotalled, total_a_payer: '1' }, untotalled],
+    [
+      'a delivery with its place alone: its flags read as false',
+      makeReceipt({ livraison: { lieu: 'x' } as never }),
+      makeReceipt({ livraison: { lieu: 'x', frais_gratuit: false, frais_a_confirmer: false } }),
+    ],
+    [
+      'a delivery whose texts and fee are unreadable, its flags as texts',
+      makeReceipt({
+        livraison: {
+          type_label: 7,
+          lieu: ['Analakely'],
+          frais: '3000',
+          frais_gratuit: 'true',
+          frais_a_confirmer: true,
+        } as never,
+      }),
+      makeReceipt({ livraison: { frais_gratuit: false, frais_a_confirmer: true } }),
+    ],
+    ['a delivery that is a text', { ...undelivered, livraison: 'VIP' }, undelivered],
+    ['a body that is JSON null', null, {}],
+    ['a body that is a list', [makeReceipt()], {}],
+    ['an empty body', '', {}],
+  ])('%s', async (_name, sent, expected) => {
+    body = sent;
+    expect(await placeOrder(REQUEST)).toEqual(expected);
   });
 });
 

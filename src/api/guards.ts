@@ -7,7 +7,6 @@ import type {
   DeliveryConfig,
   DeliveryZone,
   Order,
-  OrderDelivery,
   OrderReceipt,
   PaymentAccount,
   Quartier,
@@ -245,26 +244,39 @@ export function paymentAccountsOf(body: unknown): PaymentAccount[] {
   return listBody(dataOf(body, 'payment accounts'), keep(isPaymentAccount), 'payment accounts');
 }
 
-const isOrderDelivery = shaped<OrderDelivery>({
-  type_label: isText,
-  lieu: isText,
-  frais: isAmount,
-  frais_gratuit: isFlag,
-  frais_a_confirmer: isFlag,
-});
+const RECEIPT_MEMBERS: Record<string, Guard<unknown>> = {
+  message: maybeText,
+  groupe_reference: maybeText,
+  invoice_url: maybeText,
+  sous_total: maybeAmount,
+  total_a_payer: maybeAmount,
+};
 
-const isReceipt = shaped<OrderReceipt>({
-  message: isText,
-  groupe_reference: isText,
-  invoice_url: optional(isText),
-  sous_total: isAmount,
-  total_a_payer: isAmount,
-  livraison: optional(isOrderDelivery),
-});
+const RECEIPT_DELIVERY_MEMBERS: Record<string, Guard<unknown>> = {
+  type_label: maybeText,
+  lieu: maybeText,
+  frais: maybeAmount,
+};
 
+/**
+ * A 2xx answer to an order is an order placed, whatever its body: never a failure. A member that
+ * cannot be read is left out, and the confirmation shows the rest; a flag of the delivery that is
+ * not true reads as false; a body that is not an object gives an empty receipt.
+ */
 export function receiptOf(body: unknown): OrderReceipt {
-  if (!isReceipt(body)) throw new UnexpectedBodyError('the order receipt is incomplete');
-  return body;
+  if (!isObject(body)) return {};
+  const receipt: OrderReceipt = without(body, RECEIPT_MEMBERS);
+  const delivery = body.livraison;
+  if (isObject(delivery)) {
+    receipt.livraison = {
+      ...without(delivery, RECEIPT_DELIVERY_MEMBERS),
+      frais_gratuit: delivery.frais_gratuit === true,
+      frais_a_confirmer: delivery.frais_a_confirmer === true,
+    };
+  } else if (delivery != null) {
+    delete receipt.livraison;
+  }
+  return receipt;
 }
 
 // Of an entry of the history only the id is needed: any other member that cannot be read is left

@@ -122,13 +122,26 @@ export type OrderDelivery = {
   frais_a_confirmer: boolean;
 };
 
+/**
+ * The answer to a placed order. Every member may be missing: the order is placed all the same, and
+ * the confirmation shows what came.
+ */
 export type OrderReceipt = {
-  message: string;
-  groupe_reference: string;
+  message?: string | null;
+  groupe_reference?: string | null;
   invoice_url?: string | null;
-  sous_total: number;
-  total_a_payer: number;
-  livraison?: OrderDelivery | null;
+  sous_total?: number | null;
+  total_a_payer?: number | null;
+  livraison?: ReceiptDelivery | null;
+};
+
+/** The delivery of a receipt: its texts and fee may be missing, its flags are always read. */
+export type ReceiptDelivery = {
+  type_label?: string | null;
+  lieu?: string | null;
+  frais?: number | null;
+  frais_gratuit: boolean;
+  frais_a_confirmer: boolean;
 };
 
 export type OrderStatus = 'en_attente_livraison' | 'en_livraison' | 'livree' | 'annulee';

@@ -273,6 +273,76 @@ describe('checkout', () => {
     expect(invoiceRequests()).toHaveLength(0);
   });
 
+  test.each<[string, () => Reply, [string, string][], string[]]>([
+    [
+      'a body that is not JSON',
+      () => ({ status: 201, text: 'OK' }),
+      [],
+      [t('delivery_subtotal'), t('delivery_total_to_pay'), t('delivery_estimate')],
+    ],
+    [
+      'a receipt without reference, message or figures, its fee unreadable',
+      () => ({
+        status: 201,
+        json: {
+          invoice_url: `${server().url}/invoices/sans-reference.pdf`,
+          livraison: { type_label: 'VIP', lieu: 'Analakely', frais: 'NaN' },
+        },
+      }),
+      [[t('delivery_estimate'), 'Analakely']],
+      [t('delivery_subtotal'), t('delivery_total_to_pay'), 'GRP-2026-0042'],
+    ],
+    [
+      'a fee to be confirmed without its figure',
+      () => ({
+        status: 201,
+        json: receipt({
+          livraison: {
+            type_label: 'Standard',
+            lieu: 'Toamasina',
+            frais_a_confirmer: true,
+          } as never,
+        }),
+      }),
+      [
+        [`${t('delivery_fee_label')} (Standard)`, t('delivery_fee_tbd')],
+        [t('delivery_subtotal'), ar('20 000')],
+        [t('delivery_total_to_pay'), ar('28 000')],
+      ],
+      [],
+    ],
+    [
+      'a delivery type that is no text, its flags missing',
+      () => ({
+        status: 201,
+        json: receipt({ livraison: { type_label: 5, lieu: null, frais: 3000 } as never }),
+      }),
+      [[t('delivery_fee_label'), ar('3 000')]],
+      [t('delivery_estimate')],
+    ],
+  ])(
+    '%s is an order placed: the cart emptied, the confirmation with what it has',
+    async (_case, answer, rows, absent) => {
+      const user = userEvent.setup();
+      checkout.current.order = answer;
+      await openCart([line(novel)]);
+      await fillGuest(user);
+      chooseProvince();
+      await fillAddressAndReference(user);
+      await user.press(confirmButton());
+
+      expect(await screen.findByText(t('order_guest_success_title'))).toBeOnTheScreen();
+      expect(screen.getByText('cart: ')).toBeOnTheScreen();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByText(t('order_guest_success_hint'))).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: t('cart_browse') })).toBeOnTheScreen();
+      for (const [label, value] of rows) expect(row(label, value)).toBeOnTheScreen();
+      for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+      expect(screen.queryByText(/NaN|undefined|null/)).toBeNull();
+      await settle();
+    },
+  );
+
   test('a signed-in buyer sends no guest members, goes to the history, and the confirmation stays with no refresh on return', async () => {
     const user = userEvent.setup();
     await openCart([line(novel)], buyer);

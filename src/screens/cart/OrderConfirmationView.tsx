@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatAr } from '../../books/formatAr';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { downloadInvoice } from '../../orders/downloadInvoice';
-import { orderDeliveryFeeText } from '../../orders/orderDeliveryFeeText';
+import { entryDeliveryFeeText } from '../../orders/orderDeliveryFeeText';
 import { useAuth } from '../../root/AuthProvider';
 import { colors, radius, shadows, spacing, type } from '../../theme';
 import { Button } from '../../ui';
@@ -17,11 +17,19 @@ type Props = {
   onBrowse: () => void;
 };
 
-/** The placed order as the server settled it, with its invoice and the ways on. */
+/**
+ * The placed order as the server settled it, with its invoice and the ways on. Only what the
+ * receipt holds is drawn: a receipt that lacks a figure leaves out its row, and one that lacks
+ * everything still shows the title and the ways on.
+ */
 export function OrderConfirmationView({ confirmation, onOrders, onBrowse }: Props) {
   const { t } = useLocale();
   const { user } = useAuth();
-  const { livraison, invoiceUrl, groupe } = confirmation;
+  const { message, groupe, invoiceUrl, sousTotal, totalAPayer, livraison } = confirmation;
+  const feeText = livraison != null ? entryDeliveryFeeText(livraison, t) : null;
+  const typeLabel = livraison?.type_label;
+  const place = livraison?.lieu;
+  const recap = sousTotal != null || feeText != null || !!place || totalAPayer != null;
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -31,37 +39,47 @@ export function OrderConfirmationView({ confirmation, onOrders, onBrowse }: Prop
       <Text style={styles.title} accessibilityRole="header">
         {t('order_guest_success_title')}
       </Text>
-      <Text style={styles.message}>{confirmation.message}</Text>
-      <View style={styles.reference}>
-        <Text style={styles.referenceText} selectable>
-          {groupe}
-        </Text>
-      </View>
+      {message != null ? <Text style={styles.message}>{message}</Text> : null}
+      {groupe != null ? (
+        <View style={styles.reference}>
+          <Text style={styles.referenceText} selectable>
+            {groupe}
+          </Text>
+        </View>
+      ) : null}
 
-      <View style={styles.recap}>
-        <RecapRow label={t('delivery_subtotal')} value={formatAr(confirmation.sousTotal)} />
-        {livraison != null ? (
-          <>
+      {recap ? (
+        <View style={styles.recap}>
+          {sousTotal != null ? (
+            <RecapRow label={t('delivery_subtotal')} value={formatAr(sousTotal)} />
+          ) : null}
+          {feeText != null ? (
             <RecapRow
-              label={`${t('delivery_fee_label')} (${livraison.type_label})`}
-              value={orderDeliveryFeeText(livraison, t)}
+              label={
+                typeLabel ? `${t('delivery_fee_label')} (${typeLabel})` : t('delivery_fee_label')
+              }
+              value={feeText}
             />
-            <RecapRow label={t('delivery_estimate')} value={livraison.lieu} />
-          </>
-        ) : null}
-        <RecapRule />
-        <RecapRow
-          label={t('delivery_total_to_pay')}
-          value={formatAr(confirmation.totalAPayer)}
-          valueStyle={styles.total}
-        />
-      </View>
+          ) : null}
+          {place ? <RecapRow label={t('delivery_estimate')} value={place} /> : null}
+          {totalAPayer != null ? (
+            <>
+              <RecapRule />
+              <RecapRow
+                label={t('delivery_total_to_pay')}
+                value={formatAr(totalAPayer)}
+                valueStyle={styles.total}
+              />
+            </>
+          ) : null}
+        </View>
+      ) : null}
 
       {invoiceUrl != null ? (
         <Button
           title={t('order_download_invoice')}
           variant="gold"
-          onPress={() => void downloadInvoice(invoiceUrl, groupe)}
+          onPress={() => void downloadInvoice(invoiceUrl, groupe ?? '')}
         />
       ) : null}
       {user != null ? (

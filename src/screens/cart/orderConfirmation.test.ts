@@ -1,7 +1,7 @@
-import type { OrderDelivery, OrderReceipt } from '../../api/records';
+import type { OrderReceipt, ReceiptDelivery } from '../../api/records';
 import { toOrderConfirmation } from './orderConfirmation';
 
-const livraison: OrderDelivery = {
+const livraison: ReceiptDelivery = {
   type_label: 'VIP',
   lieu: 'Analakely',
   frais: 8000,
@@ -29,12 +29,34 @@ test('every member of the receipt is kept under its own name', () => {
   });
 });
 
-test.each([
-  ['missing', { invoice_url: undefined, livraison: undefined }],
-  ['null', { invoice_url: null, livraison: null }],
-  ['an empty address', { invoice_url: '' }],
-])('optional members that are %s give none', (_case, changes) => {
-  const confirmation = toOrderConfirmation({ ...receipt, ...changes });
-  expect(confirmation.invoiceUrl).toBeNull();
-  expect(confirmation.livraison).toBe('livraison' in changes ? null : livraison);
+const NOTHING = {
+  message: null,
+  groupe: null,
+  invoiceUrl: null,
+  sousTotal: null,
+  totalAPayer: null,
+  livraison: null,
+};
+
+test.each<[string, OrderReceipt]>([
+  ['missing', {}],
+  [
+    'null',
+    {
+      message: null,
+      groupe_reference: null,
+      invoice_url: null,
+      sous_total: null,
+      total_a_payer: null,
+      livraison: null,
+    },
+  ],
+  ['empty texts', { message: '', groupe_reference: '', invoice_url: '' }],
+])('members that are %s give none', (_case, sent) => {
+  expect(toOrderConfirmation(sent)).toEqual(NOTHING);
+});
+
+test('an amount of 0 is an amount, not none', () => {
+  const confirmation = toOrderConfirmation({ ...receipt, sous_total: 0, total_a_payer: 0 });
+  expect([confirmation.sousTotal, confirmation.totalAPayer]).toEqual([0, 0]);
 });

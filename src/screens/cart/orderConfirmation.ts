@@ -1,23 +1,29 @@
-import type { OrderDelivery, OrderReceipt } from '../../api/records';
+import type { OrderReceipt, ReceiptDelivery } from '../../api/records';
 
-/** What the cart screen keeps of a receipt once the order is placed. */
+/**
+ * What the cart screen keeps of a receipt once the order is placed. A member the receipt lacked is
+ * none, and the confirmation leaves out what would show it.
+ */
 export type OrderConfirmation = {
-  message: string;
-  groupe: string;
+  message: string | null;
+  groupe: string | null;
   invoiceUrl: string | null;
-  sousTotal: number;
-  totalAPayer: number;
-  livraison: OrderDelivery | null;
+  sousTotal: number | null;
+  totalAPayer: number | null;
+  livraison: ReceiptDelivery | null;
 };
+
+/** An empty text shows nothing: it counts as none. */
+const text = (value: string | null | undefined) => (value ? value : null);
 
 export function toOrderConfirmation(receipt: OrderReceipt): OrderConfirmation {
   return {
-    message: receipt.message,
-    groupe: receipt.groupe_reference,
+    message: text(receipt.message),
+    groupe: text(receipt.groupe_reference),
     // An empty address is no invoice: no button, no download.
-    invoiceUrl: receipt.invoice_url ? receipt.invoice_url : null,
-    sousTotal: receipt.sous_total,
-    totalAPayer: receipt.total_a_payer,
+    invoiceUrl: text(receipt.invoice_url),
+    sousTotal: receipt.sous_total ?? null,
+    totalAPayer: receipt.total_a_payer ?? null,
     livraison: receipt.livraison ?? null,
   };
 }

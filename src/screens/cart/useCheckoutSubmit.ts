@@ -61,7 +61,7 @@ export function useCheckoutSubmit(model: CartScreenModel) {
     const confirmation = toOrderConfirmation(receipt);
     if (mounted.current) dispatch({ type: 'submitSucceeded', confirmation });
     if (confirmation.invoiceUrl != null) {
-      void downloadInvoice(confirmation.invoiceUrl, confirmation.groupe);
+      void downloadInvoice(confirmation.invoiceUrl, confirmation.groupe ?? '');
     }
     inFlight.current = false;
   }
