@@ -4,6 +4,13 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
+import {
+  LONG_TASK_RECORDER,
+  longTasksAfter,
+  waitComplete,
+  type Complete,
+  type CompleteSpec,
+} from './firstScreen';
 
 export const VIEWPORT = { width: 390, height: 844 };
 /** A slow mobile line: 400 kbit/s each way, 400 ms latency. */
@@ -47,6 +54,10 @@ export const testIdOf = (id: string): Target => ({ selector: `[data-testid="${id
 export type Load = {
   /** Navigation start to the target drawn in the viewport. */
   firstMs: number;
+  /** When the first screen was complete (with `complete`). */
+  complete?: Complete;
+  /** Long tasks after the target was drawn, until complete and two seconds more (`longTasks`). */
+  longTasks?: number[];
   fetched: Fetched[];
   errors: string[];
   page: Page;
@@ -60,6 +71,14 @@ type LoadOptions = {
   /** Runs before the page opens, e.g. to seed its storage. */
   setup?: (context: BrowserContext) => Promise<void>;
   timeoutMs?: number;
+  /** Also waits for the first screen to be complete, as this says it is. */
+  complete?: CompleteSpec;
+  /** A screenshot of the frame the target was first drawn in, to this file. */
+  screenshot?: string;
+  /** Runs the page's main thread this many times slower. */
+  cpuSlowdown?: number;
+  /** Records the long tasks after the target is drawn (wants `complete`). */
+  longTasks?: boolean;
 };
 
 function kindOf(url: string, mime: string): Kind {
@@ -84,6 +103,7 @@ export async function coldLoad(
   try {
     // tsx keeps function names with a helper that the page lacks.
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    if (options.longTasks) await context.addInitScript({ content: LONG_TASK_RECORDER });
     if (options.setup) await options.setup(context);
     const page = await context.newPage();
     const errors: string[] = [];
@@ -97,6 +117,9 @@ export async function coldLoad(
       await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
     }
     if (options.slow) await cdp.send('Network.emulateNetworkConditions', SLOW);
+    if (options.cpuSlowdown) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+    }
 
     let origin: number | null = null;
     const byId = new Map<string, Fetched & { sentAt: number }>();
@@ -169,6 +192,16 @@ export async function coldLoad(
       { polling: 'raf', timeout },
     );
     const firstMs = (await drawn.jsonValue()) as number;
+    if (options.screenshot) await page.screenshot({ path: options.screenshot });
+    let complete: Complete | undefined;
+    let longTasks: number[] | undefined;
+    if (options.complete) {
+      complete = await waitComplete(page, target, options.complete, timeout);
+      if (options.longTasks) {
+        await sleep(2000);
+        longTasks = await longTasksAfter(page, firstMs);
+      }
+    }
 
     let fetched: Fetched[] = [];
     if (options.keep) {
@@ -183,10 +216,10 @@ export async function coldLoad(
       }
       await Promise.all(bodies);
       fetched = [...byId.values()].map(({ sentAt: _sentAt, ...entry }) => entry);
-      return { firstMs, fetched, errors, page, context };
+      return { firstMs, complete, longTasks, fetched, errors, page, context };
     }
     await context.close();
-    return { firstMs, fetched, errors, page, context };
+    return { firstMs, complete, longTasks, fetched, errors, page, context };
   } catch (error) {
     await context.close();
     throw error;
@@ -206,16 +239,19 @@ export async function startTimes(
   target: Target,
   runs: number,
   slow = false,
-): Promise<{ median: number; runs: number[]; errors: string[] }> {
+  complete?: CompleteSpec,
+): Promise<{ median: number; runs: number[]; errors: string[]; completes: Complete[] }> {
   const times: number[] = [];
   const errors: string[] = [];
+  const completes: Complete[] = [];
   if (!slow) await coldLoad(browser, url, target);
   for (let i = 0; i < runs; i++) {
-    const load = await coldLoad(browser, url, target, { slow });
+    const load = await coldLoad(browser, url, target, { slow, complete });
     times.push(load.firstMs);
     errors.push(...load.errors);
+    if (load.complete) completes.push(load.complete);
   }
-  return { median: median(times), runs: times, errors };
+  return { median: median(times), runs: times, errors, completes };
 }
 
 /**

@@ -53,9 +53,11 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** The export's JavaScript: files, raw and gzip bytes. */
+/** The export's JavaScript that pages run (not the service worker): files, raw and gzip bytes. */
 export function scriptSize(outDir: string): { files: number; raw: number; gzip: number } {
-  const js = filesUnder(outDir).filter((file) => file.endsWith('.js'));
+  const js = filesUnder(outDir).filter(
+    (file) => file.endsWith('.js') && path.relative(outDir, file) !== 'sw.js',
+  );
   let raw = 0;
   let gzip = 0;
   for (const file of js) {

@@ -7,6 +7,9 @@
 //   BENCH_DIR        where the exports are built (default $TMPDIR/miralova-bench)
 //   BENCH_RUNS       cold loads per fast figure (default 15)
 //   BENCH_SLOW_RUNS  cold loads per slow-line figure (default 4)
+//   BENCH_LIGHTHOUSE_RUNS  Lighthouse runs of the app and of the floor (default 3)
+import './webResolution';
+
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,12 +20,15 @@ import { buildServer } from '../server/app';
 import type { Book } from '../src/api/records';
 import { serializeCart, type CartLine } from '../src/cart/cartOps';
 import { catalogs } from '../src/i18n/catalogs';
+import { gridColumns } from '../src/theme/gridColumns';
 import {
   cardOf,
   cartSteps,
   coldLoad,
   launch,
   markGrid,
+  SLOW,
+  VIEWPORT,
   median,
   mountedCards,
   scrollThrough,
@@ -34,6 +40,8 @@ import {
   type Fetched,
 } from './browser';
 import { exportWeb, scriptSize } from './build';
+import { repeatVisits, type Complete, type CompleteSpec } from './firstScreen';
+import { lighthouseInTurn, type LighthouseMedian } from './lighthouse';
 import { microRows } from './micro';
 import { catalogueUnderLogins } from './serverLoad';
 
@@ -50,20 +58,24 @@ const LARGE_ORIGIN = `http://127.0.0.1:${LARGE_PORT}`;
 const WORK = path.resolve(process.env.BENCH_DIR ?? path.join(os.tmpdir(), 'miralova-bench'));
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 4);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+// Loads timed to the first screen complete, on loopback and at four times slower a CPU.
+const COMPLETE_RUNS = 5;
+const REPEAT_RUNS = 3;
+const RESULTS = path.join(__dirname, 'results');
 const LARGE = 5000;
 // A key press shows at the next frame, so each sample carries up to a frame of chance: enough
 // key presses for their median to settle (40 of them).
 const TYPED = 'andriamanitra ny fitiavana andriamanitra';
-const ADD_GLYPH = String.fromCodePoint(
-  (
-    JSON.parse(
-      fs.readFileSync(
-        require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json'),
-        'utf8',
-      ),
-    ) as Record<string, number>
-  ).add,
-);
+const GLYPHS = JSON.parse(
+  fs.readFileSync(
+    require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json'),
+    'utf8',
+  ),
+) as Record<string, number>;
+const ADD_GLYPH = String.fromCodePoint(GLYPHS.add);
+// The language button's, in the header of every first screen.
+const GLOBE_GLYPH = String.fromCodePoint(GLYPHS['globe-outline']);
 
 type Row = {
   measure: string;
@@ -143,6 +155,135 @@ function sum(fetched: Fetched[], kinds?: string[]) {
   };
 }
 
+function firstScreenRows(m: {
+  appComplete: Complete[];
+  floorFast: number;
+  slowCompletes: Complete[];
+  floorSlow: number;
+  slowFetched: Fetched[];
+  slowFaces: Complete | undefined;
+  repeat: { median: number; runs: number[]; controlled: number };
+  longTasks: Record<1 | 4, number[]>;
+}) {
+  const fast = median(m.appComplete.map((c) => c.completeMs));
+  const parts = (list: Complete[]) =>
+    `faces ${ms(median(list.map((c) => c.facesMs)))}, icons ${ms(median(list.map((c) => c.iconsMs)))}, covers ${ms(median(list.map((c) => c.coversMs)))}`;
+  row(
+    `first screen complete (first card, its faces, icons, first row of covers) / floor's text, loopback, median of ${m.appComplete.length}`,
+    `${ms(fast)} (${parts(m.appComplete)})`,
+    ms(m.floorFast),
+    fast / m.floorFast,
+    '—',
+  );
+  const slow = median(m.slowCompletes.map((c) => c.completeMs));
+  const slowParts = (list: Complete[]) =>
+    `faces ${s(median(list.map((c) => c.facesMs)))}, icons ${s(median(list.map((c) => c.iconsMs)))}, covers ${s(median(list.map((c) => c.coversMs)))}`;
+  row(
+    `same, slow line, median of ${m.slowCompletes.length}`,
+    `${s(slow)} (${slowParts(m.slowCompletes)})`,
+    s(m.floorSlow),
+    slow / m.floorSlow,
+    '—',
+  );
+  // The first card as it comes on the slow line: with its icons and the first row's covers, its
+  // text in the device's sans until the faces follow (their own goal below).
+  const card = median(m.slowCompletes.map((c) => Math.max(c.iconsMs, c.coversMs)));
+  row(
+    `slow line: first card with its icons and the first row of covers / floor's text, median of ${m.slowCompletes.length}`,
+    s(card),
+    s(m.floorSlow),
+    card / m.floorSlow,
+    '≤ 1.3',
+    1.3,
+  );
+  // What the faces could not beat on this line: every byte that came before them, at the line's
+  // rate, and three round trips (the page, the data, the face).
+  if (m.slowFaces) {
+    const before = m.slowFetched.filter(
+      (entry) => entry.done && entry.endMs <= m.slowFaces!.facesMs,
+    );
+    const bytes = before.reduce((n, entry) => n + entry.wire, 0);
+    const budget = (bytes * 8 * 1000) / (SLOW.downloadThroughput * 8) + 3 * SLOW.latency;
+    row(
+      'slow line: text faces applied / the bytes before them at the line’s rate + 3 round trips',
+      s(m.slowFaces.facesMs),
+      `${s(budget)} (${kb(bytes)} in ${before.length} responses)`,
+      m.slowFaces.facesMs / budget,
+      '≤ 1',
+      1,
+    );
+  }
+  row(
+    `repeat visit, slow line: start to first card, median of ${m.repeat.runs.length}`,
+    `${s(m.repeat.median)} (served by the service worker: ${m.repeat.controlled}/${m.repeat.runs.length})`,
+    '—',
+    m.repeat.median / 2500,
+    '≤ 2.5 s',
+  );
+  rows[rows.length - 1].met =
+    m.repeat.median <= 2500 && m.repeat.controlled === m.repeat.runs.length;
+  rows[rows.length - 1].ratio = null;
+  const tasks = (list: number[]) =>
+    list.length ? `${list.length}, longest ${ms(Math.max(...list))}` : '0';
+  row(
+    `long tasks (≥ 50 ms) from the first card to 2 s after the first screen is complete, ${COMPLETE_RUNS} loads`,
+    tasks(m.longTasks[1]),
+    '—',
+    null,
+    '0',
+  );
+  rows[rows.length - 1].met = m.longTasks[1].length === 0;
+  row(`same, CPU 4× slower, ${COMPLETE_RUNS} loads`, tasks(m.longTasks[4]), '—', null, '—');
+}
+
+function lighthouseRows(app: LighthouseMedian, floor: LighthouseMedian) {
+  const n = app.runs.length;
+  const score = (
+    name: string,
+    key: keyof LighthouseMedian['scores'],
+    goal: string,
+    min: number,
+    beatFloor = false,
+  ) => {
+    const failed = app.failed[key];
+    row(
+      `Lighthouse ${name} (mobile), median of ${n}`,
+      `${app.scores[key]}${failed.length ? ` (below par: ${failed.join(', ')})` : ''}`,
+      String(floor.scores[key]),
+      floor.scores[key] ? app.scores[key] / floor.scores[key] : null,
+      goal,
+    );
+    rows[rows.length - 1].met =
+      app.scores[key] >= min && (!beatFloor || app.scores[key] >= floor.scores[key]);
+  };
+  score('performance', 'performance', '≥ 90, ≥ floor', 90, true);
+  score('accessibility', 'accessibility', '100', 100);
+  score('best practices', 'best-practices', '≥ 96', 96);
+  score('SEO', 'seo', '100', 100);
+  const metric = (
+    name: string,
+    app_: number,
+    floor_: number,
+    shown: (v: number) => string,
+    goal: string,
+    max?: number,
+  ) => {
+    row(
+      `Lighthouse ${name}, median of ${n}`,
+      shown(app_),
+      shown(floor_),
+      floor_ ? app_ / floor_ : null,
+      goal,
+    );
+    rows[rows.length - 1].met = max === undefined ? null : app_ <= max;
+  };
+  metric('first contentful paint', app.fcpMs, floor.fcpMs, s, '—');
+  metric('largest contentful paint', app.lcpMs, floor.lcpMs, s, '≤ 2.5 s', 2500);
+  metric('total blocking time', app.tbtMs, floor.tbtMs, ms, '≤ 200 ms', 200);
+  metric('cumulative layout shift', app.cls, floor.cls, (v) => v.toFixed(3), '≤ 0.05', 0.05);
+  metric('speed index', app.speedIndexMs, floor.speedIndexMs, s, '—');
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const micro = microRows();
@@ -181,7 +322,15 @@ async function main(): Promise<void> {
     const usual = await books();
     const usualAnswer = await answerTime();
     const firstCard = cardOf(usual[0].titre);
-    const appFirst = await coldLoad(browser, `${ORIGIN}/`, firstCard, { keep: true });
+    const firstRow: CompleteSpec = {
+      coverUrls: usual.slice(0, gridColumns(VIEWPORT.width)).map((book) => book.image_url),
+      iconGlyph: GLOBE_GLYPH,
+    };
+    fs.mkdirSync(RESULTS, { recursive: true });
+    const appFirst = await coldLoad(browser, `${ORIGIN}/`, firstCard, {
+      keep: true,
+      screenshot: path.join(RESULTS, 'first-frame-loopback.png'),
+    });
     await appFirst.context.close();
     const [floorFast, appFast] = await alternateStartTimes(
       browser,
@@ -191,9 +340,36 @@ async function main(): Promise<void> {
       ],
       RUNS,
     );
-    await floorServer.close();
     log(`floor: ${floorFast.runs.map(ms).join(', ')}`);
     log(`app: ${appFast.runs.map(ms).join(', ')}`);
+    log(`Lighthouse, ${LIGHTHOUSE_RUNS} runs each of the app and the floor ...`);
+    const [appLighthouse, floorLighthouse] = await lighthouseInTurn(
+      [`${ORIGIN}/`, `${FLOOR_ORIGIN}/`],
+      LIGHTHOUSE_RUNS,
+    );
+    await floorServer.close();
+
+    // The first screen complete on loopback, and the long tasks once the first card is up on a
+    // CPU four times slower (a mid-range phone's).
+    const appComplete = await startTimes(
+      browser,
+      `${ORIGIN}/`,
+      firstCard,
+      COMPLETE_RUNS,
+      false,
+      firstRow,
+    );
+    const longTasks: Record<1 | 4, number[]> = { 1: [], 4: [] };
+    for (const slowdown of [1, 4] as const) {
+      for (let i = 0; i < COMPLETE_RUNS; i++) {
+        const load = await coldLoad(browser, `${ORIGIN}/`, firstCard, {
+          complete: firstRow,
+          longTasks: true,
+          cpuSlowdown: slowdown === 1 ? undefined : slowdown,
+        });
+        longTasks[slowdown].push(...(load.longTasks ?? []));
+      }
+    }
 
     // The same app beside a server with the large catalogue, their loads alternating.
     const largeServer = await serve(largeDir, LARGE, LARGE_PORT);
@@ -210,12 +386,20 @@ async function main(): Promise<void> {
           )
         : null;
     await largeServer.close();
-    const slowFirst = await coldLoad(browser, `${ORIGIN}/`, firstCard, { keep: true, slow: true });
+    const slowFirst = await coldLoad(browser, `${ORIGIN}/`, firstCard, {
+      keep: true,
+      slow: true,
+      complete: firstRow,
+      screenshot: path.join(RESULTS, 'first-cards-slow-line.png'),
+    });
     const endState = await slowFirst.page.evaluate(
       ({ selector, glyph }) => {
+        // The page's own face (inline) beside expo-font's stand-in, which never loads.
         let iconFace = 'none';
         document.fonts.forEach((face) => {
-          if (face.family.replace(/"/g, '') === 'ionicons') iconFace = face.status;
+          if (face.family.replace(/"/g, '') === 'ionicons' && iconFace !== 'loaded') {
+            iconFace = face.status;
+          }
         });
         // Counted from what the page downloaded, whatever faces it declares.
         const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -233,9 +417,23 @@ async function main(): Promise<void> {
       { selector: firstCard.selector, glyph: ADD_GLYPH },
     );
     await slowFirst.context.close();
-    const appSlowRest = await startTimes(browser, `${ORIGIN}/`, firstCard, SLOW_RUNS - 1, true);
+    const appSlowRest = await startTimes(
+      browser,
+      `${ORIGIN}/`,
+      firstCard,
+      SLOW_RUNS - 1,
+      true,
+      firstRow,
+    );
     const appSlow = [slowFirst.firstMs, ...appSlowRest.runs];
+    const slowCompletes = [slowFirst.complete, ...appSlowRest.completes].filter(
+      (complete): complete is Complete => !!complete,
+    );
     log(`app, slow line: ${appSlow.map(s).join(', ')}`);
+    log(`app, slow line, complete: ${slowCompletes.map((c) => s(c.completeMs)).join(', ')}`);
+    log('Repeat visits on the slow line ...');
+    const repeat = await repeatVisits(browser, `${ORIGIN}/`, firstCard, REPEAT_RUNS);
+    log(`app, repeat visits: ${repeat.runs.map(s).join(', ')}`);
     await server.close();
 
     const appBytes = sum(appFirst.fetched);
@@ -280,6 +478,20 @@ async function main(): Promise<void> {
       '≤ 1.3',
       1.3,
     );
+    firstScreenRows({
+      appComplete: appComplete.completes,
+      floorFast: floorFast.median,
+      slowCompletes,
+      floorSlow: floorSlow.median,
+      slowFetched: slowFirst.fetched,
+      slowFaces: slowFirst.complete,
+      repeat,
+      longTasks,
+    });
+    lighthouseRows(appLighthouse, floorLighthouse);
+    result.lighthouse = { app: appLighthouse, floor: floorLighthouse };
+    result.complete = { loopback: appComplete.completes, slow: slowCompletes, repeat, longTasks };
+
     const api = slowFirst.fetched.filter((entry) => entry.kind === 'api');
     const fonts = slowFirst.fetched.filter((entry) => entry.kind === 'font');
     const firstFont = Math.min(...fonts.map((entry) => entry.sentMs));
@@ -525,9 +737,9 @@ async function main(): Promise<void> {
   for (const r of micro) console.log(`| ${r.name} | ${r.opsPerSec} | ${r.nsPerOp} |`);
   for (const note of notes) console.log(`\n${note}`);
 
-  fs.mkdirSync(path.join(__dirname, 'results'), { recursive: true });
+  fs.mkdirSync(RESULTS, { recursive: true });
   fs.writeFileSync(
-    path.join(__dirname, 'results', 'latest.json'),
+    path.join(RESULTS, 'latest.json'),
     JSON.stringify(
       {
         date: new Date().toISOString(),

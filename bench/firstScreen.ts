@@ -1,0 +1,194 @@
+// The first screen as the buyer sees it complete: the first card with its text in the theme's own
+// faces, the icons drawn and the first row of covers shown; long tasks once the first card is up;
+// and a repeat visit, served by the service worker.
+import type { Browser, Page } from 'playwright-core';
+
+import { SLOW, VIEWPORT, median, type Target } from './browser';
+
+export type CompleteSpec = {
+  /** The covers of the first row of cards. */
+  coverUrls: string[];
+  /** A glyph the first screen draws from the icon face. */
+  iconGlyph: string;
+};
+
+/** Times after navigation start, taken at the frames where each part was first drawn. */
+export type Complete = {
+  completeMs: number;
+  facesMs: number;
+  iconsMs: number;
+  coversMs: number;
+  /** The families the first screen's visible text names first. */
+  families: string[];
+};
+
+/**
+ * Watches the page frame by frame, from a first card drawn, until the first screen is complete:
+ * every family its visible text names first has a loaded face that covers its letters, the icon
+ * face is loaded and draws the glyph, and the first row's covers are loaded.
+ */
+export async function waitComplete(
+  page: Page,
+  target: Target,
+  spec: CompleteSpec,
+  timeoutMs: number,
+): Promise<Complete> {
+  const handle = await page.waitForFunction(
+    ({ selector, covers, glyph }) => {
+      const w = window as unknown as {
+        __complete?: { families: string[]; faces?: number; icons?: number; covers?: number };
+      };
+      const card = document.querySelector(selector);
+      if (!card) return false;
+      if (!w.__complete) {
+        // The families named first by the text in view, read once the first card is there.
+        const families = new Set<string>();
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const element = node.parentElement;
+          if (!element || !node.textContent?.trim()) continue;
+          const box = element.getBoundingClientRect();
+          if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+          const first = getComputedStyle(element).fontFamily.split(',')[0].trim();
+          const name = first.replace(/^["']|["']$/g, '');
+          if (name !== 'ionicons') families.add(name);
+        }
+        w.__complete = { families: [...families] };
+      }
+      const state = w.__complete;
+      const now = performance.now();
+      const loaded = (family: string) => {
+        let any = false;
+        document.fonts.forEach((face) => {
+          if (face.family.replace(/"/g, '') === family && face.status === 'loaded') any = true;
+        });
+        return any && document.fonts.check(`16px "${family}"`, 'Aa');
+      };
+      if (state.faces === undefined && state.families.every(loaded)) state.faces = now;
+      if (
+        state.icons === undefined &&
+        loaded('ionicons') &&
+        document.fonts.check('16px ionicons', glyph)
+      ) {
+        state.icons = now;
+      }
+      if (state.covers === undefined) {
+        const images = Array.from(document.images);
+        const shown = covers.every((url) =>
+          images.some((image) => image.src === url && image.complete && image.naturalWidth > 0),
+        );
+        if (shown) state.covers = now;
+      }
+      if (state.faces === undefined || state.icons === undefined || state.covers === undefined) {
+        return false;
+      }
+      return {
+        completeMs: Math.max(state.faces, state.icons, state.covers),
+        facesMs: state.faces,
+        iconsMs: state.icons,
+        coversMs: state.covers,
+        families: state.families,
+      };
+    },
+    { selector: target.selector, covers: spec.coverUrls, glyph: spec.iconGlyph },
+    { polling: 'raf', timeout: timeoutMs },
+  );
+  return (await handle.jsonValue()) as Complete;
+}
+
+/** Long tasks of the page after `afterMs`, as the browser reports them. */
+export async function longTasksAfter(page: Page, afterMs: number): Promise<number[]> {
+  return page.evaluate(
+    (after) =>
+      ((window as unknown as { __longTasks?: [number, number][] }).__longTasks ?? [])
+        .filter(([start]) => start >= after)
+        .map(([, duration]) => duration),
+    afterMs,
+  );
+}
+
+/** Records the page's long tasks from its very start (add to a context before its pages open). */
+export const LONG_TASK_RECORDER = `
+window.__longTasks = [];
+try {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+} catch (e) {}
+`;
+
+export type RepeatVisit = { firstMs: number; controlled: boolean };
+
+/**
+ * A visit once the first one is complete and its service worker has taken its copies: the first
+ * page is opened at full speed, then closed, and the next opened on the slow line. The second
+ * visit is timed to the target's first frame in view.
+ */
+export async function repeatVisit(
+  browser: Browser,
+  url: string,
+  target: Target,
+  timeoutMs = 60_000,
+): Promise<RepeatVisit> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    const first = await context.newPage();
+    await first.goto(url, { waitUntil: 'load' });
+    // In the page: the worker ready, active and its copies taken (polled, as the page sees them).
+    await first.evaluate(
+      (limit) =>
+        new Promise<void>((resolve, reject) => {
+          const end = performance.now() + limit;
+          const check = async () => {
+            const registration = await navigator.serviceWorker?.getRegistration();
+            if (registration?.active?.state === 'activated' && (await caches.keys()).length > 0) {
+              return resolve();
+            }
+            if (performance.now() > end) return reject(new Error('no service worker took over'));
+            setTimeout(() => void check(), 250);
+          };
+          void check();
+        }),
+      timeoutMs,
+    );
+    await first.close();
+
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW);
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
+    const drawn = await page.waitForFunction(
+      (selector) => {
+        const element = document.querySelector(selector);
+        if (!element) return false;
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.top < innerHeight && box.bottom > 0 ? performance.now() : false;
+      },
+      target.selector,
+      { polling: 'raf', timeout: timeoutMs },
+    );
+    const firstMs = (await drawn.jsonValue()) as number;
+    const controlled = await page.evaluate(() => !!navigator.serviceWorker?.controller);
+    return { firstMs, controlled };
+  } finally {
+    await context.close();
+  }
+}
+
+/** `runs` repeat visits, each from a fresh context; the median and whether all were served. */
+export async function repeatVisits(
+  browser: Browser,
+  url: string,
+  target: Target,
+  runs: number,
+): Promise<{ median: number; runs: number[]; controlled: number }> {
+  const visits: RepeatVisit[] = [];
+  for (let i = 0; i < runs; i++) visits.push(await repeatVisit(browser, url, target));
+  return {
+    median: median(visits.map((visit) => visit.firstMs)),
+    runs: visits.map((visit) => visit.firstMs),
+    controlled: visits.filter((visit) => visit.controlled).length,
+  };
+}
