@@ -10,10 +10,21 @@ import path from 'node:path';
 import { resolveApiBaseUrl } from '../src/api/config';
 import { TOKEN_KEY } from '../src/api/token.web';
 import { DEFAULT_LOCALE, LOCALE_KEY, SUPPORTED_LOCALES } from '../src/i18n/locales';
+import { gridColumns } from '../src/theme/gridColumns';
 import { EARLY_GLOBAL, EARLY_READS } from '../src/web/bootContract';
 
 // The app's own storage keys and window member, read from the modules that define them.
 export const BOOT_KEYS = { token: TOKEN_KEY, locale: LOCALE_KEY, early: EARLY_GLOBAL } as const;
+
+/** The grid's columns by window width, as [from width, columns] steps read off gridColumns. */
+export function columnSteps(): [number, number][] {
+  const steps: [number, number][] = [[0, gridColumns(0)]];
+  for (let width = 1; width <= 4096; width++) {
+    const columns = gridColumns(width);
+    if (columns !== steps[steps.length - 1][1]) steps.push([width, columns]);
+  }
+  return steps;
+}
 
 /** The script's text for a server API address (origin and "/api"). */
 export function bootScript(apiUrl: string): string {
@@ -23,6 +34,7 @@ export function bootScript(apiUrl: string): string {
     locales: SUPPORTED_LOCALES,
     fallback: DEFAULT_LOCALE,
     reads: EARLY_READS,
+    columns: columnSteps(),
   });
   // Plain ES5: it runs before any polyfill, and stays out of the way whenever anything is missing.
   return `(function (s) {
@@ -46,6 +58,17 @@ export function bootScript(apiUrl: string): string {
         .catch(function () { return null; });
     });
     window[s.keys.early] = { locale: locale, reads: reads };
+    // The first row's covers are asked for as soon as the list names them, so they are in the
+    // browser's cache when the app draws the cards. Read off the text's start: the app parses it.
+    reads.books.then(function (copy) {
+      if (!copy || copy.status !== 200 || typeof Image !== "function") return;
+      var row = 0;
+      s.columns.forEach(function (step) { if (innerWidth >= step[0]) row = step[1]; });
+      var pattern = /"image_url":"((?:[^"\\\\]|\\\\.)*)"/g;
+      for (var i = 0, m; i < row && (m = pattern.exec(copy.body)); i++) {
+        new Image().src = JSON.parse('"' + m[1] + '"');
+      }
+    }).catch(function () {});
   } catch (e) {}
 })(${settings});
 `;

@@ -18,6 +18,7 @@ export const DESCRIPTION =
   'Miralova: boky malagasy amin’ny aterineto. Jereo sy karohy ny katalaogy, vidio ny boky tianao ary alefa any aminao na aiza na aiza eto Madagasikara.';
 export const THEME_COLOR = colors.maroon900;
 export const MANIFEST_PATH = '/manifest.json';
+const PAGE_STYLE_ID = 'mlv-page';
 
 /** The icon face as a rule of its own, inline: no request, drawn as soon as the page is parsed. */
 export function iconFaceStyle(font: Buffer): string {
@@ -41,7 +42,7 @@ export type PageOptions = {
 export function completePage(html: string, { iconFont, serviceWorker }: PageOptions): string {
   if (!html.includes('</head>')) throw new Error('the page has no </head>');
   const ours = new RegExp(
-    `<style id="${ICON_FACE_ID}">[^<]*</style>|<meta name="(description|theme-color|${SERVICE_WORKER_META})"[^>]*>|<link rel="(manifest|apple-touch-icon)"[^>]*>`,
+    `<style id="(${ICON_FACE_ID}|${PAGE_STYLE_ID})">[^<]*</style>|<meta name="(description|theme-color|${SERVICE_WORKER_META})"[^>]*>|<link rel="(manifest|apple-touch-icon)"[^>]*>`,
     'g',
   );
   const head = [
@@ -50,6 +51,8 @@ export function completePage(html: string, { iconFont, serviceWorker }: PageOpti
     `<link rel="manifest" href="${MANIFEST_PATH}" />`,
     `<link rel="apple-touch-icon" href="/icons/icon-192.png" />`,
     ...(serviceWorker ? [`<meta name="${SERVICE_WORKER_META}" content="${serviceWorker}" />`] : []),
+    // The body's own margin goes at once, not when the app's styles arrive (a shift of the page).
+    `<style id="${PAGE_STYLE_ID}">body{margin:0}</style>`,
     iconFaceStyle(iconFont),
   ].join('');
   return html

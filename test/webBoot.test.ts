@@ -19,24 +19,46 @@ import { book } from './fixtures/books';
 
 type Fetched = { url: string; headers: Record<string, string> };
 
-// The categories named after the address asked for; a book whose title is that address.
+// The categories named after the address asked for; books whose titles are that address.
+const COVERS = Array.from({ length: 12 }, (_, i) =>
+  i === 1 ? 'https://img.example/2"b.svg' : `https://img.example/${i + 1}.svg`,
+);
 const answerFor = (url: string) =>
-  JSON.stringify({ data: url.includes('/books') ? [book(1, { titre: url })] : [url] });
+  JSON.stringify({
+    data: url.includes('/books')
+      ? COVERS.map((image_url, i) => book(i + 1, { titre: url, image_url }))
+      : [url],
+  });
 
-function runBoot(page: { path: string; stored?: Record<string, string>; fetchFails?: boolean }) {
+type Page = {
+  path: string;
+  stored?: Record<string, string>;
+  fetchFails?: boolean;
+  status?: number;
+  width?: number;
+};
+
+function runBoot(page: Page) {
   const fetched: Fetched[] = [];
+  const images: string[] = [];
   const window: Record<string, unknown> = {};
   const document = { documentElement: { lang: 'mg' } };
   const context = vm.createContext({
     window,
     document,
+    innerWidth: page.width ?? 390,
+    Image: class {
+      set src(url: string) {
+        images.push(url);
+      }
+    },
     location: { pathname: page.path },
     localStorage: { getItem: (key: string) => page.stored?.[key] ?? null },
     fetch: (url: string, init: { headers: Record<string, string> }) => {
       fetched.push({ url, headers: init.headers });
       if (page.fetchFails) return Promise.reject(new TypeError('Failed to fetch'));
       return Promise.resolve({
-        status: 200,
+        status: page.status ?? 200,
         statusText: 'OK',
         text: () => Promise.resolve(answerFor(url)),
       });
@@ -45,11 +67,14 @@ function runBoot(page: { path: string; stored?: Record<string, string>; fetchFai
   vm.runInContext(bootScript(API_URL), context);
   return {
     fetched,
+    images,
     window,
     lang: document.documentElement.lang,
     early: window[EARLY_GLOBAL] as EarlyReads | undefined,
   };
 }
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 test('its storage keys and window member are the app’s own', () => {
   expect(BOOT_KEYS).toEqual({ token: TOKEN_KEY, locale: LOCALE_KEY, early: EARLY_GLOBAL });
@@ -107,6 +132,22 @@ test.each<[string, { path: string; stored?: Record<string, string> }]>([
   expect(fetched).toEqual([]);
   expect(early).toBeUndefined();
 });
+
+test.each<[string, Page, string[]]>([
+  ['a phone: its row of two', { path: '/', width: 390 }, COVERS.slice(0, 2)],
+  ['a tablet: its row of three', { path: '/', width: 600 }, COVERS.slice(0, 3)],
+  ['a wide window: its row of five', { path: '/', width: 1280 }, COVERS.slice(0, 5)],
+  ['a refused list: none', { path: '/', status: 500 }, []],
+  ['no list sent: none', { path: '/cart' }, []],
+])(
+  'the first row’s covers are asked for once the list names them, on %s',
+  async (_name, page, covers) => {
+    const { images } = runBoot(page);
+    expect(images).toEqual([]);
+    await settled();
+    expect(images).toEqual(covers);
+  },
+);
 
 test('a request that fails leaves a copy that says so, never a rejection', async () => {
   const { early } = runBoot({ path: '/', fetchFails: true });

@@ -33,6 +33,7 @@ test('the page starts in Malagasy, with its description, colour, manifest and th
   expect(head).toContain(
     `@font-face{font-family:"ionicons";src:url(data:font/woff2;base64,${FONT.toString('base64')}) format("woff2");font-display:block}`,
   );
+  expect(head).toContain('body{margin:0}');
   expect(head).not.toContain('service-worker');
 });
 
@@ -45,6 +46,7 @@ test.each([
   expect(twice).toBe(completePage(EXPO_PAGE, { iconFont: FONT, ...again }));
   expect(twice.match(/<meta name="description"/g)).toHaveLength(1);
   expect(twice.match(/@font-face/g)).toHaveLength(1);
+  expect(twice.match(/body\{margin:0\}/g)).toHaveLength(1);
 });
 
 test('a page without a language gets one; one without a head is refused', () => {

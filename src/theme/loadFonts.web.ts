@@ -72,35 +72,67 @@ function iconStandIn(family: string): string {
   return `@font-face{font-family:${JSON.stringify(family)};src:local("-");unicode-range:U+0}`;
 }
 
-/** `first` once the first screen's data is in, `run` once the page is idle after it. */
+/** `first` and then `run` once the first screen's data is in. */
 function afterFirstData(firstScreen: Promise<unknown>, first: () => void, run: () => void): void {
   const go = () => {
     first();
-    void whenIdle().then(run);
+    run();
   };
   firstScreen.then(go, go);
 }
 
 const FACE_WAIT_MS = 15_000;
 
-/**
- * Offers the faces one at a time, each in an idle moment: a face that some text uses downloads
- * before the next is offered, so fonts hold one connection at most and the text is laid out again
- * for one face at a time; a face no text uses (latin-ext, mostly) stays unloaded.
- */
-async function offerInTurn(faces: FontFace[]): Promise<void> {
-  for (const face of faces) {
-    await whenIdle();
-    (document.fonts as unknown as { add(face: FontFace): void }).add(face);
-    // The next frame's layout tells whether a text needs the face.
-    await nextFrame();
-    if (face.status === 'loading') {
-      await Promise.race([
-        face.loaded.catch(() => undefined),
-        new Promise((resolve) => setTimeout(resolve, FACE_WAIT_MS)),
-      ]);
-    }
+const addFace = (face: FontFace) =>
+  (document.fonts as unknown as { add(face: FontFace): void }).add(face);
+
+/** The families the page's text names first, read off its styles. */
+function familiesInUse(): Set<string> {
+  const used = new Set<string>();
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const element = node.parentElement;
+    if (!element || !node.textContent?.trim()) continue;
+    const [first] = getComputedStyle(element).fontFamily.split(',');
+    used.add(first.trim().replace(/^["']|["']$/g, ''));
   }
+  return used;
+}
+
+/**
+ * In an idle moment, fetches together the latin cuts of the families the screen's text uses, so
+ * they share the line rather than wait for each other, and puts each to use in an idle moment of
+ * its own once it is in, so the text is laid out again one family at a time and never in one long
+ * task. The other cuts (latin-ext, and families no text uses yet) are offered to the browser, which
+ * fetches one only once a text needs it.
+ */
+async function offerFaces(faces: [family: string, latin: FontFace, latinExt: FontFace][]) {
+  await whenIdle();
+  const used = familiesInUse();
+  let applied = Promise.resolve();
+  const waits: Promise<void>[] = [];
+  for (const [family, latin, latinExt] of faces) {
+    addFace(latinExt);
+    if (!used.has(family)) {
+      addFace(latin);
+      continue;
+    }
+    const fetched = Promise.race([
+      latin.load().then(
+        () => undefined,
+        () => undefined,
+      ),
+      new Promise<void>((resolve) => setTimeout(resolve, FACE_WAIT_MS)),
+    ]);
+    applied = Promise.all([applied, fetched])
+      .then(() => whenIdle())
+      .then(() => {
+        addFace(latin);
+        return nextFrame();
+      });
+    waits.push(applied);
+  }
+  await Promise.all(waits);
 }
 
 /** After the next frame; a hidden page, which draws no frames, moves on after a moment. */
@@ -125,8 +157,8 @@ export type FontOptions = {
 
 /**
  * Offers the icon face once `firstScreen` says the first screen's data is in (unless the page has
- * it already), and the theme's five faces (latin and latin-ext cuts) once the page is idle after
- * it, so no data request waits behind a font. Never rejects; the promise ends when every text
+ * it already), and the theme's five faces (latin and latin-ext cuts) in the idle moment after it,
+ * so the list never waits behind a font. Never rejects; the promise ends when every text
  * face in use has arrived or failed.
  */
 export function loadFonts(
@@ -162,16 +194,17 @@ export function loadFonts(
       return resolve();
     }
     afterFirstData(firstScreen, offerIcons, () => {
-      let faces: FontFace[] = [];
+      let faces: [string, FontFace, FontFace][] = [];
       try {
-        faces = textFaces.flatMap(([family, latin, latinExt]) => [
+        faces = textFaces.map(([family, latin, latinExt]) => [
+          family,
           textFace(family, latin, LATIN_RANGE),
           textFace(family, latinExt, LATIN_EXT_RANGE),
         ]);
       } catch {
         // A face that cannot be declared leaves the system font in its place.
       }
-      offerInTurn(faces).then(resolve, () => resolve());
+      offerFaces(faces).then(resolve, () => resolve());
     });
   });
   return started;

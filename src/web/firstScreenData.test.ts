@@ -5,7 +5,7 @@ import { queryKeys } from '../data/keys';
 import { whenFirstScreenData } from './firstScreenData';
 
 // The signal the page's own downloads wait for, read from the query cache: the first book list
-// settled, then a quiet spell without reads in flight, within a cap; or the caller's give-up.
+// settled, then the next read sent or a short spell passed; or the caller's give-up.
 
 let client: QueryClient;
 const never = new Promise<void>(() => undefined);
@@ -44,9 +44,9 @@ afterEach(() => {
 });
 
 test.each([['answers'], ['fails']])(
-  'the first book list %s, then the reads rest for the quiet spell',
+  'the first book list %s: the signal comes once the next read has gone out',
   async (outcome) => {
-    const signal = watch(whenFirstScreenData(client, never, { quietMs: 500, quietMaxMs: 4000 }));
+    const signal = watch(whenFirstScreenData(client, never, 400));
     const categories = read(queryKeys.categories());
     const list = read(queryKeys.books('', null, 'mg'));
     await advance(0);
@@ -55,45 +55,30 @@ test.each([['answers'], ['fails']])(
     expect(signal.done).toBe(false);
     if (outcome === 'answers') list.answer();
     else list.fail();
-    await advance(499);
+    await advance(300);
     expect(signal.done).toBe(false);
-    await advance(1);
+    // The search pause's read of the list: sent, not yet answered.
+    read(queryKeys.books('', null, 'fr'));
+    await advance(0);
     expect(signal.done).toBe(true);
   },
 );
 
-test('a read still in flight after the list holds the signal; its end starts the quiet spell', async () => {
-  const signal = watch(whenFirstScreenData(client, never, { quietMs: 500, quietMaxMs: 4000 }));
+test('with no next read, the signal comes a short spell after the list', async () => {
+  const signal = watch(whenFirstScreenData(client, never, 400));
   const list = read(queryKeys.books('', null, 'mg'));
   await advance(0);
   list.answer();
-  await advance(300);
-  // The search pause's second read of the list.
-  const again = read(queryKeys.books('', null, 'fr'));
-  await advance(1000);
-  expect(signal.done).toBe(false);
-  again.answer();
-  await advance(499);
-  expect(signal.done).toBe(false);
-  await advance(1);
-  expect(signal.done).toBe(true);
-});
-
-test('reads that never rest hold it no longer than the cap after the list', async () => {
-  const signal = watch(whenFirstScreenData(client, never, { quietMs: 500, quietMaxMs: 4000 }));
-  const list = read(queryKeys.books('', null, 'mg'));
-  read(queryKeys.categories());
-  await advance(0);
-  list.answer();
-  await advance(3999);
+  await advance(399);
   expect(signal.done).toBe(false);
   await advance(1);
   expect(signal.done).toBe(true);
 });
 
 test('other reads settling never count as the list', async () => {
-  const signal = watch(whenFirstScreenData(client, never, { quietMs: 500, quietMaxMs: 4000 }));
+  const signal = watch(whenFirstScreenData(client, never));
   const categories = read(queryKeys.categories());
+  read(queryKeys.books('', null, 'mg'));
   await advance(0);
   categories.answer();
   await advance(60_000);
@@ -105,8 +90,8 @@ test('a list already settled before the wait starts counts at once', async () =>
   await advance(0);
   list.answer();
   await advance(0);
-  const signal = watch(whenFirstScreenData(client, never, { quietMs: 500, quietMaxMs: 4000 }));
-  await advance(500);
+  const signal = watch(whenFirstScreenData(client, never, 400));
+  await advance(400);
   expect(signal.done).toBe(true);
 });
 
@@ -115,6 +100,7 @@ test('the give-up ends the wait when no list comes', async () => {
   const signal = watch(
     whenFirstScreenData(client, new Promise<void>((resolve) => (giveUp = resolve))),
   );
+  read(queryKeys.books('', null, 'mg'));
   await advance(10_000);
   expect(signal.done).toBe(false);
   giveUp();

@@ -2,53 +2,44 @@ import type { QueryClient } from '@tanstack/react-query';
 
 // The page's own downloads (fonts, later screens) wait for the first screen's data, so that on a
 // slow line no data request queues behind them. "Arrived" is read from the query cache: the first
-// book list has settled (answer or failure), and then no read has been in flight for a quiet spell
-// (the catalogue reads the list again after its search pause at opening).
+// book list has settled, with its answer or its failure, and the screen's next read has gone out
+// (the catalogue reads the list again after its search pause at opening), or none came within a
+// short spell. That read then shares the line with the faces, but never waits for a connection.
 
-export const QUIET_MS = 500;
-/** However busy the reads stay after the first list, the wait ends this long after it. */
-export const QUIET_MAX_MS = 4000;
+/** Longer than the catalogue's search pause at opening. */
+export const NEXT_READ_MS = 400;
 
 const isBookList = (key: readonly unknown[]) => key[0] === 'books';
 
 /**
- * Resolves once the first book list has settled and the reads have rested for `quietMs` (at most
- * `quietMaxMs` after the list), or when `giveUp` resolves first: a start whose first screen reads
- * no list, or one that never answers.
+ * Resolves once the first book list has settled and the next read has been sent (or `nextReadMs`
+ * passed without one), or when `giveUp` resolves first: a start whose first screen reads no list,
+ * or one whose list never answers.
  */
 export function whenFirstScreenData(
   client: QueryClient,
   giveUp: Promise<unknown>,
-  { quietMs = QUIET_MS, quietMaxMs = QUIET_MAX_MS } = {},
+  nextReadMs = NEXT_READ_MS,
 ): Promise<void> {
   return new Promise((resolve) => {
     const cache = client.getQueryCache();
     let done = false;
-    let listSettled = false;
-    let quietTimer: ReturnType<typeof setTimeout> | undefined;
-    let capTimer: ReturnType<typeof setTimeout> | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const finish = () => {
       if (done) return;
       done = true;
+      clearTimeout(timer);
       unsubscribe();
-      clearTimeout(quietTimer);
-      clearTimeout(capTimer);
       resolve();
     };
     const check = () => {
       if (done) return;
-      if (!listSettled) {
-        listSettled = cache
+      if (timer === undefined) {
+        const settled = cache
           .findAll({ predicate: (query) => isBookList(query.queryKey) })
           .some((query) => query.state.dataUpdateCount + query.state.errorUpdateCount > 0);
-        if (!listSettled) return;
-        capTimer = setTimeout(finish, quietMaxMs);
-      }
-      // The quiet spell starts when the last read in flight settles; other cache events leave it.
-      if (client.isFetching() > 0) {
-        clearTimeout(quietTimer);
-        quietTimer = undefined;
-      } else if (quietTimer === undefined) quietTimer = setTimeout(finish, quietMs);
+        if (settled) timer = setTimeout(finish, nextReadMs);
+      } else if (client.isFetching() > 0) finish();
     };
     const unsubscribe = cache.subscribe(check);
     void giveUp.then(finish, finish);
