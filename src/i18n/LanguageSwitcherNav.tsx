@@ -56,6 +56,7 @@ export function LanguageSwitcherNav() {
             key={code}
             label={LANGUAGE_NAMES[code]}
             selected={code === locale}
+            initialFocus={code === locale}
             onPress={() => choose(code)}
             reserveMarkSpace
           />

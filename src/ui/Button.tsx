@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -68,8 +69,10 @@ export function Button({
 
   return (
     <Pressable
-      onPress={onPress}
-      disabled={inactive}
+      onPress={loading ? undefined : onPress}
+      // On the web a busy button keeps the keyboard's focus (a disabled one drops it to the page)
+      // and ignores presses by having none to run.
+      disabled={Platform.OS === 'web' ? disabled : inactive}
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: inactive, busy: loading }}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'rea
 
 import { colors, radius, type } from '../theme';
 import { choiceState } from './choice';
+import type { RadioItemProps } from './radioGroup';
 
 export type ChipLook = {
   idle: ViewStyle;
@@ -44,6 +45,8 @@ export type ChoiceChipProps = {
   look: ChipLook;
   inertWhenSelected?: boolean;
   size?: 'sm' | 'md';
+  /** Makes the chip a radio of a group built with useRadioGroup, in place of a toggle button. */
+  radio?: RadioItemProps;
 };
 
 /** One choice in a row of chips, announced with its selected state. */
@@ -54,13 +57,13 @@ export function ChoiceChip({
   look,
   inertWhenSelected = false,
   size = 'sm',
+  radio,
 }: ChoiceChipProps) {
   return (
     <Pressable
       onPress={selected && inertWhenSelected ? undefined : onPress}
-      accessibilityRole="button"
       accessibilityLabel={label}
-      {...choiceState(selected)}
+      {...(radio ?? { accessibilityRole: 'button' as const, ...choiceState(selected) })}
       style={({ pressed }) => [
         styles.chip,
         size === 'md' && styles.chipMd,

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, shadows, spacing, type } from '../theme';
@@ -24,6 +24,7 @@ export function ModalSheet({
   backdropLabel,
   children,
 }: ModalSheetProps) {
+  useHidePageBehind(visible);
   // react-native-web leaves a closing layer in the page, marked modal without being a dialog; it
   // goes at once instead.
   if (Platform.OS === 'web' && !visible) return null;
@@ -38,11 +39,14 @@ export function ModalSheet({
     >
       <View style={styles.layer}>
         {/* The backdrop is a sibling of the panel, not its parent, so touches on the panel never reach it. */}
+        {/* On the web the keyboard closes with Escape: the backdrop is for the pointer alone, and
+            takes no focus (the sheet would otherwise open on it). */}
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={backdropLabel}
+          {...(Platform.OS === 'web'
+            ? { focusable: false, 'aria-hidden': true }
+            : { accessibilityRole: 'button' as const, accessibilityLabel: backdropLabel })}
         />
         <View style={[styles.panel, { maxWidth }]}>
           <Text style={styles.title} accessibilityRole="header">
@@ -53,6 +57,28 @@ export function ModalSheet({
       </View>
     </Modal>
   );
+}
+
+/**
+ * While the sheet is open the app behind it leaves the accessibility tree and the keyboard's
+ * reach (the sheet lies outside it, in a layer of its own); once closed, the focus goes back to
+ * the control that opened it.
+ */
+function useHidePageBehind(visible: boolean) {
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || !visible || typeof document === 'undefined') return undefined;
+    const app = document.getElementById('root');
+    if (app == null || app.hasAttribute('inert')) return undefined;
+    // Kept here: an inert page drops its focus before the sheet could note where it was.
+    const opener = document.activeElement as HTMLElement | null;
+    app.setAttribute('inert', '');
+    app.setAttribute('aria-hidden', 'true');
+    return () => {
+      app.removeAttribute('inert');
+      app.removeAttribute('aria-hidden');
+      if (opener != null && opener !== document.body && document.contains(opener)) opener.focus();
+    };
+  }, [visible]);
 }
 
 const styles = StyleSheet.create({

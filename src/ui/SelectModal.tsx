@@ -76,6 +76,7 @@ export function SelectModal<V>({
               key={`${index}:${String(option.value)}`}
               label={option.label}
               selected={selected === option}
+              initialFocus={selected ? selected === option : index === 0}
               onPress={() => choose(option)}
             />
           ))}

@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing, type } from '../theme';
 import { choiceState } from './choice';
+import { moveFocusSoon } from './screenFocus';
 
 const MARK_SIZE = 18;
 
@@ -13,6 +15,8 @@ export type SheetOptionProps = {
   /** Keeps an empty slot the width of the check mark on unselected rows, so labels line up. */
   reserveMarkSpace?: boolean;
   accessibilityRole?: 'button' | 'radio';
+  /** Takes the focus when the sheet opens: the chosen row, or the first when none is. */
+  initialFocus?: boolean;
 };
 
 /** One choice in a ModalSheet; the selected one is tinted gold and carries a check mark. */
@@ -22,9 +26,13 @@ export function SheetOption({
   onPress,
   reserveMarkSpace = false,
   accessibilityRole = 'button',
+  initialFocus = false,
 }: SheetOptionProps) {
+  const ref = useRef<View>(null);
+  useEffect(() => (initialFocus ? moveFocusSoon(ref) : undefined), [initialFocus]);
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={label}

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { AccessibilityInfo, TextInput } from 'react-native';
 
 import { Stepper, type StepperProps } from './Stepper';
 
@@ -41,17 +41,43 @@ describe('Stepper', () => {
     expect(screen.getByRole('button', { name: on })).toBeEnabled();
   });
 
-  test('without onChangeText the value is plain text, not a field', () => {
-    renderStepper();
+  test('without onChangeText the value is plain text, not a field, read as an adjustable value', () => {
+    renderStepper({ min: 1, max: 5 });
     expect(screen.getByText('2')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Isa: 2')).toBeOnTheScreen();
+    const value = screen.getByRole('adjustable', { name: 'Isa' });
+    expect(value).toHaveAccessibilityValue({ min: 1, max: 5, now: 2 });
     expect(screen.UNSAFE_queryByType(TextInput)).toBeNull();
+  });
+
+  test("a screen reader's increment and decrement run the handlers", () => {
+    const { onDecrement, onIncrement } = renderStepper({ min: 1, max: 5 });
+    const value = screen.getByRole('adjustable', { name: 'Isa' });
+    fireEvent(value, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(onIncrement).toHaveBeenCalledTimes(1);
+    fireEvent(value, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(onDecrement).toHaveBeenCalledTimes(1);
+  });
+
+  test('a change of value is announced with its name; the first value is not', () => {
+    const props = {
+      label: 'Isa',
+      decrementLabel: 'Isa −1',
+      incrementLabel: 'Isa +1',
+      onDecrement: jest.fn(),
+      onIncrement: jest.fn(),
+    };
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const { rerender } = render(<Stepper value={2} {...props} />);
+    expect(announce).not.toHaveBeenCalled();
+    rerender(<Stepper value={3} {...props} />);
+    expect(announce).toHaveBeenCalledWith('Isa: 3');
+    announce.mockRestore();
   });
 
   test('with onChangeText the value is a number-pad field that hands on every edit', () => {
     const onChangeText = jest.fn();
     renderStepper({ onChangeText });
-    const field = screen.getByLabelText('Isa');
+    const field = screen.getByRole('adjustable', { name: 'Isa' });
     expect(field).toHaveDisplayValue('2');
     expect(field.props.keyboardType).toBe('number-pad');
     fireEvent.changeText(field, '4x');

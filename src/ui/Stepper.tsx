@@ -1,7 +1,9 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, radius, type } from '../theme';
 import { IconButton } from './IconButton';
+import { LiveRegion } from './LiveRegion';
 
 /** Smaller than ICON_HIT_SLOP: the buttons sit 8 points from the value. */
 export const STEPPER_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 } as const;
@@ -18,7 +20,63 @@ export type StepperProps = {
   incrementDisabled?: boolean;
   /** When given, the value is a number-pad field and every edit of its text goes here. */
   onChangeText?: (text: string) => void;
+  /** The bounds told to screen readers; the caller keeps the value inside them. */
+  min?: number;
+  max?: number;
 };
+
+type KeyEvent = { key: string; preventDefault: () => void };
+
+/**
+ * The value as a spin button: its name, value and bounds read out, the arrow keys stepping it on
+ * the web. The phones' readers adjust it with their own gestures.
+ */
+function spinButton(
+  { label, value, min, max, onIncrement, onDecrement }: StepperProps,
+  focusable: boolean,
+) {
+  const range = { min: min ?? 1, max: max ?? value, now: value };
+  const native = {
+    accessibilityRole: 'adjustable' as const,
+    accessibilityLabel: label,
+    accessibilityValue: range,
+    onAccessibilityAction: (event: { nativeEvent: { actionName: string } }) => {
+      if (event.nativeEvent.actionName === 'increment') onIncrement();
+      if (event.nativeEvent.actionName === 'decrement') onDecrement();
+    },
+    accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
+  };
+  if (Platform.OS !== 'web') return native;
+  return {
+    role: 'spinbutton',
+    'aria-label': label,
+    'aria-valuenow': value,
+    'aria-valuemin': range.min,
+    'aria-valuemax': range.max,
+    ...(focusable ? { tabIndex: 0 } : null),
+    onKeyDown: (event: KeyEvent) => {
+      if (event.key === 'ArrowUp') {
+        event.preventDefault();
+        if (max == null || value < max) onIncrement();
+      } else if (event.key === 'ArrowDown') {
+        event.preventDefault();
+        if (min == null || value > min) onDecrement();
+      }
+    },
+  } as unknown as typeof native;
+}
+
+/** "Quantity: 3", read once the value has changed, not when the stepper first shows. */
+function useChangeAnnouncement(label: string, value: number): string {
+  const [said, setSaid] = useState('');
+  const first = useRef(value);
+  useEffect(() => {
+    if (first.current === value && said === '') return;
+    setSaid(`${label}: ${value}`);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [value]);
+  return said;
+}
 
 /** Minus, the value, plus. The caller owns the value and its bounds. */
 export function Stepper({
@@ -31,7 +89,19 @@ export function Stepper({
   decrementDisabled = false,
   incrementDisabled = false,
   onChangeText,
+  ...bounds
 }: StepperProps) {
+  const props = {
+    value,
+    label,
+    decrementLabel,
+    incrementLabel,
+    onDecrement,
+    onIncrement,
+    onChangeText,
+    ...bounds,
+  };
+  const announcement = useChangeAnnouncement(label, value);
   return (
     <View style={styles.row}>
       <IconButton
@@ -47,12 +117,12 @@ export function Stepper({
           value={String(value)}
           onChangeText={onChangeText}
           keyboardType="number-pad"
-          accessibilityLabel={label}
+          {...spinButton(props, false)}
           style={styles.field}
           selectTextOnFocus
         />
       ) : (
-        <Text style={styles.value} accessibilityLabel={`${label}: ${value}`}>
+        <Text style={styles.value} {...spinButton(props, true)}>
           {String(value)}
         </Text>
       )}
@@ -64,6 +134,7 @@ export function Stepper({
         hitSlop={STEPPER_HIT_SLOP}
         style={styles.button}
       />
+      <LiveRegion text={announcement} />
     </View>
   );
 }

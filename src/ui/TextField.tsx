@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors, type } from '../theme';
@@ -50,6 +51,8 @@ export type TextFieldProps = Naming & {
   invalid?: boolean;
   /** The native id of the text that describes the field, such as its error message. */
   messageId?: string;
+  /** The input itself, so a failed check can move the focus to it. */
+  handle?: Ref<TextInput>;
 };
 
 const keyboards: Record<TextFieldKeyboard, TextInputProps> = {
@@ -92,7 +95,7 @@ function announced({
  * The app's one text field: an outlined box, under its label when it has one. Screen readers name
  * it by that label, or else by its placeholder or the name given for it.
  */
-export function TextField(props: TextFieldProps) {
+export function TextField({ handle, ...props }: TextFieldProps) {
   const {
     label,
     value,
@@ -111,6 +114,7 @@ export function TextField(props: TextFieldProps) {
   } = props;
   const input = (
     <TextInput
+      ref={handle}
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}

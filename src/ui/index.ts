@@ -27,3 +27,17 @@ export { choiceState } from './choice';
 export { ReadableColumn, READABLE_MAX_WIDTH, readableColumn } from './ReadableColumn';
 export { usePullToRefresh } from './usePullToRefresh';
 export { Logo } from './Logo';
+export { Heading, ScreenHeading } from './ScreenHeading';
+export type { HeadingLevel } from './ScreenHeading';
+export { LiveRegion } from './LiveRegion';
+export type { LiveRegionProps } from './LiveRegion';
+export { useRadioGroup, radioGroupProps } from './radioGroup';
+export type { RadioItemProps } from './radioGroup';
+export {
+  focusableByScript,
+  moveFocusSoon,
+  moveFocusTo,
+  useFocusOnChange,
+  useFocusOnScreenFocus,
+} from './screenFocus';
+export { visuallyHidden } from './visuallyHidden';

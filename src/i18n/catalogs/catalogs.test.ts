@@ -42,7 +42,7 @@ test('every key carries the same placeholders in all three languages', () => {
   expect(mismatched).toEqual([]);
 });
 
-test('only the four counted messages hold placeholders, with the expected names', () => {
+test('only the counted messages hold placeholders, with the expected names', () => {
   const withPlaceholders = Object.fromEntries(
     MESSAGE_KEYS.map((key) => [key, placeholdersOf(catalogs.en[key])] as const).filter(
       ([, names]) => names.length > 0,
@@ -53,6 +53,10 @@ test('only the four counted messages hold placeholders, with the expected names'
     cart_items_count: ['count'],
     delivery_vip_unavailable_lead: ['hours'],
     delivery_long_notice: ['hours', 'range'],
+    a11y_results_count: ['count'],
+    a11y_price: ['price'],
+    a11y_price_was: ['old', 'price'],
+    a11y_line_removed: ['title'],
   });
 });
 

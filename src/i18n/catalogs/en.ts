@@ -155,4 +155,13 @@ export const en: Catalog = {
   delivery_free_notice: 'Free delivery: every book in your cart comes from Miralova.',
   delivery_error_quartier: 'Choose your neighborhood or type its name.',
   delivery_error_coop: 'Choose a cooperative or type its name.',
+  a11y_skip_to_books: 'Skip to the books',
+  a11y_results_count: '{{count}} book(s) found',
+  a11y_main_navigation: 'Main navigation',
+  a11y_price: 'price {{price}}',
+  a11y_price_was: 'price {{price}}, was {{old}}',
+  a11y_order_sending: 'Placing your order…',
+  a11y_signing_in: 'Logging in…',
+  a11y_signed_in: 'You are logged in.',
+  a11y_line_removed: 'Removed from your cart: {{title}}.',
 };

@@ -156,4 +156,13 @@ export const fr: Catalog = {
   delivery_free_notice: 'Livraison offerte : tous les livres de votre panier viennent de Miralova.',
   delivery_error_quartier: 'Choisissez votre quartier ou indiquez son nom.',
   delivery_error_coop: 'Choisissez une coopérative ou indiquez son nom.',
+  a11y_skip_to_books: 'Aller aux livres',
+  a11y_results_count: '{{count}} livre(s) trouvé(s)',
+  a11y_main_navigation: 'Navigation principale',
+  a11y_price: 'prix {{price}}',
+  a11y_price_was: 'prix {{price}}, au lieu de {{old}}',
+  a11y_order_sending: 'Envoi de votre commande…',
+  a11y_signing_in: 'Connexion en cours…',
+  a11y_signed_in: 'Vous êtes connecté(e).',
+  a11y_line_removed: 'Retiré du panier : {{title}}.',
 };

@@ -147,6 +147,15 @@ export const MESSAGE_KEYS = [
   'delivery_free_notice',
   'delivery_error_quartier',
   'delivery_error_coop',
+  'a11y_skip_to_books',
+  'a11y_results_count',
+  'a11y_main_navigation',
+  'a11y_price',
+  'a11y_price_was',
+  'a11y_order_sending',
+  'a11y_signing_in',
+  'a11y_signed_in',
+  'a11y_line_removed',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

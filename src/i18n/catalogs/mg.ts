@@ -155,4 +155,13 @@ export const mg: Catalog = {
     "Maimaimpoana ny fandefasana: avy amin'ny Miralova daholo ny boky ao amin'ny haronao.",
   delivery_error_quartier: 'Safidio ny faritra misy anao na soraty ny anarany.',
   delivery_error_coop: 'Safidio ny koperativa na soraty ny anarany.',
+  a11y_skip_to_books: "Mandehana any amin'ny boky",
+  a11y_results_count: 'Boky {{count}} hita',
+  a11y_main_navigation: 'Fitetezana fototra',
+  a11y_price: 'vidiny {{price}}',
+  a11y_price_was: 'vidiny {{price}}, teo aloha {{old}}',
+  a11y_order_sending: 'Alefa ny kaomandinao…',
+  a11y_signing_in: 'Miditra…',
+  a11y_signed_in: 'Tafiditra ianao.',
+  a11y_line_removed: "Nesorina tao amin'ny harona: {{title}}.",
 };

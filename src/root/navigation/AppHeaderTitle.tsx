@@ -1,17 +1,34 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, type } from '../../theme';
+import { ScreenHeading } from '../../ui';
 import { Logo } from '../../ui/Logo';
 
-/** A header title in the serif face, or the shop's logo when there is no text. */
+/**
+ * A header title in the serif face, the screen's level-1 heading, which takes the focus when its
+ * tab is shown; or the shop's logo when there is no text.
+ */
 export function AppHeaderTitle({ title }: { title?: string }) {
   const { t } = useLocale();
   if (title) {
     return (
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+      <ScreenHeading style={styles.title} numberOfLines={1}>
         {title}
-      </Text>
+      </ScreenHeading>
+    );
+  }
+  // On the web the image's own text would be read after the box's: named once, by the box.
+  if (Platform.OS === 'web') {
+    return (
+      <View
+        style={styles.logoBox}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={t('app_name')}
+      >
+        <Logo style={styles.logo} />
+      </View>
     );
   }
   return (

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, radius, shadows, type } from '../../theme';
 import { OfflineBanner } from './OfflineBanner';
 
@@ -35,11 +36,13 @@ export function AppTabBar(props: BottomTabBarProps) {
 
 function TabItems({ state, descriptors, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
+  const { t } = useLocale();
 
   return (
     <View
       style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 12) }]}
       accessibilityRole="tablist"
+      accessibilityLabel={t('a11y_main_navigation')}
       testID="app-tab-bar"
     >
       {state.routes.map((route, index) => {

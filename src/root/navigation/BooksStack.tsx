@@ -4,10 +4,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
+import { colors } from '../../theme';
 import { BookDetailScreen } from '../../screens/catalogue/BookDetailScreen';
 import { BooksScreen } from '../../screens/catalogue/BooksScreen';
 import { AppHeaderTitle } from './AppHeaderTitle';
 import { HeaderActions } from './HeaderActions';
+import { ScreenHeaderTitle } from './ScreenHeaderTitle';
 import { baseHeaderOptions } from './headerOptions';
 import { CartScreen, LoginScreen, RegisterScreen } from './screens';
 import type { BooksStackParamList } from './types';
@@ -47,6 +49,16 @@ const stackScreenOptions = {
     : null),
 };
 
+/** On the web a titled screen's header title is its heading, and takes the focus on arrival. */
+const titledScreen =
+  Platform.OS === 'web'
+    ? {
+        headerTitle: (props: { children: string; tintColor?: string }) => (
+          <ScreenHeaderTitle {...props} style={{ fontWeight: '700', color: colors.cream }} />
+        ),
+      }
+    : null;
+
 /** The Books tab: the catalogue and the screens it opens, each header with the cart button. */
 export function BooksStack() {
   // Titles are looked up on every draw, so a language switch retitles the open headers.
@@ -65,16 +77,20 @@ export function BooksStack() {
         // No title text, and no empty heading standing in for one.
         options={{ title: '', headerTitle: () => null }}
       />
-      <Stack.Screen name="Cart" component={CartScreen} options={{ title: t('cart_title') }} />
+      <Stack.Screen
+        name="Cart"
+        component={CartScreen}
+        options={{ title: t('cart_title'), ...titledScreen }}
+      />
       <Stack.Screen
         name="Login"
         component={LoginScreen}
-        options={{ title: t('auth_login_title') }}
+        options={{ title: t('auth_login_title'), ...titledScreen }}
       />
       <Stack.Screen
         name="Register"
         component={RegisterScreen}
-        options={{ title: t('auth_create_account_title') }}
+        options={{ title: t('auth_create_account_title'), ...titledScreen }}
       />
     </Stack.Navigator>
   );

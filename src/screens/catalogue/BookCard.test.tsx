@@ -37,11 +37,11 @@ describe('BookCard', () => {
       'a plain book',
       {},
       [
-        t('book_condition_neuf'),
-        ar('15 000'),
-        'Tantara',
         'Ny Fitiavana',
         'Rabearivelo',
+        `vidiny ${ar('15 000')}`,
+        t('book_condition_neuf'),
+        'Tantara',
         '2-3 andro',
         'Malagasy',
         'Poche',
@@ -59,14 +59,13 @@ describe('BookCard', () => {
         en_stock: false,
       },
       [
-        t('book_condition_bon_etat'),
-        '-25 %',
-        t('books_out_of_stock'),
-        ar('20 000'),
-        ar('15 000'),
-        'Tantara',
         'Ny Fitiavana',
         'Rabearivelo',
+        `vidiny ${ar('15 000')}, teo aloha ${ar('20 000')}`,
+        t('books_out_of_stock'),
+        t('book_condition_bon_etat'),
+        '-25 %',
+        'Tantara',
         '2-3 andro',
         'Malagasy',
         'Poche',
@@ -86,9 +85,9 @@ describe('BookCard', () => {
         pages_label: null,
         seller: { nom: '' },
       },
-      [t('book_condition_neuf'), 'Ny Fitiavana'],
+      ['Ny Fitiavana', t('book_condition_neuf')],
     ],
-  ])('the card is named by everything it shows, top to bottom: %s', async (_, overrides, parts) => {
+  ])('the card is named title and author first, then price, stock, condition and the rest: %s', async (_, overrides, parts) => {
     await renderCard(overrides);
     expect(screen.getByRole('button').props.accessibilityLabel).toBe(parts.join(', '));
   });

@@ -25,22 +25,29 @@ function Tag({ label, background, dark }: { label: string; background: string; d
 }
 
 /**
- * What the card shows, top to bottom, as one name: a screen reader hears every fact the tile
- * carries, and the name still contains the visible text, as voice control expects.
+ * The card as one name, in the order a buyer listening wants it: the title and author first, then
+ * the price (the old one told as such), the stock, the condition and the rest of what the tile
+ * shows. The web card's texts are hidden behind this name (WebCard), so none is read twice.
  */
 export function bookCardLabel(book: Book, t: Translate): string {
   const promo = isOnPromotion(book);
+  const price =
+    book.prix_achat == null
+      ? null
+      : promo && book.prix_original != null
+        ? t('a11y_price_was', {
+            price: formatAr(book.prix_achat),
+            old: formatAr(book.prix_original),
+          })
+        : t('a11y_price', { price: formatAr(book.prix_achat) });
   const parts: (string | null | undefined)[] = [
-    t(conditionKey(book.etat)),
-    promo ? book.promo_label : null,
-    book.en_stock !== true ? t('books_out_of_stock') : null,
-    book.prix_achat != null && promo && book.prix_original != null
-      ? formatAr(book.prix_original)
-      : null,
-    book.prix_achat != null ? formatAr(book.prix_achat) : null,
-    book.categorie,
     book.titre,
     book.auteur,
+    price,
+    book.en_stock !== true ? t('books_out_of_stock') : null,
+    t(conditionKey(book.etat)),
+    promo ? book.promo_label : null,
+    book.categorie,
     book.delai_livraison_label,
     book.langue_label,
     book.format_label,

@@ -14,7 +14,15 @@ import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { conditionKey } from '../../books/condition';
 import { bannerColors, colors, radius, spacing, type } from '../../theme';
-import { Button, EmptyState, PageSpinner, Stepper, readableColumn } from '../../ui';
+import {
+  Button,
+  EmptyState,
+  LiveRegion,
+  PageSpinner,
+  ScreenHeading,
+  Stepper,
+  readableColumn,
+} from '../../ui';
 import { canBuy, hasText, isSellerAccount } from '../../books/bookRules';
 import { CoverImage } from '../../books/CoverImage';
 import { formatAr } from '../../books/formatAr';
@@ -92,14 +100,19 @@ function BookDetail({ book, onOpenCart }: { book: Book; onOpenCart: () => void }
   } else {
     bottom = (
       <View style={styles.purchase}>
-        {feedback ? (
-          <Text
-            style={[styles.feedback, feedback.ok ? styles.feedbackOk : styles.feedbackError]}
-            accessibilityLiveRegion="polite"
-          >
-            {feedback.ok ? t('cart_added') : t('order_error_stock', { quantite: feedback.stock })}
-          </Text>
-        ) : null}
+        {/* In the page before its message, so that screen readers read the message. */}
+        <LiveRegion
+          visible={feedback != null}
+          style={[styles.feedback, feedback?.ok ? styles.feedbackOk : styles.feedbackError]}
+          politeness={feedback?.ok === false ? 'assertive' : 'polite'}
+          text={
+            feedback == null
+              ? ''
+              : feedback.ok
+                ? t('cart_added')
+                : t('order_error_stock', { quantite: feedback.stock })
+          }
+        />
         <Button title={t('cart_add_button')} variant="gold" onPress={addToCart} />
         {feedback?.ok ? (
           <Button title={t('cart_title')} variant="ghost" onPress={onOpenCart} />
@@ -143,6 +156,8 @@ function BookDetail({ book, onOpenCart }: { book: Book; onOpenCart: () => void }
                 decrementDisabled={quantity <= 1}
                 incrementDisabled={quantity >= stock}
                 onChangeText={(text) => setQuantity(quantityFromText(text, stock))}
+                min={1}
+                max={stock}
               />
             </Row>
             <View style={styles.rule} />
@@ -191,9 +206,7 @@ function Banner({ book }: { book: Book }) {
         ) : null}
       </View>
       <View style={styles.heading}>
-        <Text style={styles.title} accessibilityRole="header">
-          {book.titre}
-        </Text>
+        <ScreenHeading style={styles.title}>{book.titre}</ScreenHeading>
         {book.seller != null ? <Text style={styles.seller}>{book.seller.nom ?? ''}</Text> : null}
         {hasText(book.auteur) ? <Text style={styles.author}>{book.auteur}</Text> : null}
         <View style={styles.badges}>

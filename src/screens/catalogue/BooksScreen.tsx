@@ -25,11 +25,14 @@ import {
   ChoiceChip,
   EmptyState,
   IconButton,
+  LiveRegion,
   PageSpinner,
+  ScreenHeading,
   chipLooks,
   usePullToRefresh,
 } from '../../ui';
 import { BookCard } from './BookCard';
+import { BOOK_GRID_ID, SkipToBooks } from './SkipToBooks';
 
 type Props = NativeStackScreenProps<BooksStackParamList, 'BooksList'>;
 
@@ -140,6 +143,11 @@ export function BooksScreen({ navigation }: Props) {
   );
   const refreshControl = usePullToRefresh(refreshing, onRefresh);
 
+  // The browser's Tab goes from card to card faster than the list mounts the ones ahead, and
+  // leaves the grid at the last one mounted: once the keyboard is in the grid, every card is.
+  const [keyboardInGrid, setKeyboardInGrid] = useState(false);
+  const onGridFocus = useCallback(() => setKeyboardInGrid(true), []);
+
   // The same element while the buyer types: React then leaves the grid alone at each keystroke.
   const body = useMemo(() => {
     if (loading || (retrying && books.length === 0)) {
@@ -168,16 +176,37 @@ export function BooksScreen({ navigation }: Props) {
           contentContainerStyle={styles.grid}
           // Counted in rows with columns: three rows fill a phone's first screen, the rest follows.
           initialNumToRender={3}
-          maxToRenderPerBatch={2}
+          maxToRenderPerBatch={keyboardInGrid ? books.length : 2}
           // One screen kept either side of the visible one: each mounted card weighs on every frame
           // the browser draws, a keystroke's included.
-          windowSize={3}
+          windowSize={keyboardInGrid ? books.length + 1 : 3}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         />
       );
     }
-  }, [loading, retrying, retry, error, books, columns, renderItem, refreshControl, t]);
+  }, [
+    loading,
+    retrying,
+    retry,
+    error,
+    books,
+    columns,
+    renderItem,
+    refreshControl,
+    keyboardInGrid,
+    t,
+  ]);
+
+  // Told once the list on show has changed: how many books, none, or why it failed.
+  const shown = loading
+    ? ''
+    : error != null
+      ? ''
+      : books.length === 0
+        ? t('catalog_no_results')
+        : t('a11y_results_count', { count: books.length });
+  const failure = !loading && error != null ? failureText(error, t) : '';
 
   // Typing redraws the search field only; the chips change with the categories, the chosen one
   // and the language.
@@ -215,6 +244,8 @@ export function BooksScreen({ navigation }: Props) {
 
   return (
     <View style={styles.root}>
+      <ScreenHeading hidden>{t('nav_books')}</ScreenHeading>
+      <SkipToBooks />
       <LinearGradient
         colors={[colors.maroon900, colors.maroon700]}
         start={{ x: 0, y: 0 }}
@@ -247,10 +278,18 @@ export function BooksScreen({ navigation }: Props) {
         </View>
         {chipRow}
       </LinearGradient>
-      <View style={styles.body}>{body}</View>
+      <LiveRegion text={shown} />
+      <LiveRegion text={failure} politeness="assertive" />
+      <View style={styles.body} nativeID={BOOK_GRID_ID} {...webFocusIn(onGridFocus)}>
+        {body}
+      </View>
     </View>
   );
 }
+
+/** Focus events of the elements inside, on the web (React's onFocus bubbles there). */
+const webFocusIn = (onFocus: () => void) =>
+  Platform.OS === 'web' ? ({ onFocus } as Record<string, unknown>) : {};
 
 /**
  * On the web the field draws no outline of its own inside the rounded pill, which shows the focus

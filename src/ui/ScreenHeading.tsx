@@ -1,0 +1,69 @@
+import { useRef, type ReactNode } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { focusableByScript, useFocusOnScreenFocus } from './screenFocus';
+import { visuallyHidden } from './visuallyHidden';
+
+export type HeadingLevel = 1 | 2 | 3;
+
+/** A heading of the given level: `h1`…`h3` on the web, a header on the phones. */
+export function Heading({
+  level,
+  style,
+  children,
+  hidden = false,
+  nativeID,
+}: {
+  level: HeadingLevel;
+  style?: StyleProp<TextStyle>;
+  children: ReactNode;
+  /** Read by screen readers only. */
+  hidden?: boolean;
+  nativeID?: string;
+}) {
+  return (
+    <Text
+      style={[style, hidden && visuallyHidden]}
+      accessibilityRole="header"
+      aria-level={level}
+      nativeID={nativeID}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/**
+ * A screen's one level-1 heading. Each time the screen comes to the front it takes the focus, so a
+ * keyboard or screen-reader buyer starts reading the new screen from its title.
+ */
+export function ScreenHeading({
+  style,
+  children,
+  hidden = false,
+  numberOfLines,
+}: {
+  style?: StyleProp<TextStyle>;
+  children: ReactNode;
+  hidden?: boolean;
+  numberOfLines?: number;
+}) {
+  const ref = useRef<Text>(null);
+  useFocusOnScreenFocus(ref);
+  return (
+    <Text
+      ref={ref}
+      style={[style, hidden && visuallyHidden, webNoOutline]}
+      accessibilityRole="header"
+      aria-level={1}
+      numberOfLines={numberOfLines}
+      ellipsizeMode="tail"
+      {...focusableByScript}
+    >
+      {children}
+    </Text>
+  );
+}
+
+// A heading given the focus shows no ring: it is no control, and the next Tab leaves it.
+const webNoOutline = { outlineStyle: 'none' } as unknown as TextStyle;

@@ -1,0 +1,84 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, type RefObject } from 'react';
+import { AccessibilityInfo, Platform, findNodeHandle } from 'react-native';
+
+/** Anything a ref can point at: a DOM element on the web, a host component on the phones. */
+type Target = RefObject<unknown>;
+
+/**
+ * Moves the keyboard's and the screen reader's focus to `target`. On the web the element needs a
+ * tabIndex of -1 to take it; on the phones the screen reader's cursor moves there.
+ */
+export function moveFocusTo(target: Target): void {
+  const node = target.current;
+  if (node == null) return;
+  if (Platform.OS === 'web') {
+    const element = node as HTMLElement;
+    if (typeof element.focus === 'function') element.focus({ preventScroll: false });
+    return;
+  }
+  const handle = findNodeHandle(node as never);
+  if (handle != null) AccessibilityInfo.setAccessibilityFocus(handle);
+}
+
+/**
+ * Focus once the screen change has been drawn: the screen being left is hidden in the same
+ * frame, which would otherwise drop the focus to the page's body after we moved it.
+ */
+export function moveFocusSoon(target: Target): () => void {
+  const timer = setTimeout(() => moveFocusTo(target), Platform.OS === 'web' ? 30 : 250);
+  return () => clearTimeout(timer);
+}
+
+// The app's first screen keeps the browser's own starting point (the top of the page); every
+// later screen change moves the focus to the screen that comes in.
+let firstScreenShown = false;
+
+/** Test hook: the next screen shown counts as the app's first again. */
+export function resetScreenFocusForTests(): void {
+  firstScreenShown = false;
+}
+
+/**
+ * Gives `target` the focus each time its screen comes to the front (and when it is drawn on a
+ * screen already in front), except at the app's start. Outside a navigator it does nothing.
+ */
+export function useFocusOnScreenFocus(target: Target, enabled = true): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!enabled || navigation == null) return undefined;
+    let cancel: (() => void) | undefined;
+    const arrive = () => {
+      cancel?.();
+      if (!firstScreenShown) {
+        firstScreenShown = true;
+        return;
+      }
+      cancel = moveFocusSoon(target);
+    };
+    if (navigation.isFocused()) arrive();
+    const unsubscribe = navigation.addListener('focus', arrive);
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
+  }, [navigation, target, enabled]);
+}
+
+/**
+ * Gives `target` the focus whenever `key` changes to a value other than null, after the first
+ * draw: a confirmation that replaces the form, the line after a removed one.
+ */
+export function useFocusOnChange(target: Target, key: unknown): void {
+  const previous = useRef(key);
+  useEffect(() => {
+    if (previous.current === key) return undefined;
+    previous.current = key;
+    if (key == null || key === false) return undefined;
+    return moveFocusSoon(target);
+  }, [key, target]);
+}
+
+/** Props that let a non-interactive element take the focus given to it, without a Tab stop. */
+export const focusableByScript =
+  Platform.OS === 'web' ? ({ tabIndex: -1 } as Record<string, unknown>) : {};
