@@ -52,6 +52,12 @@ describe('catalogue and checkout endpoints', () => {
     };
     await expect(placeOrder(request)).resolves.toEqual(makeReceipt());
     expect(server().requests[0].rawBody).toBe(JSON.stringify(request));
+    expect(server().requests[0].headers['idempotency-key']).toBeUndefined();
+
+    // With a key, the key travels as a header and the body is still the request alone.
+    await placeOrder(request, 'c0ffee-1');
+    expect(server().requests[1].headers['idempotency-key']).toBe('c0ffee-1');
+    expect(server().requests[1].rawBody).toBe(JSON.stringify(request));
   });
 
   test('a book the server does not know fails with its 404 status readable', async () => {

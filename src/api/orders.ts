@@ -2,8 +2,19 @@ import { apiClient } from './client';
 import { ordersOf, receiptOf } from './guards';
 import type { Order, OrderReceipt, OrderRequest } from './records';
 
-export async function placeOrder(request: OrderRequest): Promise<OrderReceipt> {
-  const { data } = await apiClient.post('/orders', request);
+/** The header under which the server knows a checkout sent again. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/**
+ * Places the order. With `idempotencyKey`, a second sending of the same body under the same key
+ * (its answer lost on the way) gets the first answer back instead of placing a second order.
+ */
+export async function placeOrder(
+  request: OrderRequest,
+  idempotencyKey?: string,
+): Promise<OrderReceipt> {
+  const headers = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
+  const { data } = await apiClient.post('/orders', request, { headers });
   return receiptOf(data);
 }
 

@@ -5,9 +5,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchDeliveryConfig, fetchPaymentAccounts } from '../api/catalogue';
 import { placeOrder } from '../api/orders';
-import type { DeliveryConfig, OrderReceipt, OrderRequest, PaymentAccount } from '../api/records';
+import type { DeliveryConfig, OrderReceipt, PaymentAccount } from '../api/records';
 import type { Locale } from '../i18n/locales';
 import { queryKeys } from './keys';
+import type { OrderAttempt } from './orderAttempt';
 
 const NO_ACCOUNTS: PaymentAccount[] = [];
 
@@ -144,10 +145,13 @@ export function useDeliveryConfig(
   };
 }
 
-/** Placing an order; nothing repeats it, offline included (the client's network mode). */
+/**
+ * Placing an order, one attempt at a time with its key; nothing repeats it, offline included (the
+ * client's network mode).
+ */
 export function usePlaceOrder() {
-  return useMutation<OrderReceipt, unknown, OrderRequest>({
-    mutationFn: (request) => placeOrder(request),
+  return useMutation<OrderReceipt, unknown, OrderAttempt>({
+    mutationFn: ({ request, key }) => placeOrder(request, key),
     // The screen keeps what it needs of the receipt; a settled order is not kept here.
     gcTime: 0,
   });

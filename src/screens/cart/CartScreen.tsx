@@ -24,7 +24,7 @@ export function CartScreen({ navigation }: Props) {
   const { lines, total } = useCart();
   const model = useCartScreenState();
   const { state, accounts, selectedAccount, config, preview, delivery, dispatch } = model;
-  const { submit, submitting } = useCheckoutSubmit(model);
+  const { submit, submitting, resendable } = useCheckoutSubmit(model);
 
   if (model.accountsLoading) {
     return (
@@ -93,6 +93,7 @@ export function CartScreen({ navigation }: Props) {
           configReading={model.configReading}
           retryConfig={model.rereadConfig}
           submitting={submitting}
+          resendable={resendable}
           preview={preview}
           dispatch={dispatch}
           submit={() => void submit()}

@@ -95,8 +95,13 @@ const Stack = createNativeStackNavigator<BooksStackParamList>();
 const navigationRef = createNavigationContainerRef<MainTabsParamList>();
 
 function CartProbe() {
-  const { lines } = useCart();
-  return <Text>{`cart: ${lines.map((l) => `${l.book.id}×${l.quantite}`).join(', ')}`}</Text>;
+  const { lines, add } = useCart();
+  return (
+    <>
+      <Text>{`cart: ${lines.map((l) => `${l.book.id}×${l.quantite}`).join(', ')}`}</Text>
+      <Button title="add the novel" onPress={() => add(novel, 1)} />
+    </>
+  );
 }
 
 function LanguageProbe() {
@@ -188,6 +193,7 @@ describe('checkout', () => {
 
     const [sent] = orderRequests();
     expect(sent.headers.authorization).toBeUndefined();
+    expect(sent.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
     // Members in the order the server documents, each value trimmed or as chosen.
     expect(Object.keys(sent.body as object)).toEqual([
       'items',
@@ -639,4 +645,107 @@ describe('checkout', () => {
     await user.press(screen.getByRole('link', { name: t('order_guest_account_link') }));
     expect(await screen.findByText('the sign-up form')).toBeOnTheScreen();
   });
+});
+
+describe('one order per checkout', () => {
+  const keyOf = (req: SeenRequest) => req.headers['idempotency-key'];
+
+  /** A guest checkout for the province, ready to confirm. */
+  async function readyCheckout(user: ReturnType<typeof userEvent.setup>) {
+    await fillGuest(user);
+    chooseProvince();
+    await fillAddressAndReference(user);
+  }
+
+  test('a second press after a dropped connection sends the same body under the same key; a change gets a new key', async () => {
+    const user = userEvent.setup();
+    checkout.current.order = () => ({ drop: true });
+    await openCart([line(novel)]);
+    await readyCheckout(user);
+
+    await user.press(confirmButton());
+    await screen.findByText(t('common_offline'));
+    await user.press(confirmButton());
+    await waitFor(() => expect(orderRequests()).toHaveLength(2));
+    await screen.findByText(t('common_offline'));
+    const [first, again] = orderRequests();
+    expect(keyOf(first)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(again)).toBe(keyOf(first));
+    expect(again.rawBody).toBe(first.rawBody);
+
+    // Another address is another order: a key of its own.
+    checkout.current.order = () => ({ status: 201, json: receipt({ invoice_url: null }) });
+    await user.type(field('order_guest_address_placeholder'), ' B');
+    await user.press(confirmButton());
+    expect(await screen.findByText(t('order_guest_success_title'))).toBeOnTheScreen();
+    const changed = orderRequests()[2];
+    expect(changed.body).toMatchObject({ adresse_livraison: 'Lot II 45 Analakely B' });
+    expect(keyOf(changed)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(changed)).not.toBe(keyOf(first));
+  });
+
+  test('after an order placed, the next checkout of the same books gets a new key, its body the same', async () => {
+    const user = userEvent.setup();
+    checkout.current.order = () => ({ status: 201, json: receipt({ invoice_url: null }) });
+    await openCart([line(novel)]);
+    await readyCheckout(user);
+    await user.press(confirmButton());
+    await screen.findByText(t('order_guest_success_title'));
+
+    await user.press(screen.getByRole('button', { name: t('cart_browse') }));
+    await screen.findByText('the books list');
+    await user.press(screen.getByRole('button', { name: 'add the novel' }));
+    act(() => navigationRef.navigate('Books', { screen: 'Cart' }));
+    await deliveryReady(t('order_city_label'));
+    await readyCheckout(user);
+    await user.press(confirmButton());
+    await screen.findByText(t('order_guest_success_title'));
+
+    const [first, second] = orderRequests();
+    expect(second.rawBody).toBe(first.rawBody);
+    expect(keyOf(second)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(second)).not.toBe(keyOf(first));
+  });
+
+  test.each<[string, Reply, boolean]>([
+    ['no answer came', { drop: true }, true],
+    ['the server refused it', { status: 500, json: { message: 'Olana.' } }, false],
+  ])(
+    'a line short of the stock after a failed order (%s): the same checkout can be sent again only when no answer came',
+    async (_case, failed, resendable) => {
+      const user = userEvent.setup();
+      // The order went through but its answer was lost: its copy is gone from the stock.
+      checkout.current.order = () => {
+        shop.current.books.set(1, { ...novel, quantite: 0 });
+        return failed;
+      };
+      await openCart([line(novel)]);
+      await readyCheckout(user);
+      await user.press(confirmButton());
+      expect(await screen.findByText(i18n.t('order_error_stock', { quantite: 0 }))).toBeOnTheScreen();
+      expect(screen.getByText(t('cart_unavailable'))).toBeOnTheScreen();
+      await settle();
+
+      if (!resendable) {
+        expect(confirmButton()).toBeDisabled();
+        return;
+      }
+      expect(confirmButton()).toBeEnabled();
+      // A change to the checkout is a new order: the stock rule stands again.
+      await user.type(field('order_guest_address_placeholder'), 'X');
+      expect(confirmButton()).toBeDisabled();
+      await user.type(field('order_guest_address_placeholder'), '{Backspace}');
+      expect(confirmButton()).toBeEnabled();
+
+      // The server answers the repeated key with the order already placed.
+      checkout.current.order = () => ({ status: 201, json: receipt({ invoice_url: null }) });
+      await user.press(confirmButton());
+      expect(await screen.findByText(t('order_guest_success_title'))).toBeOnTheScreen();
+      const [first, again] = orderRequests();
+      expect(orderRequests()).toHaveLength(2);
+      expect(keyOf(again)).toBe(keyOf(first));
+      expect(again.rawBody).toBe(first.rawBody);
+      expect(screen.getByText('cart: ')).toBeOnTheScreen();
+    },
+  );
 });

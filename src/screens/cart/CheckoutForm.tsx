@@ -26,6 +26,8 @@ type Props = {
   configReading: boolean;
   retryConfig: () => void;
   submitting: boolean;
+  /** The press sends again an order whose answer was lost, whatever else would stop it. */
+  resendable: boolean;
   preview: DeliveryPreview;
   dispatch: Dispatch<CartScreenAction>;
   submit: () => void;
@@ -43,6 +45,7 @@ export function CheckoutForm({
   configReading,
   retryConfig,
   submitting,
+  resendable,
   preview,
   dispatch,
   submit,
@@ -100,7 +103,7 @@ export function CheckoutForm({
         title={t('order_confirm_button')}
         variant="primary"
         onPress={submit}
-        disabled={!orderable || !configReady}
+        disabled={!resendable && (!orderable || !configReady)}
         loading={submitting}
       />
       <Text style={styles.note}>{t('order_pending_note')}</Text>
