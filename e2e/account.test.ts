@@ -9,6 +9,7 @@ import {
   appTest,
   buyableBook,
   BASE_URL,
+  escapeRegExp,
   eventually,
   expectAccessible,
   lastSeq,
@@ -145,19 +146,28 @@ appTest(
     assert.equal(await boxColour(page, unknown.statut_label), 'rgb(231, 220, 191)');
     await screenshot('account/orders.png');
     await expectAccessible(page, 'the order history');
-    const invoiceButtons = button(page, mg.order_download_invoice);
+    // Each invoice button is named with its order's references, so the list reads apart.
+    const invoiceButtons = page.getByRole('button', {
+      name: new RegExp(`^${escapeRegExp(mg.order_download_invoice)} `),
+    });
     assert.equal(await invoiceButtons.count(), orders.filter((o) => o.facture_url).length);
+    const invoiceOf = (order: (typeof orders)[number]) =>
+      button(
+        page,
+        [mg.order_download_invoice, order.reference, order.groupe_reference]
+          .filter((part) => part != null && part !== '')
+          .join(' '),
+      );
 
     // The invoice reaches the browser as a download named after the checkout's reference, or the
     // order's own for a sale without one.
-    const withInvoice = orders.filter((o) => o.facture_url);
     for (const [order, name] of [
       [invoiced, `facture-${invoiced.groupe_reference}.pdf`],
       [counterSale, `facture-${counterSale.reference}.pdf`],
     ] as const) {
       const [download] = await Promise.all([
         page.waitForEvent('download'),
-        invoiceButtons.nth(withInvoice.findIndex((o) => o.reference === order.reference)).click(),
+        invoiceOf(order).click(),
       ]);
       assert.equal(download.suggestedFilename(), name);
     }

@@ -12,6 +12,7 @@ import {
   type LoginTexts,
   type RegisterTexts,
 } from './authRecords';
+import { LiveRegion } from '../../ui';
 import { Logo } from '../../ui/Logo';
 import { authStyles } from './authStyles';
 import { LoginFields } from './LoginFields';
@@ -87,6 +88,7 @@ export function AuthScreen() {
               />
             </>
           )}
+          <LiveRegion text={busy ? t('a11y_signing_in') : ''} />
         </View>
       </View>
     </ScrollView>

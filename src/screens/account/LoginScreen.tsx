@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { useLocale } from '../../i18n/LocaleProvider';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import { useAuth } from '../../root/AuthProvider';
+import { Heading, LiveRegion } from '../../ui';
 import { AuthLink } from './AuthLink';
 import { EMPTY_LOGIN, signInRecord, type LoginTexts } from './authRecords';
 import { authStyles } from './authStyles';
@@ -23,9 +24,10 @@ export function LoginScreen({ navigation }: Props) {
 
   return (
     <StandaloneAuthLayout>
-      <Text style={authStyles.title} accessibilityRole="header">
+      {/* The header's title is the screen's level-1 heading. */}
+      <Heading level={2} style={authStyles.title}>
         {t('auth_login_title')}
-      </Text>
+      </Heading>
       <Text style={authStyles.subtitle}>{t('auth_login_subtitle')}</Text>
       <LoginFields
         texts={texts}
@@ -39,6 +41,7 @@ export function LoginScreen({ navigation }: Props) {
         link={t('auth_signup_as_client')}
         onPress={() => navigation.navigate('Register')}
       />
+      <LiveRegion text={busy ? t('a11y_signing_in') : ''} />
     </StandaloneAuthLayout>
   );
 }

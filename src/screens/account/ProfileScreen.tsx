@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { LanguageSwitcherChips } from '../../i18n/LanguageSwitcherChips';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { useAuth } from '../../root/AuthProvider';
 import { colors, radius, shadows, spacing, type } from '../../theme';
-import { Button } from '../../ui';
+import { Button, Heading, focusableByScript, moveFocusSoon } from '../../ui';
 import { InfoRow } from './InfoRow';
 
 /** Fixed in every language, so a buyer lost in a foreign one still finds it. */
@@ -15,10 +16,15 @@ function initialOf(name: unknown): string {
   return typeof name === 'string' ? name.charAt(0).toUpperCase() : '';
 }
 
-/** The Account tab while signed in: who, the profile's details, the language chips, sign-out. */
-export function ProfileScreen() {
+/**
+ * The Account tab while signed in: who, the profile's details, the language chips, sign-out.
+ * With `takeFocus` (just signed in) the buyer's name, the profile's heading, takes the focus.
+ */
+export function ProfileScreen({ takeFocus = false }: { takeFocus?: boolean }) {
   const { t } = useLocale();
   const { user, logout } = useAuth();
+  const nameRef = useRef<Text>(null);
+  useEffect(() => (takeFocus ? moveFocusSoon(nameRef) : undefined), [takeFocus]);
   if (!user) return null;
   const profile = user.profile;
 
@@ -31,7 +37,15 @@ export function ProfileScreen() {
           </Text>
         </View>
         <View style={styles.who}>
-          <Text style={styles.name}>{user.name}</Text>
+          <Text
+            ref={nameRef}
+            style={[styles.name, noRing]}
+            accessibilityRole="header"
+            aria-level={2}
+            {...focusableByScript}
+          >
+            {user.name}
+          </Text>
           <Text style={styles.email}>{user.email}</Text>
         </View>
       </View>
@@ -54,9 +68,9 @@ export function ProfileScreen() {
           />
         </View>
       ) : null}
-      <Text style={styles.section} accessibilityRole="header">
+      <Heading level={2} style={styles.section}>
         {LANGUAGE_HEADING}
-      </Text>
+      </Heading>
       <LanguageSwitcherChips />
       {/* A failure to forget the token leaves the buyer signed in; there is nothing to show. */}
       <Button
@@ -68,6 +82,9 @@ export function ProfileScreen() {
     </ScrollView>
   );
 }
+
+// A heading given the focus shows no ring: it is no control, and the next Tab leaves it.
+const noRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.cream },

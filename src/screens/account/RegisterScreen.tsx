@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { useLocale } from '../../i18n/LocaleProvider';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import { useAuth } from '../../root/AuthProvider';
+import { Heading, LiveRegion } from '../../ui';
 import { AuthLink } from './AuthLink';
 import { EMPTY_REGISTER, signUpRecord, type RegisterTexts } from './authRecords';
 import { authStyles } from './authStyles';
@@ -23,9 +24,10 @@ export function RegisterScreen({ navigation }: Props) {
 
   return (
     <StandaloneAuthLayout>
-      <Text style={authStyles.title} accessibilityRole="header">
+      {/* The header's title is the screen's level-1 heading. */}
+      <Heading level={2} style={authStyles.title}>
         {t('auth_create_account_title')}
-      </Text>
+      </Heading>
       <Text style={authStyles.subtitle}>{t('auth_client_subtitle')}</Text>
       <RegisterFields
         texts={texts}
@@ -39,6 +41,7 @@ export function RegisterScreen({ navigation }: Props) {
         link={t('auth_login_link')}
         onPress={() => navigation.navigate('Login')}
       />
+      <LiveRegion text={busy ? t('a11y_signing_in') : ''} />
     </StandaloneAuthLayout>
   );
 }

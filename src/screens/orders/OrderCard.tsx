@@ -52,7 +52,11 @@ export function OrderCard({ order }: { order: Order }) {
           ) : null}
         </View>
       ) : null}
-      {hasText(order.book_titre) ? <Text style={styles.title}>{order.book_titre}</Text> : null}
+      {hasText(order.book_titre) ? (
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+          {order.book_titre}
+        </Text>
+      ) : null}
       {hasText(order.seller?.nom) ? <Text style={styles.seller}>{order.seller.nom}</Text> : null}
       {quantite != null || total != null ? (
         <>
@@ -71,7 +75,8 @@ export function OrderCard({ order }: { order: Order }) {
           onPress={() => void downloadInvoice(invoiceUrl, invoiceReferenceOf(order))}
           hitSlop={INVOICE_HIT_SLOP}
           accessibilityRole="button"
-          accessibilityLabel={t('order_download_invoice')}
+          // Named with its order, so a list of invoice buttons reads apart out of context.
+          accessibilityLabel={[t('order_download_invoice'), ...references].join(' ')}
           style={({ pressed }) => [styles.invoice, pressed && styles.invoicePressed]}
         >
           <Ionicons name="document-text-outline" size={16} color={colors.maroon800} />
