@@ -150,8 +150,13 @@ export function useDeliveryConfig(
  * client's network mode).
  */
 export function usePlaceOrder() {
+  const queryClient = useQueryClient();
   return useMutation<OrderReceipt, unknown, OrderAttempt>({
     mutationFn: ({ request, key }) => placeOrder(request, key),
+    // Every history read so far lacks this order: marked out of date, each is read again when
+    // its screen next shows, not now.
+    onSuccess: () =>
+      void queryClient.invalidateQueries({ queryKey: ['orders'], refetchType: 'none' }),
     // The screen keeps what it needs of the receipt; a settled order is not kept here.
     gcTime: 0,
   });

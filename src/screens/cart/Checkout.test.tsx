@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { onlineManager } from '@tanstack/react-query';
@@ -7,7 +7,7 @@ import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { Book, OrderReceipt, User } from '../../api/records';
+import type { Book, Order, OrderReceipt, User } from '../../api/records';
 import { book } from '../../../test/fixtures/books';
 import type { CartLine } from '../../cart/CartProvider';
 import { useCart } from '../../cart/CartProvider';
@@ -30,7 +30,8 @@ import {
   shop,
   shopHandler,
 } from './__fixtures__/cartShop';
-import { buyer, mvola, orange } from '../../../test/fixtures/checkout';
+import { buyer, makeOrder, mvola, orange } from '../../../test/fixtures/checkout';
+import { OrdersGate } from '../orders/OrdersGate';
 import { CartScreen } from './CartScreen';
 
 const t = (key: MessageKey) => i18n.t(key);
@@ -41,10 +42,12 @@ const ar = (digits: string) => `${digits.replace(/ /g, '\u202F')} Ar`;
 type Checkout = {
   me: User | null;
   order: (req: SeenRequest) => Reply | Promise<Reply>;
+  /** What GET /orders lists. */
+  history: Order[];
 };
 
 const checkout: { current: Checkout } = {
-  current: { me: null, order: () => ({ status: 500, json: {} }) },
+  current: { me: null, order: () => ({ status: 500, json: {} }), history: [] },
 };
 
 const server = serveOnLoopback(async (req) => {
@@ -53,6 +56,7 @@ const server = serveOnLoopback(async (req) => {
     return me ? { json: { user: me } } : { status: 401, json: { message: 'Unauthenticated.' } };
   }
   if (req.path === '/api/orders' && req.method === 'POST') return checkout.current.order(req);
+  if (req.path === '/api/orders') return { json: { data: checkout.current.history } };
   if (req.path.startsWith('/invoices/')) return { text: '%PDF-1.4 facture' };
   return shopHandler(req);
 });
@@ -85,7 +89,7 @@ const poems = book(2, { titre: 'Dia lavitra', prix_achat: 8000 });
 
 beforeEach(() => {
   shop.current = freshShop([novel, poems]);
-  checkout.current = { me: null, order: () => ({ status: 201, json: receipt() }) };
+  checkout.current = { me: null, order: () => ({ status: 201, json: receipt() }), history: [] };
 });
 
 // ---- the cart screen in the books stack, beside an orders tab
@@ -111,7 +115,15 @@ function LanguageProbe() {
 
 const BooksListProbe = () => <Text>the books list</Text>;
 const RegisterProbe = () => <Text>the sign-up form</Text>;
-const OrdersProbe = () => <Text>the order history</Text>;
+/** The real Orders tab, marked so a test can tell it is on show. */
+function OrdersTab(props: BottomTabScreenProps<MainTabsParamList, 'Orders'>) {
+  return (
+    <>
+      <Text>the order history</Text>
+      <OrdersGate {...props} />
+    </>
+  );
+}
 
 function BooksStack() {
   return (
@@ -134,7 +146,7 @@ async function openCart(lines: CartLine[], me: User | null = null) {
       <NavigationContainer ref={navigationRef}>
         <Tabs.Navigator>
           <Tabs.Screen name="Books" component={BooksStack} />
-          <Tabs.Screen name="Orders" component={OrdersProbe} />
+          <Tabs.Screen name="Orders" component={OrdersTab} />
         </Tabs.Navigator>
       </NavigationContainer>
     </>,
@@ -647,6 +659,37 @@ describe('checkout', () => {
   });
 });
 
+test('an order placed marks the history seen before out of date: its tab reads it again on return', async () => {
+  const user = userEvent.setup();
+  checkout.current.history = [makeOrder({ id: 1, book_titre: 'Boky taloha' })];
+  await openCart([line(novel)], buyer);
+  act(() => navigationRef.navigate('Orders'));
+  expect(await screen.findByText('Boky taloha')).toBeOnTheScreen();
+  const historyReads = () => orderRequests().filter((r) => r.method === 'GET');
+  expect(historyReads()).toHaveLength(1);
+
+  act(() => navigationRef.navigate('Books', { screen: 'Cart' }));
+  await deliveryReady(t('order_city_label'));
+  // Going back and forth alone reads nothing again.
+  await settle();
+  expect(historyReads()).toHaveLength(1);
+  chooseProvince();
+  await fillAddressAndReference(user);
+  checkout.current.history = [
+    makeOrder({ id: 2, book_titre: 'Boky vaovao' }),
+    ...checkout.current.history,
+  ];
+  await user.press(confirmButton());
+  await screen.findByText(t('order_guest_success_title'));
+  await settle();
+  expect(historyReads()).toHaveLength(1);
+
+  await user.press(screen.getByRole('button', { name: t('order_history_title') }));
+  expect(await screen.findByText('Boky vaovao')).toBeOnTheScreen();
+  expect(historyReads()).toHaveLength(2);
+  expect(screen.getByText('Boky taloha')).toBeOnTheScreen();
+});
+
 describe('one order per checkout', () => {
   const keyOf = (req: SeenRequest) => req.headers['idempotency-key'];
 
@@ -722,7 +765,9 @@ describe('one order per checkout', () => {
       await openCart([line(novel)]);
       await readyCheckout(user);
       await user.press(confirmButton());
-      expect(await screen.findByText(i18n.t('order_error_stock', { quantite: 0 }))).toBeOnTheScreen();
+      expect(
+        await screen.findByText(i18n.t('order_error_stock', { quantite: 0 })),
+      ).toBeOnTheScreen();
       expect(screen.getByText(t('cart_unavailable'))).toBeOnTheScreen();
       await settle();
 
