@@ -151,6 +151,9 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 function cacheControl(root: string, file: string, ext: string): string {
   if (ext === '.html') return 'no-cache';
   const relative = path.relative(root, file).split(path.sep).join('/');
+  // The service worker names the export it precaches: a stale copy would keep a phone on an old
+  // build for an hour after a new one is out.
+  if (relative === 'sw.js') return 'no-cache';
   if (relative.startsWith('_expo/static/') || HASHED_NAME.test(path.basename(file))) {
     return IMMUTABLE;
   }

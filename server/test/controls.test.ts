@@ -159,6 +159,30 @@ describe('request log', () => {
     assert.equal((await server.call('GET', '/__test/requests')).body.requests.length, 2);
   });
 
+  test('a book taken out of the catalogue is gone from its page, the lists and checkout, until reset', async () => {
+    const token = await server.login();
+    const before = (await server.call('GET', '/api/orders', { token })).body.data.length;
+    assert.deepEqual((await server.call('DELETE', '/__test/books/1')).body, { removed: 1 });
+    assert.equal((await server.call('GET', '/api/books/1')).status, 404);
+    const list = (await server.call('GET', '/api/books')).body.data as { id: number }[];
+    assert.ok(list.length > 0 && !list.some((book) => book.id === 1), 'listed no more');
+    const order = await server.call('POST', '/api/orders', {
+      body: { ...capitalOrder([{ book_id: 1, quantite: 1 }]), ...GUEST },
+    });
+    assert.ok(
+      order.status >= 400 && order.status < 500,
+      `refused as the buyer's fault: ${order.status}`,
+    );
+    const config = await server.call('POST', '/api/delivery-config', { body: { book_ids: [1] } });
+    assert.ok(config.status < 500, `no server failure for its delivery: ${config.status}`);
+    // The buyer's history is untouched.
+    assert.equal((await server.call('GET', '/api/orders', { token })).body.data.length, before);
+    assert.equal((await server.call('DELETE', '/__test/books/1')).status, 404);
+    assert.equal((await server.call('DELETE', '/__test/books/zero')).status, 400);
+    await server.call('POST', '/__test/reset');
+    assert.equal((await server.call('GET', '/api/books/1')).status, 200);
+  });
+
   test('the clock can be pinned for VIP slots', async () => {
     await server.call('POST', '/__test/clock', { body: { now: '2026-03-14T13:30:00Z' } });
     const late = await server.call('POST', '/api/delivery-config', { body: { book_ids: [1] } });
@@ -303,6 +327,7 @@ describe('serving a web export', () => {
     fs.writeFileSync(path.join(dir, `assets/fonts/close.${HASH}@2x.png`), 'png');
     fs.writeFileSync(path.join(dir, 'favicon.ico'), 'ico');
     fs.writeFileSync(path.join(dir, 'metadata.json'), '{}');
+    fs.writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
     fs.writeFileSync(path.join(os.tmpdir(), 'miralova-secret.txt'), 'secret');
     web = await startServer({ webDir: dir });
   });
@@ -347,6 +372,7 @@ describe('serving a web export', () => {
     [`/assets/fonts/close.${HASH}@2x.png`, 'public, max-age=31536000, immutable'],
     ['/favicon.ico', 'public, max-age=3600'],
     ['/metadata.json', 'public, max-age=3600'],
+    ['/sw.js', 'no-cache'],
     ['/', 'no-cache'],
     ['/books/12', 'no-cache'],
   ]) {
