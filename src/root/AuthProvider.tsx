@@ -113,12 +113,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           setUser(null);
           setSessionEnded(true);
           client.removeQueries({ queryKey: ['orders'] });
-          // What the refusal failed is read again, now as a guest's.
-          void client.refetchQueries({
-            type: 'active',
-            predicate: (query) =>
-              query.state.status === 'error' && failureStatus(query.state.error) === 401,
-          });
+          // What the refusal failed is read again, now as a guest's: once that read has taken the
+          // failure in (the refusal is heard before its caller has).
+          setTimeout(() => {
+            void client.refetchQueries({
+              type: 'active',
+              predicate: (query) =>
+                query.state.status === 'error' && failureStatus(query.state.error) === 401,
+            });
+          }, 0);
         })();
       }),
     [client],
