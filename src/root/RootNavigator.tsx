@@ -50,7 +50,9 @@ export function RootNavigator() {
       linking={linking}
       // On phones the link the app was started with is read first; the logo stays meanwhile.
       fallback={<LoadingScreen motion={logoMotion} />}
-      documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, t) }}
+      documentTitle={{
+        formatter: (options, route) => documentTitle(route?.name, t, options?.title),
+      }}
     >
       <MainTabs />
     </NavigationContainer>

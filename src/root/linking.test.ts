@@ -196,6 +196,19 @@ describe('document titles', () => {
     }
   });
 
+  test.each([
+    ['BookDetail', 'Ny fofombadiko', 'Ny fofombadiko · Miralova'],
+    ['BookDetail', '  Za ', 'Za · Miralova'],
+    // Not arrived yet (or blank): the tab's name.
+    ['BookDetail', '', 'Boky · Miralova'],
+    ['BookDetail', undefined, 'Boky · Miralova'],
+    // Other screens keep their own names, whatever title their options carry.
+    ['Cart', 'Ny fofombadiko', 'Ny haronako · Miralova'],
+  ])('%s with the title option %j is %j', (route, own, expected) => {
+    const t = (k: MessageKey) => mg[k];
+    expect(documentTitle(route, t, own)).toBe(expected);
+  });
+
   test('a screen without a name of its own is titled with the shop alone', () => {
     const t = (k: MessageKey) => en[k];
     expect(documentTitle(undefined, t)).toBe('Miralova');

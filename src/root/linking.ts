@@ -119,7 +119,7 @@ export const linking: LinkingOptions<MainTabsParamList> = {
 /** The message that names each screen, as its header or tab does. */
 const SCREEN_TITLES: Record<string, MessageKey> = {
   BooksList: 'nav_books',
-  // The book's page has no title of its own: it is named after the tab it sits in.
+  // Until its book has arrived, the book's page is named after the tab it sits in.
   BookDetail: 'nav_books',
   Cart: 'cart_title',
   Login: 'auth_login_title',
@@ -128,8 +128,21 @@ const SCREEN_TITLES: Record<string, MessageKey> = {
   Account: 'nav_my_profile',
 };
 
-/** The browser tab's title for a screen: its name, then the shop's. */
-export function documentTitle(routeName: string | undefined, t: Translate): string {
+/** Screens that name themselves after what they show, once it is there. */
+const SELF_NAMED = new Set(['BookDetail']);
+
+/**
+ * The browser tab's title for a screen: its name, then the shop's. The book's page is named by
+ * the book's title, which it gives as its `title` option without showing it in its header.
+ */
+export function documentTitle(
+  routeName: string | undefined,
+  t: Translate,
+  ownTitle?: string,
+): string {
+  const shop = t('app_name');
+  if (routeName != null && SELF_NAMED.has(routeName) && ownTitle?.trim())
+    return `${ownTitle.trim()} · ${shop}`;
   const key = routeName == null ? undefined : SCREEN_TITLES[routeName];
-  return key ? `${t(key)} · ${t('app_name')}` : t('app_name');
+  return key ? `${t(key)} · ${shop}` : shop;
 }

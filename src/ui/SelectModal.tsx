@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '../i18n/LocaleProvider';
 import { colors, spacing, type } from '../theme';
 import { fieldLook } from './fieldLook';
 import { ModalSheet } from './ModalSheet';
+import { SheetList } from './SheetList';
 import { SheetOption } from './SheetOption';
 
 export type SelectOption<V> = { value: V; label: string };
@@ -19,7 +20,6 @@ export type SelectModalProps<V> = {
 };
 
 const SHEET_WIDTH = 360;
-const LIST_MAX_HEIGHT = 360;
 
 /** A labelled field that opens a sheet to pick one value; the caller holds the value. */
 export function SelectModal<V>({
@@ -70,7 +70,7 @@ export function SelectModal<V>({
         maxWidth={SHEET_WIDTH}
         backdropLabel={t('common_close')}
       >
-        <ScrollView style={styles.list} bounces={false}>
+        <SheetList>
           {options.map((option, index) => (
             <SheetOption
               key={`${index}:${String(option.value)}`}
@@ -80,7 +80,7 @@ export function SelectModal<V>({
               onPress={() => choose(option)}
             />
           ))}
-        </ScrollView>
+        </SheetList>
       </ModalSheet>
     </View>
   );
@@ -90,5 +90,4 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   value: { flex: 1, ...type.input, color: colors.ink },
   placeholder: { color: colors.muted },
-  list: { maxHeight: LIST_MAX_HEIGHT },
 });

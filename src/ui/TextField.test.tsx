@@ -74,6 +74,7 @@ test('a secure field is masked, with neither capitals nor corrections', () => {
 
 test.each([
   ['email', 'emailAddress'],
+  ['username', 'username'],
   ['current-password', 'password'],
   ['new-password', 'newPassword'],
   ['given-name', 'givenName'],

@@ -11,6 +11,7 @@ export type TextFieldTone = 'default' | 'error';
 /** What the browser and the phones' password managers may fill in, with its iOS content type. */
 const autofill = {
   email: 'emailAddress',
+  username: 'username',
   'current-password': 'password',
   'new-password': 'newPassword',
   'given-name': 'givenName',

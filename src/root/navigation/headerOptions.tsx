@@ -14,5 +14,10 @@ export const baseHeaderOptions = {
   headerTintColor: colors.cream,
   headerTitleAlign: 'center' as const,
   headerTitleStyle: { fontWeight: '700' as const, color: colors.cream },
+  // A long title gives way to the side controls rather than running under them: the right side
+  // keeps the width of what it holds, and the title shrinks (cut at its end) into what is left.
+  // The phones' native stack headers lay their titles out themselves and ignore both.
+  headerRightContainerStyle: { minWidth: 'auto' as const },
+  headerTitleContainerStyle: { flexShrink: 1 },
   headerRight: () => <LanguageSwitcherNav />,
 };

@@ -9,9 +9,11 @@ type Look = {
   secure?: boolean;
 };
 
-// Each kind's name is also what password managers and the browser fill in.
+// Each kind's name is also what password managers and the browser fill in: on the sign-in form
+// the e-mail is the account's name ("username"), on the sign-up form the address to keep.
 const kinds = {
   email: { label: 'auth_email', placeholder: 'auth_email_placeholder', keyboard: 'email' },
+  username: { label: 'auth_email', placeholder: 'auth_email_placeholder', keyboard: 'email' },
   'current-password': {
     label: 'auth_password',
     placeholder: 'auth_password_placeholder',

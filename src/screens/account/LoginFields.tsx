@@ -1,5 +1,6 @@
 import { useLocale } from '../../i18n/LocaleProvider';
 import { Button } from '../../ui';
+import { Form } from '../../ui/Form';
 import { AccountField } from './AccountField';
 import type { LoginTexts } from './authRecords';
 import { FormError } from './FormError';
@@ -12,13 +13,13 @@ export type LoginFieldsProps = {
   onSubmit: () => void;
 };
 
-/** The sign-in fields, the error line and the submit button. */
+/** The sign-in form: its fields, the error line and the submit button. */
 export function LoginFields({ texts, onChange, error, busy, onSubmit }: LoginFieldsProps) {
   const { t } = useLocale();
   return (
-    <>
+    <Form onSubmit={onSubmit}>
       <AccountField
-        kind="email"
+        kind="username"
         withPlaceholder
         value={texts.email}
         onChangeText={(email) => onChange({ email })}
@@ -31,6 +32,6 @@ export function LoginFields({ texts, onChange, error, busy, onSubmit }: LoginFie
       />
       <FormError message={error} />
       <Button title={t('auth_login_submit')} variant="gold" loading={busy} onPress={onSubmit} />
-    </>
+    </Form>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { spacing } from '../../theme';
 import { Button, TextField } from '../../ui';
+import { Form } from '../../ui/Form';
 import { AccountField } from './AccountField';
 import type { RegisterTexts } from './authRecords';
 import { FormError } from './FormError';
@@ -17,7 +18,7 @@ export type RegisterFieldsProps = {
   emailPlaceholder?: boolean;
 };
 
-/** The sign-up fields, the error line and the submit button. */
+/** The sign-up form: its fields, the error line and the submit button. */
 export function RegisterFields({
   texts,
   onChange,
@@ -28,7 +29,7 @@ export function RegisterFields({
 }: RegisterFieldsProps) {
   const { t } = useLocale();
   return (
-    <>
+    <Form onSubmit={onSubmit}>
       <View style={styles.names}>
         <View style={styles.column}>
           <TextField
@@ -69,7 +70,7 @@ export function RegisterFields({
       />
       <FormError message={error} />
       <Button title={t('auth_submit_register')} variant="gold" loading={busy} onPress={onSubmit} />
-    </>
+    </Form>
   );
 }
 

@@ -384,15 +384,20 @@ describe('the stack screens', () => {
     await waitFor(() => expect(screen.getByRole('header', { name: 'Hiditra' })).toBeTruthy());
   });
 
-  test.each<[Place, string, string]>([
-    ['Login', 'current-password', 'password'],
-    ['Register', 'new-password', 'newPassword'],
-  ])('%s: the password is masked and hinted for the password manager', async (place, hint, ios) => {
-    await open(place);
-    expect(field('Tenimiafina')).toHaveProp('secureTextEntry', true);
-    expect(field('Tenimiafina')).toHaveProp('autoComplete', hint);
-    expect(field('Tenimiafina')).toHaveProp('textContentType', ios);
-    expect(field('Mailaka')).toHaveProp('keyboardType', 'email-address');
-    expect(field('Mailaka')).toHaveProp('autoCapitalize', 'none');
-  });
+  test.each<[Place, string, string, string]>([
+    ['Login', 'current-password', 'password', 'username'],
+    ['Register', 'new-password', 'newPassword', 'email'],
+  ])(
+    '%s: the password is masked and hinted for the password manager',
+    async (place, hint, ios, account) => {
+      await open(place);
+      expect(field('Tenimiafina')).toHaveProp('secureTextEntry', true);
+      expect(field('Tenimiafina')).toHaveProp('autoComplete', hint);
+      expect(field('Tenimiafina')).toHaveProp('textContentType', ios);
+      // The sign-in's e-mail is the name the password is saved under; the sign-up's the address.
+      expect(field('Mailaka')).toHaveProp('autoComplete', account);
+      expect(field('Mailaka')).toHaveProp('keyboardType', 'email-address');
+      expect(field('Mailaka')).toHaveProp('autoCapitalize', 'none');
+    },
+  );
 });

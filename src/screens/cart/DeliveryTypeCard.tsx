@@ -10,7 +10,11 @@ type Props = {
   onPress: () => void;
 };
 
-/** One of the two delivery cards; a disabled card is dimmed and ignores presses. */
+/**
+ * One of the two delivery cards; a disabled card is dimmed and ignores presses. Dimmed by its
+ * colours, not by its opacity: its text says why it cannot be chosen and stays readable (muted
+ * on cream is 4.5:1; the card at half opacity was about 2:1).
+ */
 export function DeliveryTypeCard({
   title,
   description,
@@ -31,7 +35,11 @@ export function DeliveryTypeCard({
     >
       {/* One text on two lines, so the web reads the name as the words it shows. */}
       <Text style={styles.lines}>
-        <Text style={[styles.title, selected && styles.titleSelected]}>{title}</Text>
+        <Text
+          style={[styles.title, selected && styles.titleSelected, disabled && styles.titleDisabled]}
+        >
+          {title}
+        </Text>
         {'\n'}
         <Text style={[styles.description, selected && styles.descriptionSelected]}>
           {description}
@@ -51,9 +59,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.cardBg,
   },
   selected: { borderColor: colors.gold, borderWidth: 2, backgroundColor: 'rgba(233,178,63,.1)' },
-  disabled: { opacity: 0.5 },
+  disabled: { backgroundColor: colors.cream, borderStyle: 'dashed' },
   title: { ...type.bodyStrong, color: colors.ink },
   titleSelected: { color: colors.maroon900 },
+  titleDisabled: { color: colors.muted },
   description: { ...type.note, color: colors.muted },
   // The muted tone lacks contrast on the gold tint.
   descriptionSelected: { color: colors.ink },

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Book } from '../../api/records';
@@ -42,6 +42,12 @@ export function BookDetailScreen({ route, navigation }: Props) {
   // failed re-read after a language switch keeps the book already shown.
   const { book, failure, reload } = useBook(id, locale);
   useRecovery(failure != null, reload);
+  // The header shows no title; the option names the browser's tab (and the back control of the
+  // screen opened from here) after the book.
+  const title = book?.titre;
+  useEffect(() => {
+    navigation.setOptions({ title: title ?? '' });
+  }, [navigation, title]);
 
   if (book === undefined) {
     return (
@@ -70,6 +76,13 @@ function BookDetail({ book, onOpenCart }: { book: Book; onOpenCart: () => void }
   const { add } = useCart();
   const [quantity, setQuantity] = useState(1);
   const [feedback, setFeedback] = useState<Feedback | null>(null);
+  const page = useRef<ScrollView>(null);
+
+  // What a press brings (the message, the button to the cart) is at the foot of the page, below
+  // the fold on a phone: it is scrolled into view.
+  useEffect(() => {
+    if (feedback != null) page.current?.scrollToEnd({ animated: true });
+  }, [feedback]);
 
   const stock = book.quantite;
   const sellerAccount = isSellerAccount(user);
@@ -122,7 +135,11 @@ function BookDetail({ book, onOpenCart }: { book: Book; onOpenCart: () => void }
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[styles.content, readableColumn]}>
+    <ScrollView
+      ref={page}
+      style={styles.page}
+      contentContainerStyle={[styles.content, readableColumn]}
+    >
       <Banner book={book} />
 
       {hasText(book.description) ? (
@@ -299,15 +316,19 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
+  // When a label and its value do not fit side by side, the value moves under the label, at the
+  // right, rather than both breaking into narrow columns ("24–" over "48 h").
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: spacing.md,
+    columnGap: spacing.md,
+    rowGap: 2,
     paddingVertical: 8,
   },
-  label: { ...type.bodySmallMedium, color: colors.muted },
-  rowValue: { flex: 1, alignItems: 'flex-end' },
+  label: { ...type.bodySmallMedium, color: colors.muted, flexShrink: 1 },
+  rowValue: { flexGrow: 1, flexShrink: 1, alignItems: 'flex-end' },
   value: { ...type.bodySmallStrong, color: colors.ink, textAlign: 'right' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 4 },
   total: { ...type.total, color: colors.maroon800, textAlign: 'right' },
