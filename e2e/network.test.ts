@@ -9,7 +9,6 @@ import {
   appTest,
   bookCard,
   buyableBook,
-  escapeRegExp,
   lastSeq,
   pick,
   server,
@@ -372,4 +371,3 @@ appTest(
   },
 );
 
-void escapeRegExp;
