@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { Book } from '../api/records';
-import { serveOnLoopback } from '../../test/httpServer';
+import { serveOnLoopback, type Reply } from '../../test/httpServer';
 import { CART_KEY, CartProvider, useCart, type CartValue } from './CartProvider';
 import { book } from '../../test/fixtures/books';
 
@@ -236,6 +236,47 @@ describe('refresh against the shop', () => {
       { book: book(3, { quantite: 1 }), quantite: 4 },
     ]);
     expect(cart.isAvailable(cart.lines[2])).toBe(false);
+  });
+
+  test.each<[string, Reply]>([
+    ['an older copy of the book', { json: { data: book(1, { titre: 'Taloha' }) } }],
+    ['a 404', { status: 404, json: { message: 'Tsy hita' } }],
+  ])(
+    'a refresh started earlier whose answer comes last, with %s, leaves the later one standing',
+    async (_name, late) => {
+      const held = deferred<void>();
+      let asked = 0;
+      server().handle(async () => {
+        asked += 1;
+        if (asked === 1) {
+          await held.promise;
+          return late;
+        }
+        return { json: { data: book(1, { titre: 'Vaovao' }) } };
+      });
+      await seeded([{ book: book(1), quantite: 2 }]);
+      let earlier!: Promise<void>;
+      act(() => {
+        earlier = cart.refresh();
+      });
+      await waitFor(() => expect(server().requests).toHaveLength(1));
+      await act(() => cart.refresh());
+      expect(cart.lines).toEqual([{ book: book(1, { titre: 'Vaovao' }), quantite: 2 }]);
+
+      held.resolve();
+      await act(() => earlier);
+      expect(cart.lines).toEqual([{ book: book(1, { titre: 'Vaovao' }), quantite: 2 }]);
+    },
+  );
+
+  test('refreshes whose answers come in order each land', async () => {
+    let asked = 0;
+    server().handle(() => ({ json: { data: book(1, { titre: `Vaovao ${++asked}` }) } }));
+    await seeded([{ book: book(1), quantite: 1 }]);
+    await act(() => cart.refresh());
+    expect(cart.lines[0].book.titre).toBe('Vaovao 1');
+    await act(() => cart.refresh());
+    expect(cart.lines[0].book.titre).toBe('Vaovao 2');
   });
 
   test('changes made while the refresh runs are kept', async () => {

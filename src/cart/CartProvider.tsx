@@ -118,12 +118,19 @@ export function CartProvider({ children }: { children: ReactNode }) {
 
   const clear = useCallback(() => commit([]), [commit]);
 
+  // Refreshes overlap (a focus gain, a language switch), and are numbered as they start.
+  const refreshesRef = useRef({ started: 0, landed: 0 });
+
   // Changes made while the requests run are kept: the answers are applied by id to the lines as
-  // they are when the last one arrives.
+  // they are when the last one arrives. The answers of a refresh started before one that has
+  // already landed are older news (another language's labels, a stock since changed): dropped.
   const refresh = useCallback(async () => {
+    const refreshes = refreshesRef.current;
+    const number = ++refreshes.started;
     const ids = linesRef.current.map((line) => line.book.id);
     const settled = await Promise.allSettled(ids.map((id) => fetchBook(id)));
-    if (!mountedRef.current) return;
+    if (!mountedRef.current || number < refreshes.landed) return;
+    refreshes.landed = number;
     const outcomes = new Map<number, RefreshOutcome>();
     ids.forEach((id, i) => outcomes.set(id, ops.outcomeOf(id, settled[i])));
     commit(ops.mergeRefresh(linesRef.current, outcomes));
