@@ -631,6 +631,35 @@ describe('checkout', () => {
     });
   });
 
+  test('cash chosen in the capital, then another city: the first account stands in, and the chips say why until an account is picked', async () => {
+    const user = userEvent.setup();
+    await openCart([line(novel)]);
+    const hint = () => screen.queryByText(t('order_payment_cash_hint'));
+    // Another city without cash ever chosen says nothing.
+    chooseProvince();
+    expect(hint()).toBeNull();
+
+    chooseCapital();
+    await user.press(chip(t('order_payment_cash')));
+    chooseProvince();
+    expect(chip(mvola.label)).toBeChecked();
+    expect(hint()).toBeOnTheScreen();
+    expect(screen.getByText(mvola.numero)).toBeOnTheScreen();
+    // Back in the capital cash is offered again: nothing to explain there.
+    chooseCapital();
+    expect(hint()).toBeNull();
+    expect(chip(t('order_payment_cash'))).not.toBeChecked();
+    chooseProvince();
+    expect(hint()).toBeOnTheScreen();
+
+    // Worded in the language of the moment.
+    await user.press(screen.getByRole('button', { name: 'switch to en' }));
+    expect(screen.getByText(en.order_payment_cash_hint)).toBeOnTheScreen();
+
+    await user.press(chip(orange.label));
+    expect(screen.queryByText(en.order_payment_cash_hint)).toBeNull();
+  });
+
   test('a seller account sees its message and a disabled button', async () => {
     await openCart([line(novel)], seller);
     expect(await screen.findByText(t('auth_seller_account_error'))).toBeOnTheScreen();
@@ -688,6 +717,8 @@ test('an order placed marks the history seen before out of date: its tab reads i
   expect(await screen.findByText('Boky vaovao')).toBeOnTheScreen();
   expect(historyReads()).toHaveLength(2);
   expect(screen.getByText('Boky taloha')).toBeOnTheScreen();
+  // The list lays out its cells on a timer of its own.
+  await settle();
 });
 
 describe('one order per checkout', () => {

@@ -85,6 +85,7 @@ export function CheckoutForm({
         selectedAccount={selectedAccount}
         isCapital={preview.isCapital}
         isCash={cash}
+        cashHint={state.cashWithdrawn && !preview.isCapital}
         paymentReference={state.paymentReference}
         onChoose={(account) => dispatch({ type: 'accountChosen', account })}
         onTypeReference={(text) => dispatch({ type: 'referenceTyped', text })}

@@ -13,6 +13,8 @@ type Props = {
   selectedAccount: PaymentAccount | null;
   isCapital: boolean;
   isCash: boolean;
+  /** Tell why cash, once chosen, is no longer offered. */
+  cashHint: boolean;
   paymentReference: string;
   onChoose: (account: PaymentAccount) => void;
   onTypeReference: (text: string) => void;
@@ -25,6 +27,7 @@ export function PaymentBlock({
   selectedAccount,
   isCapital,
   isCash,
+  cashHint,
   paymentReference,
   onChoose,
   onTypeReference,
@@ -56,6 +59,7 @@ export function PaymentBlock({
           />
         ) : null}
       </View>
+      {cashHint ? <Text style={styles.hint}>{t('order_payment_cash_hint')}</Text> : null}
 
       {selectedAccount != null && !isCash ? (
         <>
@@ -106,4 +110,5 @@ const styles = StyleSheet.create({
   boxLabel: { ...type.caption, color: colors.ink },
   boxValue: { ...type.bodyLargeStrong, color: colors.maroon900 },
   right: { textAlign: 'right' },
+  hint: { ...type.note, color: colors.muted },
 });

@@ -1,3 +1,4 @@
+import { cash, makeDeliveryConfig, mvola } from '../../../test/fixtures/checkout';
 import {
   cartScreenReducer,
   initialCartScreenState,
@@ -26,4 +27,29 @@ test('a failed read of the configuration replaces the message on show', () => {
   const failure = new Error('z');
   const state = cartScreenReducer(withError(check), { type: 'configFailed', failure });
   expect(state.error).toEqual({ kind: 'failure', source: 'config', failure });
+});
+
+describe('cash withdrawn by a city without it', () => {
+  const config = makeDeliveryConfig();
+  const pick = (state: CartScreenState, name: string) =>
+    cartScreenReducer(state, { type: 'cityChosen', name, config });
+
+  test.each<[string, CartScreenState['accountChoice'], string, boolean]>([
+    ['cash, then another city', cash, 'Toamasina', true],
+    ['cash, then a city the configuration lacks', cash, 'Mahajanga', true],
+    ['cash, then the capital again', cash, 'Antananarivo', false],
+    ['an account, then another city', mvola, 'Toamasina', false],
+    ['the first account standing, then another city', null, 'Toamasina', false],
+  ])('%s', (_case, accountChoice, city, withdrawn) => {
+    const state = pick({ ...initialCartScreenState, accountChoice }, city);
+    expect(state.cashWithdrawn).toBe(withdrawn);
+  });
+
+  test('stays through later cities and goes when the buyer picks an account', () => {
+    let state = pick({ ...initialCartScreenState, accountChoice: cash }, 'Toamasina');
+    state = pick(pick(state, 'Antananarivo'), 'Toamasina');
+    expect(state.cashWithdrawn).toBe(true);
+    state = cartScreenReducer(state, { type: 'accountChosen', account: mvola });
+    expect(state.cashWithdrawn).toBe(false);
+  });
 });

@@ -12,6 +12,7 @@ import {
   type DeliveryType,
   type PaymentChoice,
 } from './deliveryPreview';
+import { isCash } from './checkoutChecks';
 import type { OrderConfirmation } from './orderConfirmation';
 
 /**
@@ -35,6 +36,8 @@ export type CartScreenState = DeliveryChoices &
     guestPhone: string;
     guestEmail: string;
     error: CheckoutError | null;
+    /** Cash was chosen, and a city without it put the first account in its place. */
+    cashWithdrawn: boolean;
     confirmation: OrderConfirmation | null;
   };
 
@@ -53,6 +56,7 @@ export const initialCartScreenState: CartScreenState = {
   deliveryType: 'standard',
   vipSlot: '',
   error: null,
+  cashWithdrawn: false,
   confirmation: null,
 };
 
@@ -90,8 +94,11 @@ export function cartScreenReducer(
       const vipSlot = slotAfterConfig(state.vipSlot, action.config);
       return vipSlot === state.vipSlot ? state : { ...state, vipSlot };
     }
-    case 'cityChosen':
-      return chooseVille(state, action.name, action.config);
+    case 'cityChosen': {
+      const next = chooseVille(state, action.name, action.config);
+      const withdrawn = isCash(state.accountChoice) && !isCash(next.accountChoice);
+      return withdrawn ? { ...next, cashWithdrawn: true } : next;
+    }
     case 'quartierChosen':
       return { ...state, quartierChoice: action.value };
     case 'quartierOtherTyped':
@@ -105,7 +112,7 @@ export function cartScreenReducer(
     case 'slotChosen':
       return { ...state, vipSlot: action.value };
     case 'accountChosen':
-      return { ...state, accountChoice: action.account };
+      return { ...state, accountChoice: action.account, cashWithdrawn: false };
     case 'referenceTyped':
       return { ...state, paymentReference: action.text, error: null };
     case 'fieldTyped':
