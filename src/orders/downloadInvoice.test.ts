@@ -1,6 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 
+import { apiClient } from '../api/client';
 import { setStoredToken } from '../api/token';
 import { i18n } from '../i18n/translator';
 import { startTestServer, type TestServer } from '../../test/httpServer';
@@ -54,6 +55,19 @@ test('the request carries none of the API headers, even with a token stored and 
   expect(server.requests).toHaveLength(1);
   expect(server.requests[0].headers).not.toHaveProperty('authorization');
   expect(server.requests[0].headers).not.toHaveProperty('x-locale');
+});
+
+test('an invoice on the API’s own origin goes without the token too', async () => {
+  const previous = apiClient.baseUrl;
+  apiClient.baseUrl = `${server.url}/api`;
+  try {
+    await setStoredToken('secret-token');
+    await expect(downloadInvoice(invoiceUrl, 'MLV-2026-000123')).resolves.toBe(true);
+  } finally {
+    apiClient.baseUrl = previous;
+  }
+  expect(server.requests).toHaveLength(1);
+  expect(server.requests[0].headers).not.toHaveProperty('authorization');
 });
 
 test.each([

@@ -1,4 +1,8 @@
-import { downloadInvoiceWith, type BrowserSide } from './downloadInvoice.web';
+import { apiClient } from '../api/client';
+import { setStoredToken } from '../api/token';
+import { i18n } from '../i18n/translator';
+import { startTestServer, type TestServer } from '../../test/httpServer';
+import { downloadInvoice, downloadInvoiceWith, type BrowserSide } from './downloadInvoice.web';
 import { invoiceFileName } from './invoiceFileName';
 
 const URL_OF_PDF = 'https://invoices.example.test/MLV-2026-000123.pdf';
@@ -99,4 +103,57 @@ test('a download link that cannot be made gives false and still releases the obj
 
   await expect(downloadInvoiceWith(browser.side, URL_OF_PDF, 'MLV-1')).resolves.toBe(false);
   expect(browser.events).toEqual(['object url of the pdf', 'later', 'revoke blob:app/1']);
+});
+
+describe('through the browser’s own fetch', () => {
+  let server: TestServer;
+  const realDocument = (globalThis as { document?: unknown }).document;
+  const { createObjectURL, revokeObjectURL } = URL;
+
+  beforeAll(async () => {
+    server = await startTestServer(() => ({ text: '%PDF-1.4 facture' }));
+  });
+  afterAll(() => server.close());
+
+  beforeEach(() => {
+    const link = { href: '', download: '', style: { display: '' }, click() {}, remove() {} };
+    (globalThis as { document?: unknown }).document = {
+      createElement: () => link,
+      body: { appendChild: () => undefined },
+    };
+    URL.createObjectURL = () => 'blob:app/1';
+    URL.revokeObjectURL = () => undefined;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+
+  afterEach(() => {
+    jest.runOnlyPendingTimers();
+    jest.useRealTimers();
+    (globalThis as { document?: unknown }).document = realDocument;
+    URL.createObjectURL = createObjectURL;
+    URL.revokeObjectURL = revokeObjectURL;
+  });
+
+  test.each([
+    ['on an origin of its own', () => `${server.url}/invoices/MLV-1.pdf`],
+    ['on the API’s own origin', () => `${server.url}/api/invoices/MLV-1.pdf`],
+  ])(
+    'an invoice %s is asked for without the token or the language, a token being stored',
+    async (_where, address) => {
+      const previous = apiClient.baseUrl;
+      apiClient.baseUrl = `${server.url}/api`;
+      try {
+        await setStoredToken('secret-token');
+        i18n.locale = 'fr';
+        await expect(downloadInvoice(address(), 'MLV-1')).resolves.toBe(true);
+      } finally {
+        apiClient.baseUrl = previous;
+      }
+      expect(server.requests).toHaveLength(1);
+      expect(server.requests[0].headers).not.toHaveProperty('authorization');
+      expect(server.requests[0].headers).not.toHaveProperty('x-locale');
+      expect(server.requests[0].headers).not.toHaveProperty('cookie');
+      server.requests.length = 0;
+    },
+  );
 });
