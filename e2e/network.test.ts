@@ -128,8 +128,9 @@ async function submitThrough(
   const typed = await fillCheckout(page, t);
   const before = await stockOf(book.id);
   const since = await lastSeq();
-  // The browser itself sends a POST again once when its connection resets: the fault outlasts it.
-  await server.addFault({ ...fault, times: fault.mode === 'slow' ? 1 : 3 });
+  // The browser itself sends a POST again when a kept-alive connection resets (once for each such
+  // connection it holds): the fault outlasts those re-sends.
+  await server.addFault({ ...fault, times: fault.mode === 'slow' ? 1 : 12 });
   await button(page, t.order_confirm_button).click();
   await page.getByText(message, { exact: true }).waitFor({ timeout: 30_000 });
   const lost = await countLost(page, t, typed);
