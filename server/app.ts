@@ -342,6 +342,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         controls.clearRequests();
         throttle.clear();
       },
+      // Past orders keep their own copy of the title, so they outlive the book.
+      removeBook: (id) => db.prepare('DELETE FROM books WHERE id = ?').run(id).changes > 0,
     });
   }
 

@@ -9,11 +9,13 @@ export type TestSwitchOptions = {
   pinClock: (date: Date | null) => Date;
   /** A fresh seed, the real clock, no faults, an empty log, no sign-in failures counted. */
   reset: () => Promise<void>;
+  /** Takes a book out of the catalogue, as the shop does when it withdraws one; false if absent. */
+  removeBook: (id: number) => boolean;
 };
 
 export const testSwitchRoutes: FastifyPluginAsync<TestSwitchOptions> = async (
   app,
-  { controls, pinClock, reset },
+  { controls, pinClock, reset, removeBook },
 ) => {
   app.post('/__test/faults', async (request, reply) => {
     const fault = TestControls.check(request.body);
@@ -38,6 +40,13 @@ export const testSwitchRoutes: FastifyPluginAsync<TestSwitchOptions> = async (
     if (Number.isNaN(pinned.getTime()))
       return reply.code(400).send({ message: 'now: an ISO date' });
     return { now: pinClock(pinned).toISOString() };
+  });
+  app.delete<{ Params: { id: string } }>('/__test/books/:id', async (request, reply) => {
+    const id = Number(request.params.id);
+    if (!Number.isSafeInteger(id) || id <= 0)
+      return reply.code(400).send({ message: 'id: a whole number' });
+    if (!removeBook(id)) return reply.code(404).send({ message: 'no such book' });
+    return { removed: id };
   });
   app.post('/__test/reset', async () => {
     await reset();
