@@ -90,8 +90,9 @@ async function expectBadge(page: Page, count: number): Promise<void> {
   assert.equal((await button.innerText()).replace(/\D/g, ''), String(count));
 }
 
+// The quantity is a spin button: a field with its value and bounds.
 const quantityField = (page: Page) =>
-  page.getByRole('textbox', { name: mg.order_quantity_label, exact: true });
+  page.getByRole('spinbutton', { name: mg.order_quantity_label, exact: true });
 const addButton = (page: Page) =>
   page.getByRole('button', { name: mg.cart_add_button, exact: true });
 const cartButton = (page: Page) => page.getByRole('button', { name: mg.cart_title, exact: true });
@@ -148,10 +149,10 @@ appTest(
     await waitForGrid(page);
     await eventually('both opening loads', async () => (await bookListQueries(0)).length >= 2);
 
-    const chip = page.getByRole('button', { name: category, exact: true });
-    const all = page.getByRole('button', { name: mg.catalog_all_categories, exact: true });
-    // A chip marks the current choice as a pressed toggle.
-    assert.equal(await all.getAttribute('aria-pressed'), 'true');
+    const chip = page.getByRole('radio', { name: category, exact: true });
+    const all = page.getByRole('radio', { name: mg.catalog_all_categories, exact: true });
+    // The chips are one radio group: the current choice is the checked radio.
+    assert.equal(await all.getAttribute('aria-checked'), 'true');
     await expectAccessible(page, 'the catalogue');
 
     let since = await lastSeq();
@@ -160,8 +161,8 @@ appTest(
       const titles = await shownTitles(page);
       return titles.length > 0 && titles.every((title) => inCategory.includes(title));
     });
-    assert.equal(await chip.getAttribute('aria-pressed'), 'true');
-    assert.equal(await all.getAttribute('aria-pressed'), 'false');
+    assert.equal(await chip.getAttribute('aria-checked'), 'true');
+    assert.equal(await all.getAttribute('aria-checked'), 'false');
     assert.deepEqual(await bookListQueries(since), [{ q: '', categorie: category }]);
 
     since = await lastSeq();
@@ -169,7 +170,7 @@ appTest(
     await eventually('the other categories are back', async () =>
       (await shownTitles(page)).includes(BOOKS[0].titre),
     );
-    assert.equal(await all.getAttribute('aria-pressed'), 'true');
+    assert.equal(await all.getAttribute('aria-checked'), 'true');
     assert.deepEqual(await bookListQueries(since), [{ q: '' }]);
   },
 );
@@ -496,7 +497,7 @@ appTest(
     await open();
     await waitForGrid(page);
     await eventually('both opening loads', async () => (await bookListQueries(0)).length >= 2);
-    const all = page.getByRole('button', { name: mg.catalog_all_categories, exact: true });
+    const all = page.getByRole('radio', { name: mg.catalog_all_categories, exact: true });
     assert.equal(await all.count(), 0, 'no chips while the categories fail');
     await expectAccessible(page, 'the catalogue without categories');
 
@@ -504,7 +505,7 @@ appTest(
     const since = await lastSeq();
     await searchField(page).fill('tantara');
     await all.waitFor();
-    assert.equal(await all.getAttribute('aria-pressed'), 'true');
+    assert.equal(await all.getAttribute('aria-checked'), 'true');
     const asked = (await apiRequests(since)).filter((r) => r.path === '/api/categories');
     assert.deepEqual(
       asked.map((r) => r.status),

@@ -57,10 +57,9 @@ appTest(
     // The layer is a dialog named after its title.
     await page.getByRole('dialog', { name: SHEET_TITLE, exact: true }).waitFor();
     await expectAccessible(page, 'the language sheet');
-    // The panel sits in the middle of the backdrop: tap its corner.
-    await page
-      .getByRole('button', { name: mg.common_close, exact: true })
-      .click({ position: { x: 8, y: 8 } });
+    // The panel sits in the middle of the backdrop: tap its corner. (The backdrop is for the
+    // pointer alone: the keyboard closes the sheet with Escape.)
+    await page.mouse.click(8, 8);
     await sheetTitle.waitFor({ state: 'detached' });
     await expectTabs(page, mg);
     assert.equal(await shownCode(page, 'MG'), 'MG');
@@ -75,7 +74,7 @@ appTest(
 
     await expectTabs(page, en);
     await page.getByPlaceholder(en.search_placeholder).waitFor();
-    await page.getByRole('button', { name: en.catalog_all_categories, exact: true }).waitFor();
+    await page.getByRole('radio', { name: en.catalog_all_categories, exact: true }).waitFor();
     assert.equal(await shownCode(page, 'EN'), 'EN');
     assert.equal(await storedLocale(page), 'en');
 
@@ -117,7 +116,7 @@ appTest(
     await expectAccessible(page, "a seller's view of a detail");
     assert.equal(await page.getByRole('button', { name: mg.cart_add_button }).count(), 0);
     assert.equal(
-      await page.getByRole('textbox', { name: mg.order_quantity_label, exact: true }).count(),
+      await page.getByRole('spinbutton', { name: mg.order_quantity_label, exact: true }).count(),
       0,
     );
 

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, type ComponentProps } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { colors, spacing, type } from '../theme';
 import { Button } from './Button';
+import { focusableByScript, moveFocusSoon } from './screenFocus';
 
 export type EmptyStateTone = 'muted' | 'danger';
 
@@ -13,6 +14,10 @@ export type EmptyStateProps = {
   tone?: EmptyStateTone;
   /** A way out under the message, such as trying a failed load again. */
   action?: { title: string; onPress: () => void; loading?: boolean };
+  /** The message takes the focus when shown, as when the last line of a list was just removed. */
+  takeFocus?: boolean;
+  /** The message is an alert, read out as it appears: a failure the buyer did not ask to see. */
+  alert?: boolean;
 };
 
 const tones = {
@@ -21,14 +26,30 @@ const tones = {
 } as const;
 
 /** Centred icon and message standing in for content that is absent or failed to load. */
-export function EmptyState({ icon, title, tone, action }: EmptyStateProps) {
+export function EmptyState({
+  icon,
+  title,
+  tone,
+  action,
+  takeFocus = false,
+  alert = false,
+}: EmptyStateProps) {
   const look = tone === 'danger' ? tones.danger : tones.muted;
+  const message = useRef<Text>(null);
+  useEffect(() => (takeFocus ? moveFocusSoon(message) : undefined), [takeFocus]);
   return (
     <View style={styles.fill}>
       <View style={[styles.circle, { backgroundColor: look.circle }]}>
         <Ionicons name={icon} size={30} color={look.ink} />
       </View>
-      <Text style={[styles.message, { color: look.ink }]}>{title}</Text>
+      <Text
+        ref={message}
+        style={[styles.message, { color: look.ink }, takeFocus && noRing]}
+        {...(takeFocus ? focusableByScript : null)}
+        {...(alert ? { role: 'alert' as const } : null)}
+      >
+        {title}
+      </Text>
       {action ? (
         <Button
           title={action.title}
@@ -41,6 +62,9 @@ export function EmptyState({ icon, title, tone, action }: EmptyStateProps) {
     </View>
   );
 }
+
+// A message given the focus shows no ring: it is no control, and the next Tab leaves it.
+const noRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   fill: {

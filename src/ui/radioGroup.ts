@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { moveFocusTo } from './screenFocus';
@@ -14,6 +14,7 @@ export type RadioItemProps = {
   onKeyDown?: (event: KeyEvent) => void;
 };
 
+const NONE: readonly never[] = [];
 const NEXT = new Set(['ArrowRight', 'ArrowDown']);
 const PREVIOUS = new Set(['ArrowLeft', 'ArrowUp']);
 
@@ -26,48 +27,59 @@ export function useRadioGroup<K>(
   keys: readonly K[],
   checked: K | null | undefined,
   choose: (key: K) => void,
+  /** Keys that cannot be chosen: skipped by the arrows, never the Tab stop. */
+  disabled?: readonly K[],
 ) {
   const nodes = useRef(new Map<number, unknown>());
   const checkedIndex = keys.findIndex((key) => key === checked);
-  const tabStop = checkedIndex === -1 ? 0 : checkedIndex;
+  const off = disabled ?? NONE;
+  const firstOn = keys.findIndex((key) => !off.includes(key));
+  const tabStop = checkedIndex === -1 || off.includes(keys[checkedIndex]) ? firstOn : checkedIndex;
 
-  const moveTo = (index: number) => {
+  // The same function while the keys, the checked one and the handler stay, so memoised rows of
+  // radios are not redrawn for nothing.
+  return useMemo(() => {
     const count = keys.length;
-    const target = ((index % count) + count) % count;
-    choose(keys[target]);
-    moveFocusTo({ current: nodes.current.get(target) });
-  };
-
-  return (index: number): RadioItemProps => {
-    const isChecked = index === checkedIndex;
-    const base: RadioItemProps = {
-      ref: (node) => {
-        if (node == null) nodes.current.delete(index);
-        else nodes.current.set(index, node);
-      },
-      accessibilityRole: 'radio',
-      accessibilityState: { checked: isChecked },
-      'aria-checked': isChecked,
+    const wrap = (index: number) => ((index % count) + count) % count;
+    const moveTo = (from: number, step: 1 | -1) => {
+      let target = wrap(from + step);
+      while (target !== from && off.includes(keys[target])) target = wrap(target + step);
+      if (off.includes(keys[target])) return;
+      choose(keys[target]);
+      moveFocusTo({ current: nodes.current.get(target) });
     };
-    if (Platform.OS !== 'web') return base;
-    return {
-      ...base,
-      tabIndex: index === tabStop ? 0 : -1,
-      onKeyDown: (event) => {
-        if (NEXT.has(event.key)) {
-          event.preventDefault();
-          moveTo(index + 1);
-        } else if (PREVIOUS.has(event.key)) {
-          event.preventDefault();
-          moveTo(index - 1);
-        } else if (event.key === ' ') {
-          // Space would scroll the page.
-          event.preventDefault();
-          choose(keys[index]);
-        }
-      },
-    };
-  };
+    return (index: number): RadioItemProps => itemProps(index);
+    function itemProps(index: number): RadioItemProps {
+      const isChecked = index === checkedIndex;
+      const base: RadioItemProps = {
+        ref: (node) => {
+          if (node == null) nodes.current.delete(index);
+          else nodes.current.set(index, node);
+        },
+        accessibilityRole: 'radio',
+        accessibilityState: { checked: isChecked },
+        'aria-checked': isChecked,
+      };
+      if (Platform.OS !== 'web') return base;
+      return {
+        ...base,
+        tabIndex: index === tabStop ? 0 : -1,
+        onKeyDown: (event) => {
+          if (NEXT.has(event.key)) {
+            event.preventDefault();
+            moveTo(index, 1);
+          } else if (PREVIOUS.has(event.key)) {
+            event.preventDefault();
+            moveTo(index, -1);
+          } else if (event.key === ' ') {
+            // Space would scroll the page.
+            event.preventDefault();
+            choose(keys[index]);
+          }
+        },
+      };
+    }
+  }, [keys, checkedIndex, tabStop, choose, off]);
 }
 
 /** The props of the element around the radios: the group and its name. */

@@ -48,7 +48,12 @@ export function useFocusOnScreenFocus(target: Target, enabled = true): void {
   useEffect(() => {
     if (!enabled || navigation == null) return undefined;
     let cancel: (() => void) | undefined;
+    // The navigator also announces the first screen's focus after it is drawn: only a change from
+    // hidden to shown counts as an arrival.
+    let shown = false;
     const arrive = () => {
+      if (shown) return;
+      shown = true;
       cancel?.();
       if (!firstScreenShown) {
         firstScreenShown = true;
@@ -57,9 +62,13 @@ export function useFocusOnScreenFocus(target: Target, enabled = true): void {
       cancel = moveFocusSoon(target);
     };
     if (navigation.isFocused()) arrive();
-    const unsubscribe = navigation.addListener('focus', arrive);
+    const unsubscribeFocus = navigation.addListener('focus', arrive);
+    const unsubscribeBlur = navigation.addListener('blur', () => {
+      shown = false;
+    });
     return () => {
-      unsubscribe();
+      unsubscribeFocus();
+      unsubscribeBlur();
       cancel?.();
     };
   }, [navigation, target, enabled]);

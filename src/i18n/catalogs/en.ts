@@ -164,4 +164,5 @@ export const en: Catalog = {
   a11y_signing_in: 'Logging in…',
   a11y_signed_in: 'You are logged in.',
   a11y_line_removed: 'Removed from your cart: {{title}}.',
+  catalog_categories_label: 'Categories',
 };

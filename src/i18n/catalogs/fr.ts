@@ -165,4 +165,5 @@ export const fr: Catalog = {
   a11y_signing_in: 'Connexion en cours…',
   a11y_signed_in: 'Vous êtes connecté(e).',
   a11y_line_removed: 'Retiré du panier : {{title}}.',
+  catalog_categories_label: 'Catégories',
 };

@@ -156,6 +156,7 @@ export const MESSAGE_KEYS = [
   'a11y_signing_in',
   'a11y_signed_in',
   'a11y_line_removed',
+  'catalog_categories_label',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

@@ -164,4 +164,5 @@ export const mg: Catalog = {
   a11y_signing_in: 'Miditra…',
   a11y_signed_in: 'Tafiditra ianao.',
   a11y_line_removed: "Nesorina tao amin'ny harona: {{title}}.",
+  catalog_categories_label: 'Sokajy',
 };

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { CoverImage } from '../../books/CoverImage';
 import { formatAr } from '../../books/formatAr';
@@ -9,7 +9,7 @@ import type { CartLine } from '../../cart/CartProvider';
 import { lineTotal, setQuantity as quantityAfter } from '../../cart/cartOps';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, radius, spacing, type } from '../../theme';
-import { Stepper } from '../../ui';
+import { Stepper, focusableByScript } from '../../ui';
 
 const REMOVE_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 } as const;
 
@@ -18,6 +18,8 @@ type Props = {
   available: boolean;
   onQuantity: (id: number, quantity: number) => void;
   onRemove: (id: number) => void;
+  /** The line's title, where the focus goes when the line before it is removed. */
+  titleRef?: Ref<Text>;
 };
 
 /** The quantity the store would keep for a press, so a press that changes nothing is disabled. */
@@ -34,6 +36,7 @@ export const CartLineCard = memo(function CartLineCard({
   available,
   onQuantity,
   onRemove,
+  titleRef,
 }: Props) {
   const { t } = useLocale();
   const { book, quantite } = line;
@@ -46,7 +49,14 @@ export const CartLineCard = memo(function CartLineCard({
           <CoverImage uri={book.image_url} />
         </View>
         <View style={styles.details}>
-          <Text style={styles.title} numberOfLines={2}>
+          <Text
+            ref={titleRef}
+            style={[styles.title, noRing]}
+            numberOfLines={2}
+            accessibilityRole="header"
+            aria-level={3}
+            {...focusableByScript}
+          >
             {book.titre}
           </Text>
           {hasText(book.seller?.nom) ? <Text style={styles.muted}>{book.seller?.nom}</Text> : null}
@@ -69,6 +79,8 @@ export const CartLineCard = memo(function CartLineCard({
           onIncrement={() => onQuantity(book.id, quantite + 1)}
           decrementDisabled={nextQuantity(line, quantite - 1) === quantite}
           incrementDisabled={nextQuantity(line, quantite + 1) === quantite}
+          min={1}
+          max={Math.max(1, book.quantite)}
         />
         <Text style={styles.lineTotal}>{formatAr(lineTotal(line))}</Text>
         <Pressable
@@ -83,6 +95,9 @@ export const CartLineCard = memo(function CartLineCard({
     </View>
   );
 });
+
+// A title given the focus shows no ring: it is no control, and the next Tab leaves it.
+const noRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   card: {

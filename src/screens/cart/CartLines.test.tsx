@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { CART_KEY } from '../../cart/CartProvider';
 import { serializeCart } from '../../cart/cartOps';
@@ -32,8 +33,9 @@ async function showCart() {
   drawn.length = 0;
 }
 
+// The quantity is an adjustable value named after its line.
 const quantityOf = (title: string) =>
-  screen.getByLabelText(new RegExp(`^${t('order_quantity_label')} — ${title}: \\d+$`));
+  screen.getByRole('adjustable', { name: `${t('order_quantity_label')} — ${title}` });
 
 afterEach(async () => {
   await AsyncStorage.clear();
@@ -58,5 +60,14 @@ describe('CartLines', () => {
     expect(screen.queryByText('Boky 1')).toBeNull();
     expect(screen.getByText('Boky 2')).toBeOnTheScreen();
     expect(drawn).toEqual([]);
+  });
+
+  test('a removal is told with the removed book', async () => {
+    await showCart();
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    fireEvent.press(screen.getByRole('button', { name: `${t('cart_remove')} — Boky 2` }));
+    await act(async () => undefined);
+    expect(announce).toHaveBeenCalledWith(t('a11y_line_removed').replace('{{title}}', 'Boky 2'));
+    announce.mockRestore();
   });
 });

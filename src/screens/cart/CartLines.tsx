@@ -1,14 +1,56 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, spacing, type } from '../../theme';
+import { LiveRegion, moveFocusSoon } from '../../ui';
 import { CartLineCard } from './CartLineCard';
 
-/** The count of copies, then one card per line in cart order. */
+/**
+ * The count of copies, then one card per line in cart order. A removal is told, and the focus
+ * goes to the line that took the removed one's place (the one before it when it was the last).
+ */
 export function CartLines() {
   const { t } = useLocale();
   const { lines, count, setQuantity, remove, isAvailable } = useCart();
+  // Plain objects kept for the screen's life: the cards stay memoised, their handlers unchanged.
+  const [titles] = useState(() => new Map<number, Text>());
+  const [titleRefs] = useState(() => new Map<number, (node: Text | null) => void>());
+  const titleRefOf = (id: number) => {
+    let ref = titleRefs.get(id);
+    if (ref == null) {
+      ref = (node) => {
+        if (node == null) titles.delete(id);
+        else titles.set(id, node);
+      };
+      titleRefs.set(id, ref);
+    }
+    return ref;
+  };
+  const [removed, setRemoved] = useState<{ index: number; title: string } | null>(null);
+  const linesNow = useRef(lines);
+  useEffect(() => {
+    linesNow.current = lines;
+  }, [lines]);
+
+  const removeLine = useCallback(
+    (id: number) => {
+      const index = linesNow.current.findIndex((line) => line.book.id === id);
+      if (index !== -1) setRemoved({ index, title: linesNow.current[index].book.titre });
+      remove(id);
+    },
+    [remove],
+  );
+
+  useEffect(() => {
+    if (removed == null || lines.length === 0) return undefined;
+    const next = lines[Math.min(removed.index, lines.length - 1)];
+    return moveFocusSoon({ current: titles.get(next.book.id) ?? null });
+    // Only a removal moves the focus, not a later change of quantity.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [removed]);
+
   return (
     <View style={styles.list}>
       <Text style={styles.count}>{t('cart_items_count', { count })}</Text>
@@ -18,9 +60,11 @@ export function CartLines() {
           line={line}
           available={isAvailable(line)}
           onQuantity={setQuantity}
-          onRemove={remove}
+          onRemove={removeLine}
+          titleRef={titleRefOf(line.book.id)}
         />
       ))}
+      <LiveRegion text={removed ? t('a11y_line_removed', { title: removed.title }) : ''} />
     </View>
   );
 }

@@ -514,7 +514,7 @@ describe('CartScreen', () => {
     fireEvent.press(cityField());
     fireEvent.press(screen.getByText('Antananarivo'));
     const standard = () =>
-      screen.getByRole('button', { name: new RegExp(`^${t('delivery_standard')}\\.`) });
+      screen.getByRole('radio', { name: new RegExp(`^${t('delivery_standard')}(, |$)`) });
     expect(within(standard()).getByText('24-48 ora')).toBeOnTheScreen();
     server().requests.length = 0;
 

@@ -170,7 +170,7 @@ const chooseProvince = () => {
   pick(t('delivery_coop_label'), 'Kofmad');
 };
 function chooseVip() {
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${t('delivery_vip')}\\. `) }));
+  fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${t('delivery_vip')}, `) }));
   pick(t('delivery_vip_time_label'), '15:00 - 16:00');
 }
 

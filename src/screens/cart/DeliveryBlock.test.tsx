@@ -40,8 +40,9 @@ function pick(fieldLabel: string, optionLabel: string) {
 }
 
 const field = (label: MessageKey) => screen.queryByRole('button', { name: t(label) });
+// The two delivery types are the radios of one group.
 const card = (title: MessageKey) =>
-  screen.getByRole('button', { name: new RegExp(`^${t(title)}\\. `) });
+  screen.getByRole('radio', { name: new RegExp(`^${t(title)}(, |$)`) });
 const recap = (label: MessageKey, value: string) => screen.getByLabelText(`${t(label)}: ${value}`);
 
 const buttonNames = () =>
@@ -68,10 +69,11 @@ describe('the delivery block', () => {
     expect(optionLabels(t('order_city_label'))).toEqual(['Antananarivo', 'Toamasina']);
     expect(field('delivery_quartier_label')).toBeNull();
     expect(field('delivery_coop_label')).toBeNull();
-    expect(card('delivery_standard')).toHaveAccessibleName(`${t('delivery_standard')}. —`);
-    expect(card('delivery_standard')).toBeSelected();
+    // The dash drawn for a missing city is not read out.
+    expect(card('delivery_standard')).toHaveAccessibleName(t('delivery_standard'));
+    expect(card('delivery_standard')).toBeChecked();
     const vip = card('delivery_vip');
-    expect(vip).toHaveAccessibleName(`${t('delivery_vip')}. ${t('delivery_vip_only_tana')}`);
+    expect(vip).toHaveAccessibleName(`${t('delivery_vip')}, ${t('delivery_vip_only_tana')}`);
     expect(vip).toBeDisabled();
     recap('delivery_fee_label', '—');
     recap('delivery_estimate', '—');
@@ -105,11 +107,11 @@ describe('the delivery block', () => {
     recap('delivery_total_to_pay', ar('13 000'));
 
     const vipText = `Anio · ${t('delivery_vip_precise')} · +${ar('5 000')}`;
-    expect(card('delivery_vip')).toHaveAccessibleName(`${t('delivery_vip')}. ${vipText}`);
+    expect(card('delivery_vip')).toHaveAccessibleName(`${t('delivery_vip')}, ${vipText}`);
     expect(field('delivery_vip_time_label')).toBeNull();
     fireEvent.press(card('delivery_vip'));
-    expect(card('delivery_vip')).toBeSelected();
-    expect(card('delivery_standard')).not.toBeSelected();
+    expect(card('delivery_vip')).toBeChecked();
+    expect(card('delivery_standard')).not.toBeChecked();
     recap('delivery_fee_label', ar('8 000'));
     recap('delivery_estimate', 'Anio');
     recap('delivery_total_to_pay', ar('18 000'));
@@ -158,8 +160,8 @@ describe('the delivery block', () => {
     expect(screen.getByText(t('delivery_coop_pa_note'))).toBeOnTheScreen();
 
     fireEvent.press(card('delivery_vip'));
-    expect(card('delivery_vip')).not.toBeSelected();
-    expect(card('delivery_standard')).toBeSelected();
+    expect(card('delivery_vip')).not.toBeChecked();
+    expect(card('delivery_standard')).toBeChecked();
 
     pick(t('delivery_coop_label'), t('delivery_coop_other'));
     expect(screen.getByLabelText(t('delivery_coop_other_label'))).toHaveProp('maxLength', 120);
@@ -192,7 +194,7 @@ describe('the delivery block', () => {
     async (_, vip, reason) => {
       await openWith(makeDeliveryConfig({ vip }));
       pick(t('order_city_label'), 'Antananarivo');
-      expect(card('delivery_vip')).toHaveAccessibleName(`${t('delivery_vip')}. ${reason}`);
+      expect(card('delivery_vip')).toHaveAccessibleName(`${t('delivery_vip')}, ${reason}`);
       expect(card('delivery_vip')).toBeDisabled();
     },
   );

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { DeliveryConfig } from '../../api/records';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, radius, spacing, type } from '../../theme';
-import { SelectModal } from '../../ui';
+import { SelectModal, radioGroupProps, useRadioGroup } from '../../ui';
 import type { CartScreenState } from './cartScreenState';
 import {
   cityOptions,
@@ -28,9 +28,19 @@ type Props = {
   cartTotal: number;
 };
 
+const DELIVERY_TYPES = ['standard', 'vip'] as const;
+const VIP_OFF = ['vip'] as const;
+
 /** City, then quartier or cooperative, standard or VIP with its slot, and the recap. */
 export function DeliveryBlock({ state, config, preview, actions, cartTotal }: Props) {
   const { t } = useLocale();
+  // Standard or VIP: one choice, a radio group (VIP skipped while it cannot be had).
+  const radio = useRadioGroup(
+    DELIVERY_TYPES,
+    preview.vipInEffect ? 'vip' : 'standard',
+    actions.chooseDeliveryType,
+    preview.vipAvailable ? undefined : VIP_OFF,
+  );
 
   if (config == null) {
     return (
@@ -106,19 +116,23 @@ export function DeliveryBlock({ state, config, preview, actions, cartTotal }: Pr
         </>
       ) : null}
 
-      <DeliveryTypeCard
-        title={t('delivery_standard')}
-        description={zone?.label ?? NO_VALUE}
-        selected={!vipInEffect}
-        onPress={() => actions.chooseDeliveryType('standard')}
-      />
-      <DeliveryTypeCard
-        title={t('delivery_vip')}
-        description={vipAvailable ? vipOfferText(vip, t) : preview.vipReason}
-        selected={vipInEffect}
-        disabled={!vipAvailable}
-        onPress={() => actions.chooseDeliveryType('vip')}
-      />
+      <View style={styles.types} {...radioGroupProps(t('delivery_section_title'))}>
+        <DeliveryTypeCard
+          title={t('delivery_standard')}
+          description={zone?.label ?? NO_VALUE}
+          selected={!vipInEffect}
+          onPress={() => actions.chooseDeliveryType('standard')}
+          radio={radio(0)}
+        />
+        <DeliveryTypeCard
+          title={t('delivery_vip')}
+          description={vipAvailable ? vipOfferText(vip, t) : preview.vipReason}
+          selected={vipInEffect}
+          disabled={!vipAvailable}
+          onPress={() => actions.chooseDeliveryType('vip')}
+          radio={radio(1)}
+        />
+      </View>
 
       {vipInEffect ? (
         <SelectModal
@@ -137,6 +151,7 @@ export function DeliveryBlock({ state, config, preview, actions, cartTotal }: Pr
 
 const styles = StyleSheet.create({
   block: { gap: spacing.md },
+  types: { gap: spacing.md },
   busy: { paddingVertical: spacing.lg, alignItems: 'center' },
   notice: {
     padding: spacing.sm,

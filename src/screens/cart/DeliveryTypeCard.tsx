@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, radius, spacing, type } from '../../theme';
+import type { RadioItemProps } from '../../ui';
 
 type Props = {
   title: string;
@@ -8,7 +9,13 @@ type Props = {
   selected: boolean;
   disabled?: boolean;
   onPress: () => void;
+  /** Its place in the radio group of the delivery types. */
+  radio?: RadioItemProps;
 };
+
+/** The dash that stands for a missing value is drawn, not read. */
+const spokenName = (title: string, description: string) =>
+  description.trim() === '' || description.trim() === '—' ? title : `${title}, ${description}`;
 
 /**
  * One of the two delivery cards; a disabled card is dimmed and ignores presses. Dimmed by its
@@ -21,15 +28,20 @@ export function DeliveryTypeCard({
   selected,
   disabled = false,
   onPress,
+  radio,
 }: Props) {
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={`${title}. ${description}`}
-      accessibilityState={{ selected, disabled }}
-      aria-pressed={selected}
+      accessibilityLabel={spokenName(title, description)}
+      {...(radio
+        ? { ...radio, accessibilityState: { ...radio.accessibilityState, disabled } }
+        : {
+            accessibilityRole: 'button' as const,
+            accessibilityState: { selected, disabled },
+            'aria-pressed': selected,
+          })}
       aria-disabled={disabled}
       style={[styles.card, selected && styles.selected, disabled && styles.disabled]}
     >

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, spacing, type } from '../../theme';
@@ -38,23 +38,20 @@ export function GuestBlock({ state, onType, onRegister }: Props) {
         keyboard="email"
         autoComplete="email"
       />
-      <Text style={styles.note}>
-        {t('order_guest_account_hint')}{' '}
-        <Text
-          style={styles.link}
-          onPress={onRegister}
-          accessibilityRole="link"
-          accessibilityLabel={t('order_guest_account_link')}
-        >
-          {t('order_guest_account_link')}
-        </Text>
-      </Text>
+      {/* The link is a pressable of its own: a pressed text inside a text takes no keyboard. */}
+      <View style={styles.noteRow}>
+        <Text style={styles.note}>{t('order_guest_account_hint')} </Text>
+        <Pressable onPress={onRegister} accessibilityRole="link">
+          <Text style={[styles.note, styles.link]}>{t('order_guest_account_link')}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   block: { gap: spacing.sm },
+  noteRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   note: {
     color: colors.muted,
     ...type.note,

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { formatAr } from '../../books/formatAr';
 import { useLocale } from '../../i18n/LocaleProvider';
@@ -7,7 +8,7 @@ import { downloadInvoice } from '../../orders/downloadInvoice';
 import { entryDeliveryFeeText } from '../../orders/orderDeliveryFeeText';
 import { useAuth } from '../../root/AuthProvider';
 import { colors, radius, shadows, spacing, type } from '../../theme';
-import { Button } from '../../ui';
+import { Button, focusableByScript, moveFocusSoon } from '../../ui';
 import type { OrderConfirmation } from './orderConfirmation';
 import { RecapRow, RecapRule } from './RecapRow';
 
@@ -30,13 +31,22 @@ export function OrderConfirmationView({ confirmation, onOrders, onBrowse }: Prop
   const typeLabel = livraison?.type_label;
   const place = livraison?.lieu;
   const recap = sousTotal != null || feeText != null || !!place || totalAPayer != null;
+  // Shown in place of the form the buyer just sent: the title takes the focus the busy button had.
+  const title = useRef<Text>(null);
+  useEffect(() => moveFocusSoon(title), []);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.badge}>
         <Ionicons name="checkmark" size={40} color={colors.white} />
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text
+        ref={title}
+        style={[styles.title, noRing]}
+        accessibilityRole="header"
+        aria-level={2}
+        {...focusableByScript}
+      >
         {t('order_guest_success_title')}
       </Text>
       {message != null ? <Text style={styles.message}>{message}</Text> : null}
@@ -91,6 +101,9 @@ export function OrderConfirmationView({ confirmation, onOrders, onBrowse }: Prop
     </ScrollView>
   );
 }
+
+// A heading given the focus shows no ring: it is no control, and the next Tab leaves it.
+const noRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },

@@ -1,10 +1,18 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { colors, type } from '../../theme';
+import { Heading } from '../../ui';
 
-/** The small caption above a group of checkout fields. */
-export function SectionLabel({ children }: { children: string }) {
-  return <Text style={styles.label}>{children}</Text>;
+/**
+ * The small caption above a group of checkout fields, a heading under the checkout's and the
+ * delivery's: a screen reader goes from group to group by them.
+ */
+export function SectionLabel({ children, nativeID }: { children: string; nativeID?: string }) {
+  return (
+    <Heading level={3} style={styles.label} nativeID={nativeID}>
+      {children}
+    </Heading>
+  );
 }
 
 const styles = StyleSheet.create({

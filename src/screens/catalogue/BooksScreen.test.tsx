@@ -204,15 +204,15 @@ describe('BooksScreen', () => {
   test('a category with text sends both, q first; the entry for all categories sends no categorie', async () => {
     await openSettled();
     fireEvent.changeText(searchField(), 'Ny');
-    fireEvent.press(screen.getByRole('button', { name: 'Tantara' }));
-    expect(screen.getByRole('button', { name: 'Tantara' })).toBeSelected();
-    expect(screen.getByRole('button', { name: t('catalog_all_categories') })).not.toBeSelected();
+    fireEvent.press(screen.getByRole('radio', { name: 'Tantara' }));
+    expect(screen.getByRole('radio', { name: 'Tantara' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: t('catalog_all_categories') })).not.toBeChecked();
     await advance(350);
     await until(() => bookRequests().length === 1, 'the filtered load');
     expect(bookRequests()[0].rawUrl).toBe('/api/books?q=Ny&categorie=Tantara');
 
-    fireEvent.press(screen.getByRole('button', { name: t('catalog_all_categories') }));
-    expect(screen.getByRole('button', { name: t('catalog_all_categories') })).toBeSelected();
+    fireEvent.press(screen.getByRole('radio', { name: t('catalog_all_categories') }));
+    expect(screen.getByRole('radio', { name: t('catalog_all_categories') })).toBeChecked();
     await advance(350);
     await until(() => bookRequests().length === 2, 'the unfiltered load');
     expect(bookRequests()[1].rawUrl).toBe('/api/books?q=Ny');
@@ -221,25 +221,25 @@ describe('BooksScreen', () => {
 
   test('pressing the highlighted chip changes nothing and sends nothing', async () => {
     await openSettled();
-    fireEvent.press(screen.getByRole('button', { name: t('catalog_all_categories') }));
+    fireEvent.press(screen.getByRole('radio', { name: t('catalog_all_categories') }));
     await advance(1000);
     await settle();
     expect(bookRequests()).toHaveLength(0);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Tononkalo' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Tononkalo' }));
     await advance(350);
     await until(() => bookRequests().length === 1, 'the filtered load');
-    fireEvent.press(screen.getByRole('button', { name: 'Tononkalo' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Tononkalo' }));
     await advance(1000);
     await settle();
     expect(bookRequests()).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Tononkalo' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Tononkalo' })).toBeChecked();
   });
 
   test('texts with spaces and accents reach the server unchanged', async () => {
     await openSettled();
     fireEvent.changeText(searchField(), 'Ny Avana é');
-    fireEvent.press(screen.getByRole('button', { name: 'Tantara foronina é' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Tantara foronina é' }));
     await advance(350);
     await until(() => bookRequests().length === 1, 'the search');
     expect(bookRequests()[0].query.get('q')).toBe('Ny Avana é');
@@ -272,7 +272,7 @@ describe('BooksScreen', () => {
         : shopHandler(req),
     );
     await openSettled();
-    expect(screen.queryByRole('button', { name: t('catalog_all_categories') })).toBeNull();
+    expect(screen.queryByRole('radio', { name: t('catalog_all_categories') })).toBeNull();
     expect(screen.queryByText('Categories down')).toBeNull();
     expect(screen.getByText('Dia lavitra')).toBeOnTheScreen();
   });
@@ -440,7 +440,7 @@ describe('BooksScreen', () => {
 
   test('pull to refresh loads at once with the current text and category', async () => {
     await openSettled();
-    fireEvent.press(screen.getByRole('button', { name: 'Tononkalo' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Tononkalo' }));
     await advance(350);
     await until(() => bookRequests().length === 1, 'the filtered load');
     await settle();
@@ -513,7 +513,7 @@ describe('BooksScreen', () => {
       await openSettled(renderScreenWithLanguages);
       expect(screen.getAllByText('2-3 andro')).toHaveLength(2);
       fireEvent.changeText(searchField(), 'Ny');
-      fireEvent.press(screen.getByRole('button', { name: 'Tononkalo' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Tononkalo' }));
       await advance(350);
       await until(() => bookRequests().length === 1, 'the filtered load');
       await idle();
@@ -572,7 +572,7 @@ describe('BooksScreen', () => {
     await advance(350);
     await until(() => categoryRequests().length === 2, 'the second ask');
     await idle();
-    expect(screen.queryByRole('button', { name: t('catalog_all_categories') })).toBeNull();
+    expect(screen.queryByRole('radio', { name: t('catalog_all_categories') })).toBeNull();
     expect(screen.queryByText('Categories down')).toBeNull();
 
     categoriesDown = false;
@@ -580,10 +580,10 @@ describe('BooksScreen', () => {
     await advance(350);
     await until(() => categoryRequests().length === 3, 'the ask with the search');
     await until(
-      () => screen.queryByRole('button', { name: 'Tononkalo' }) != null,
+      () => screen.queryByRole('radio', { name: 'Tononkalo' }) != null,
       'the chips again',
     );
-    expect(screen.getByRole('button', { name: t('catalog_all_categories') })).toBeSelected();
+    expect(screen.getByRole('radio', { name: t('catalog_all_categories') })).toBeChecked();
 
     // Once they are there, loads ask for the books only.
     await idle();
@@ -603,7 +603,7 @@ describe('BooksScreen', () => {
     await settle();
     expect(categoryRequests()).toHaveLength(1);
     held.resolve({ json: { data: CATEGORIES } });
-    await until(() => screen.queryByRole('button', { name: 'Tantara' }) != null, 'the chips');
+    await until(() => screen.queryByRole('radio', { name: 'Tantara' }) != null, 'the chips');
   });
 
   test('widening the window to 560 turns the grid from 2 to 3 columns', async () => {

@@ -29,7 +29,9 @@ import {
   PageSpinner,
   ScreenHeading,
   chipLooks,
+  radioGroupProps,
   usePullToRefresh,
+  useRadioGroup,
 } from '../../ui';
 import { BookCard } from './BookCard';
 import { BOOK_GRID_ID, SkipToBooks } from './SkipToBooks';
@@ -158,6 +160,7 @@ export function BooksScreen({ navigation }: Props) {
           icon="cloud-offline-outline"
           title={failureText(error, t)}
           tone="danger"
+          alert
           action={{ title: t('common_retry'), onPress: () => void retry() }}
         />
       );
@@ -198,15 +201,14 @@ export function BooksScreen({ navigation }: Props) {
     t,
   ]);
 
-  // Told once the list on show has changed: how many books, none, or why it failed.
-  const shown = loading
-    ? ''
-    : error != null
-      ? ''
-      : books.length === 0
-        ? t('catalog_no_results')
-        : t('a11y_results_count', { count: books.length });
-  const failure = !loading && error != null ? failureText(error, t) : '';
+  // Told once the list on show has changed: how many books, none included (a failure is the
+  // message's own alert).
+  const shown = loading || error != null ? '' : t('a11y_results_count', { count: books.length });
+
+  // One choice among the categories, all of them first: a radio group, one Tab stop whose arrows
+  // move the choice.
+  const choices = useMemo(() => [null, ...categories], [categories]);
+  const radio = useRadioGroup(choices, category, selectCategory);
 
   // Typing redraws the search field only; the chips change with the categories, the chosen one
   // and the language.
@@ -218,6 +220,7 @@ export function BooksScreen({ navigation }: Props) {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
           keyboardShouldPersistTaps="handled"
+          {...radioGroupProps(t('catalog_categories_label'))}
         >
           <ChoiceChip
             key={ALL_CATEGORIES}
@@ -226,6 +229,7 @@ export function BooksScreen({ navigation }: Props) {
             onPress={() => selectCategory(null)}
             look={chipLooks.band}
             inertWhenSelected
+            radio={radio(0)}
           />
           {categories.map((name, index) => (
             <ChoiceChip
@@ -235,11 +239,12 @@ export function BooksScreen({ navigation }: Props) {
               onPress={() => selectCategory(name)}
               look={chipLooks.band}
               inertWhenSelected
+              radio={radio(index + 1)}
             />
           ))}
         </ScrollView>
       ) : null,
-    [categories, category, selectCategory, t],
+    [categories, category, selectCategory, radio, t],
   );
 
   return (
@@ -279,7 +284,6 @@ export function BooksScreen({ navigation }: Props) {
         {chipRow}
       </LinearGradient>
       <LiveRegion text={shown} />
-      <LiveRegion text={failure} politeness="assertive" />
       <View style={styles.body} nativeID={BOOK_GRID_ID} {...webFocusIn(onGridFocus)}>
         {body}
       </View>
