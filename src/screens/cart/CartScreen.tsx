@@ -1,5 +1,6 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCart } from '../../cart/CartProvider';
@@ -7,7 +8,7 @@ import { failureText } from '../../data/failureText';
 import { useLocale } from '../../i18n/LocaleProvider';
 import type { BooksStackParamList, MainTabsParamList } from '../../root/navigation/types';
 import { colors, spacing, type } from '../../theme';
-import { Button, EmptyState, PageSpinner, readableColumn } from '../../ui';
+import { Button, EmptyState, Heading, PageSpinner, readableColumn } from '../../ui';
 import { CartLines } from './CartLines';
 import { CartTotals } from './CartTotals';
 import { CheckoutForm } from './CheckoutForm';
@@ -25,6 +26,10 @@ export function CartScreen({ navigation }: Props) {
   const model = useCartScreenState();
   const { state, accounts, selectedAccount, config, preview, delivery, dispatch } = model;
   const { submit, submitting, resendable } = useCheckoutSubmit(model);
+  // Emptied here, by removing its last line: the empty cart's message takes the focus the removed
+  // line's control had. (Adjusted while drawing, React's way to follow a change of input.)
+  const [seen, setSeen] = useState({ count: lines.length, emptied: false });
+  if (seen.count !== lines.length) setSeen({ count: lines.length, emptied: lines.length === 0 });
 
   if (model.accountsLoading) {
     return (
@@ -49,7 +54,7 @@ export function CartScreen({ navigation }: Props) {
   if (lines.length === 0) {
     return (
       <View style={[styles.page, styles.empty]}>
-        <EmptyState icon="cart-outline" title={t('cart_empty')} />
+        <EmptyState icon="cart-outline" title={t('cart_empty')} takeFocus={seen.emptied} />
         <Button
           title={t('cart_browse')}
           variant="ghost"
@@ -67,9 +72,9 @@ export function CartScreen({ navigation }: Props) {
     >
       <CartLines />
       <CartTotals />
-      <Text style={styles.heading} accessibilityRole="header">
+      <Heading level={2} style={styles.heading}>
         {t('cart_checkout_title')}
-      </Text>
+      </Heading>
       {model.accountsFailure != null ? (
         // A failed read is not an empty list: no checkout until they come, and a way to ask again.
         <EmptyState
@@ -100,9 +105,9 @@ export function CartScreen({ navigation }: Props) {
           onRegister={() => navigation.navigate('Register')}
           delivery={
             <>
-              <Text style={styles.heading} accessibilityRole="header">
+              <Heading level={2} style={styles.heading}>
                 {t('delivery_section_title')}
-              </Text>
+              </Heading>
               <DeliveryBlock
                 state={state}
                 config={config}

@@ -1,5 +1,5 @@
-import type { Dispatch, ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, type Dispatch, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PaymentAccount } from '../../api/records';
 import { isSellerAccount } from '../../books/bookRules';
@@ -7,11 +7,12 @@ import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { useAuth } from '../../root/AuthProvider';
 import { colors, spacing, type } from '../../theme';
-import { Button, TextField } from '../../ui';
+import { Button, LiveRegion, TextField, moveFocusSoon } from '../../ui';
 import type { CartScreenAction, CartScreenState } from './cartScreenState';
 import { canOrder, isCash } from './checkoutChecks';
-import { CheckoutMessages } from './CheckoutMessages';
+import { CHECKOUT_ERROR_ID, CheckoutMessages } from './CheckoutMessages';
 import type { DeliveryPreview } from './deliveryPreview';
+import { failedField, type CheckedField } from './failedField';
 import { GuestBlock } from './GuestBlock';
 import { PaymentBlock } from './PaymentBlock';
 import { SectionLabel } from './SectionLabel';
@@ -58,6 +59,30 @@ export function CheckoutForm({
   const orderable = canOrder(lines, isAvailable, user);
   const cash = isCash(selectedAccount);
 
+  // A failed check marks its field invalid, ties it to the message and gives it the focus.
+  const error = state.error;
+  const invalid = error?.kind === 'check' ? failedField(error.key, state) : null;
+  const guestName = useRef<TextInput>(null);
+  const guestPhone = useRef<TextInput>(null);
+  const address = useRef<TextInput>(null);
+  const reference = useRef<TextInput>(null);
+  useEffect(() => {
+    if (error?.kind !== 'check') return undefined;
+    const field = failedField(error.key, { guestName: state.guestName });
+    if (field == null) return undefined;
+    const handles: Record<CheckedField, typeof address> = {
+      guestName,
+      guestPhone,
+      address,
+      reference,
+    };
+    return moveFocusSoon(handles[field]);
+    // Each failed check is a new error: the focus moves again even for the same field.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [error]);
+  const marked = (field: CheckedField) =>
+    invalid === field ? { invalid: true, messageId: CHECKOUT_ERROR_ID } : null;
+
   return (
     <View style={styles.form}>
       {user == null ? (
@@ -65,12 +90,23 @@ export function CheckoutForm({
           state={state}
           onType={(field, text) => dispatch({ type: 'fieldTyped', field, text })}
           onRegister={onRegister}
+          invalid={
+            invalid === 'guestName' || invalid === 'guestPhone'
+              ? { field: invalid, messageId: CHECKOUT_ERROR_ID }
+              : null
+          }
+          handles={{ guestName, guestPhone }}
         />
       ) : null}
 
       <View style={styles.group}>
         <SectionLabel>{t('order_guest_address_label')}</SectionLabel>
         <TextField
+          // Named by the caption drawn above it; the placeholder is an example.
+          accessibilityLabel={t('order_guest_address_label')}
+          required
+          {...marked('address')}
+          handle={address}
           placeholder={t('order_guest_address_placeholder')}
           value={state.address}
           onChangeText={(text) => dispatch({ type: 'fieldTyped', field: 'address', text })}
@@ -89,6 +125,8 @@ export function CheckoutForm({
         paymentReference={state.paymentReference}
         onChoose={(account) => dispatch({ type: 'accountChosen', account })}
         onTypeReference={(text) => dispatch({ type: 'referenceTyped', text })}
+        referenceMessageId={invalid === 'reference' ? CHECKOUT_ERROR_ID : undefined}
+        referenceHandle={reference}
         onSubmitReference={submit}
       />
 
@@ -108,6 +146,7 @@ export function CheckoutForm({
         loading={submitting}
       />
       <Text style={styles.note}>{t('order_pending_note')}</Text>
+      <LiveRegion text={submitting ? t('a11y_order_sending') : ''} />
     </View>
   );
 }

@@ -5,6 +5,9 @@ import { colors, spacing, type } from '../../theme';
 import { Button } from '../../ui';
 import { checkoutErrorText, type CheckoutError } from './cartScreenState';
 
+/** The native id of the error line, which the field it is about points to. */
+export const CHECKOUT_ERROR_ID = 'checkout-error';
+
 type Props = {
   unavailableLine: boolean;
   sellerAccount: boolean;
@@ -34,7 +37,8 @@ export function CheckoutMessages({
           <Text
             style={[styles.text, styles.errorText]}
             accessibilityRole="alert"
-            accessibilityLiveRegion="polite"
+            accessibilityLiveRegion="assertive"
+            nativeID={CHECKOUT_ERROR_ID}
           >
             {checkoutErrorText(error, t)}
           </Text>

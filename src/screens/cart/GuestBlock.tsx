@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, spacing, type } from '../../theme';
@@ -10,11 +11,16 @@ type Props = {
   state: Pick<CartScreenState, 'guestName' | 'guestPhone' | 'guestEmail'>;
   onType: (field: FieldName, text: string) => void;
   onRegister: () => void;
+  /** The field whose check failed, marked invalid and described by the message of that id. */
+  invalid?: { field: 'guestName' | 'guestPhone'; messageId: string } | null;
+  handles?: { guestName?: Ref<TextInput>; guestPhone?: Ref<TextInput> };
 };
 
 /** Who a guest is and how to reach them, with the way to an account instead. */
-export function GuestBlock({ state, onType, onRegister }: Props) {
+export function GuestBlock({ state, onType, onRegister, invalid, handles }: Props) {
   const { t } = useLocale();
+  const failed = (field: 'guestName' | 'guestPhone') =>
+    invalid?.field === field ? { invalid: true, messageId: invalid.messageId } : null;
   return (
     <View style={styles.block}>
       <SectionLabel>{t('order_guest_legend')}</SectionLabel>
@@ -23,6 +29,9 @@ export function GuestBlock({ state, onType, onRegister }: Props) {
         value={state.guestName}
         onChangeText={(text) => onType('guestName', text)}
         autoComplete="name"
+        required
+        {...failed('guestName')}
+        handle={handles?.guestName}
       />
       <TextField
         placeholder={t('order_guest_phone_label')}
@@ -30,6 +39,9 @@ export function GuestBlock({ state, onType, onRegister }: Props) {
         onChangeText={(text) => onType('guestPhone', text)}
         keyboard="phone"
         autoComplete="tel"
+        required
+        {...failed('guestPhone')}
+        handle={handles?.guestPhone}
       />
       <TextField
         placeholder={t('order_guest_email_label')}

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PaymentAccount } from '../../api/records';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, radius, spacing, type } from '../../theme';
-import { TextField } from '../../ui';
-import { cashAccount } from './cashAccount';
+import { TextField, radioGroupProps, useRadioGroup } from '../../ui';
+import { CASH_KEY, cashAccount } from './cashAccount';
 import { PaymentChip } from './PaymentChip';
 import { SectionLabel } from './SectionLabel';
 
@@ -17,6 +18,9 @@ type Props = {
   cashHint: boolean;
   paymentReference: string;
   onChoose: (account: PaymentAccount) => void;
+  /** The reference failed its check: marked invalid, described by the message of that id. */
+  referenceMessageId?: string;
+  referenceHandle?: Ref<TextInput>;
   onTypeReference: (text: string) => void;
   onSubmitReference: () => void;
 };
@@ -30,24 +34,31 @@ export function PaymentBlock({
   cashHint,
   paymentReference,
   onChoose,
+  referenceMessageId,
+  referenceHandle,
   onTypeReference,
   onSubmitReference,
 }: Props) {
   const { t } = useLocale();
+  // The radios' keys: each account's, then cash's; the arrows choose as they move.
+  const keys = [...accounts.map((account) => account.key), ...(isCapital ? [CASH_KEY] : [])];
+  const checked = isCash ? CASH_KEY : selectedAccount?.key;
+  const radio = useRadioGroup(keys, checked, (key) => {
+    const account = accounts.find((a) => a.key === key);
+    // Built on the choice, so its label is in the language of the moment.
+    onChoose(account ?? cashAccount(t));
+  });
   return (
     <View style={styles.block}>
       <SectionLabel>{t('order_payment_legend')}</SectionLabel>
-      <View
-        style={styles.chips}
-        accessibilityRole="radiogroup"
-        accessibilityLabel={t('order_payment_legend')}
-      >
-        {accounts.map((account) => (
+      <View style={styles.chips} {...radioGroupProps(t('order_payment_legend'))}>
+        {accounts.map((account, index) => (
           <PaymentChip
             key={account.key}
             label={account.label}
             selected={selectedAccount != null && account.key === selectedAccount.key}
             onPress={() => onChoose(account)}
+            radio={radio(index)}
           />
         ))}
         {isCapital ? (
@@ -56,6 +67,7 @@ export function PaymentBlock({
             selected={isCash}
             // Built on the press, so its label is in the language of the moment.
             onPress={() => onChoose(cashAccount(t))}
+            radio={radio(accounts.length)}
           />
         ) : null}
       </View>
@@ -77,6 +89,12 @@ export function PaymentBlock({
           </View>
           <SectionLabel>{t('order_payment_reference_label')}</SectionLabel>
           <TextField
+            // Named by the caption drawn above it; the placeholder is an example.
+            accessibilityLabel={t('order_payment_reference_label')}
+            required
+            invalid={referenceMessageId != null}
+            messageId={referenceMessageId}
+            handle={referenceHandle}
             placeholder={t('order_payment_reference_placeholder')}
             value={paymentReference}
             onChangeText={onTypeReference}

@@ -1,11 +1,18 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, radius, spacing, type } from '../../theme';
+import type { RadioItemProps } from '../../ui';
 
-type Props = { label: string; selected: boolean; onPress: () => void };
+type Props = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** Its place in the group's keyboard (useRadioGroup); without it a plain radio. */
+  radio?: RadioItemProps;
+};
 
 /** One way to pay: a radio button among the payment chips. */
-export function PaymentChip({ label, selected, onPress }: Props) {
+export function PaymentChip({ label, selected, onPress, radio }: Props) {
   return (
     <Pressable
       onPress={onPress}
@@ -13,6 +20,7 @@ export function PaymentChip({ label, selected, onPress }: Props) {
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
+      {...radio}
       style={({ pressed }) => [
         styles.chip,
         selected && styles.selected,
