@@ -69,6 +69,9 @@ const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const startsWith = (text: string) => new RegExp(`^${escapeRegExp(text)}( —|$)`);
+/** The VIP card, one of the delivery types' radios, named by its title and what it says. */
+const vipCard = (page: Page) =>
+  page.getByRole('radio', { name: new RegExp(`^${escapeRegExp(mg.delivery_vip)}, `) });
 /** The language button of the header on show (the stack keeps the headers below it). */
 const languageButton = (page: Page, code = '(MG|FR|EN)') =>
   page
@@ -221,7 +224,7 @@ appTest('a guest in another city sends the book with a cooperative', async ({ pa
   await guestDetails(page);
   await pick(page, mg.order_city_label, town.nom);
   // VIP delivery is the capital's: its card says why, readably.
-  const vip = button(page, new RegExp(`^${escapeRegExp(mg.delivery_vip)}\\. `));
+  const vip = vipCard(page);
   assert.equal(await vip.getAttribute('aria-disabled'), 'true');
   await page.getByText(mg.delivery_vip_only_tana, { exact: true }).waitFor();
   assert.deepEqual(await contrastFindings(page, vip), []);
@@ -267,7 +270,7 @@ appTest(
     assert.equal(await page.getByPlaceholder(mg.order_guest_name_label).count(), 0);
     await pick(page, mg.order_city_label, capital.nom);
     await pick(page, mg.delivery_quartier_label, startsWith(capital.quartiers[0].nom));
-    await button(page, new RegExp(`^${escapeRegExp(mg.delivery_vip)}\\. `)).click();
+    await vipCard(page).click();
     await pick(page, mg.delivery_vip_time_label, slot.label);
     await page.getByPlaceholder(mg.order_payment_reference_placeholder).fill('MVL240912.1234');
 

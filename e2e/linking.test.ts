@@ -42,7 +42,8 @@ appTest(
     await open(`/books/${book.id}`);
     await bookHeading(page, book).waitFor({ timeout: 30_000 });
     assert.equal(pathOf(page), `/books/${book.id}`);
-    await expectTitle(page, pageTitle(mg, 'nav_books'));
+    // The browser's tab is named after the book.
+    await expectTitle(page, `${book.titre} · ${mg.app_name}`);
     const asked = (await apiRequests()).filter((r) => r.path === `/api/books/${book.id}`);
     assert.ok(asked.length >= 1, 'the page read the book by its id');
 
