@@ -19,6 +19,11 @@
   }) as typeof fetch;
 }
 
+// A wait for the screen (findBy…, waitFor) ends as soon as the screen shows what it waits for;
+// its bound only decides when a screen that never does is given up on, so a loaded machine must
+// not reach it.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

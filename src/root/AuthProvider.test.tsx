@@ -45,10 +45,13 @@ const state = () => screen.getByTestId('state').props.children;
 const seen = () => server().requests.map((r) => `${r.method} ${r.path}`);
 
 // What an operation settles with; a rejection is caught inside act so the renderer stays usable.
+// The query layer tells its observers of the mutation's end on a timer turn of its own, already
+// queued when the operation settles: that turn runs inside act too.
 async function outcomeOf(operation: () => Promise<void>): Promise<unknown> {
   let outcome: unknown = 'resolved';
   await act(async () => {
     await operation().catch((e: unknown) => (outcome = e));
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
   return outcome;
 }

@@ -76,6 +76,9 @@ test('signing in and out keeps the navigation where the buyer left it', async ()
   await waitFor(() =>
     expect(tab('Ny mombamomba ahy').props.accessibilityState).toEqual({ selected: true }),
   );
+  // The tab view ends its switch on timers of its own (a frame, then 32 ms), which change
+  // nothing on screen: they run here, inside act, rather than after the test.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
 
   await act(() => auth.login({ email: 'rado@example.mg', password: 'pw' }));
   expect(auth.user).toEqual(RADO);

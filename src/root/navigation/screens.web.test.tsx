@@ -74,6 +74,8 @@ test('a screen whose chunk was fetched ahead draws at first, without a spinner',
   show(Screen);
   expect(screen.getByText('screen for Rado')).toBeTruthy();
   expect(screen.queryByRole('progressbar')).toBeNull();
+  // Let the locale store finish reading its stored language.
+  await act(async () => {});
 });
 
 test('a screen first drawn behind the spinner keeps its state when redrawn once its chunk is in', async () => {

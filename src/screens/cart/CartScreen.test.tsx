@@ -296,11 +296,17 @@ describe('CartScreen', () => {
 
   test('a book the server no longer knows is dropped and the configuration asked for without it', async () => {
     shop.current.books.delete(1);
+    shop.current.config = (req) =>
+      configAnswer(withCity(String((req.body as { book_ids: number[] }).book_ids)));
     await openCart([line(promo, 1), line(plain, 1)]);
     await screen.findByText('cart: 2×1');
     await waitFor(() =>
       expect(configRequests(server().requests).at(-1)?.body).toEqual({ book_ids: [2] }),
     );
+    // Its answer is the one on show.
+    fireEvent.press(cityField());
+    expect(await screen.findByRole('button', { name: '2' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '1,2' })).toBeNull();
   });
 
   test('removing a line asks for the configuration of the books left, in cart order', async () => {

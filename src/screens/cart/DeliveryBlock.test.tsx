@@ -13,7 +13,6 @@ import {
   line,
   navigationRef,
   openCart,
-  settle,
   shop,
   shopHandler,
 } from './__fixtures__/cartShop';
@@ -199,14 +198,16 @@ describe('the delivery block', () => {
     },
   );
 
-  /** Leaves the screen and comes back, which reads the configuration again, and lets it land. */
+  /**
+   * Leaves the screen and comes back, which reads the configuration again; each test then waits
+   * for what the new one changes on screen.
+   */
   async function refocus() {
     const before = configRequests(server().requests).length;
     act(() => navigationRef.navigate('Login'));
     await screen.findByText('the login screen');
     act(() => navigationRef.goBack());
     await waitFor(() => expect(configRequests(server().requests).length).toBeGreaterThan(before));
-    await settle();
   }
 
   test.each([
@@ -221,7 +222,10 @@ describe('the delivery block', () => {
     const slots = [{ value, label: value.endsWith('16:00') ? 'from four' : 'from five' }];
     shop.current.config = () => configAnswer(makeDeliveryConfig({ vip: makeVipOffer({ slots }) }));
     await refocus();
-    expect(field('delivery_vip_time_label')).toHaveAccessibilityValue({ text: shown });
+    // Either way the field changes: the slot kept is named anew, or the field empties.
+    await waitFor(() =>
+      expect(field('delivery_vip_time_label')).toHaveAccessibilityValue({ text: shown }),
+    );
   });
 
   describe('slots whose values are numbers', () => {
@@ -266,7 +270,7 @@ describe('the delivery block', () => {
     });
 
     test.each([
-      ['the number still listed keeps it', 16, '16:00 - 17:00'],
+      ['the number still listed keeps it', 16, 'from four'],
       ['its text in place of the number empties it', '16', t('delivery_vip_time_placeholder')],
     ])('a new configuration with %s', async (_, value, shown) => {
       await openWith(makeDeliveryConfig({ vip: numbered }));
@@ -274,11 +278,13 @@ describe('the delivery block', () => {
       fireEvent.press(card('delivery_vip'));
       pick(t('delivery_vip_time_label'), '16:00 - 17:00');
 
-      const slots = [{ value, label: '16:00 - 17:00' }];
+      const slots = [{ value, label: 'from four' }];
       shop.current.config = () =>
         configAnswer(makeDeliveryConfig({ vip: makeVipOffer({ slots }) }));
       await refocus();
-      expect(field('delivery_vip_time_label')).toHaveAccessibilityValue({ text: shown });
+      await waitFor(() =>
+        expect(field('delivery_vip_time_label')).toHaveAccessibilityValue({ text: shown }),
+      );
     });
   });
 
@@ -288,7 +294,7 @@ describe('the delivery block', () => {
     const base = makeDeliveryConfig();
     shop.current.config = () => configAnswer({ ...base, zones: [base.zones[0]] });
     await refocus();
-    expect(field('delivery_coop_label')).toBeNull();
+    await waitFor(() => expect(field('delivery_coop_label')).toBeNull());
     expect(field('order_city_label')).toHaveAccessibilityValue({
       text: t('order_city_placeholder'),
     });

@@ -26,8 +26,9 @@ function shopAnswer(req: SeenRequest): Reply | Promise<Reply> {
   if (req.path === '/api/login') return { json: { user: RADO, token: 'tok-new' } };
   if (req.path === '/api/logout') return { json: {} };
   if (req.path.startsWith('/invoices/')) return { text: '%PDF-1.4 facture' };
-  // The catalogue behind the Books tab stays empty.
-  return { json: { data: [] } };
+  // The catalogue behind the Books tab never answers: it plays no part here, and its loads (one
+  // more after the search pause) would otherwise land at any moment of a test, and after it.
+  return new Promise<Reply>(() => undefined);
 }
 
 const shop = serveOnLoopback(shopAnswer);
