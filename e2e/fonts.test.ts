@@ -14,19 +14,11 @@ const GLOBE = String.fromCodePoint(
   )['globe-outline'],
 );
 
-const iconFaceStatus = () => {
-  let status = 'none';
-  document.fonts.forEach((face) => {
-    if (face.family.replace(/"/g, '') === 'ionicons') status = face.status;
-  });
-  return status;
-};
-
 /** The first book's card: a button whose label holds the title among its details. */
 const firstCard = `[role="button"][aria-label*="${BOOKS[0].titre}"]`;
 
 appTest(
-  'fonts that arrive late: the list comes first, no error is thrown, the icons draw once their font is in',
+  'text faces that arrive late: the list comes first, no error is thrown, the icons are drawn at once',
   async ({ page, open }) => {
     const requested: string[] = [];
     page.on('request', (request) => requested.push(new URL(request.url()).pathname));
@@ -37,29 +29,44 @@ appTest(
     });
     await open('/');
     await page.locator(firstCard).first().waitFor();
-    // Offered once the list has answered; held back here, it stays loading meanwhile.
-    await eventually('the icon face to be offered', async () =>
-      (await page.evaluate(iconFaceStatus)) === 'loading' ? true : undefined,
-    );
-
-    await eventually(
-      'the icon face to arrive',
-      async () => ((await page.evaluate(iconFaceStatus)) === 'loaded' ? true : undefined),
-      20_000,
-    );
+    // The icon face is in the page itself: drawn with the first card, never fetched.
+    const iconFaceLoaded = () => {
+      let loaded = false;
+      document.fonts.forEach((face) => {
+        if (face.family.replace(/"/g, '') === 'ionicons' && face.status === 'loaded') loaded = true;
+      });
+      return loaded;
+    };
+    assert.ok(await page.evaluate(iconFaceLoaded), 'the page’s icon face is loaded');
     const globe = page.getByRole('button', { name: /^MG,/ });
     assert.ok((await globe.innerText()).includes(GLOBE), 'the language button shows its glyph');
     assert.ok(await page.evaluate((glyph) => document.fonts.check('16px ionicons', glyph), GLOBE));
+    assert.ok(!requested.some((path) => /ionicons/i.test(path)), requested.join('\n'));
 
+    // The held text faces come in the end, without an error thrown in the page.
+    await eventually(
+      'a text face to arrive',
+      async () =>
+        (await page.evaluate(() => {
+          let loaded = false;
+          document.fonts.forEach((face) => {
+            if (/inter/i.test(face.family) && face.status === 'loaded') loaded = true;
+          });
+          return loaded;
+        }))
+          ? true
+          : undefined,
+      25_000,
+    );
     const firstData = requested.findIndex((path) => path.startsWith('/api/books'));
-    const firstTextFace = requested.findIndex((path) => path.includes('@fontsource'));
+    const firstTextFace = requested.findIndex((path) => path.endsWith('.woff2'));
     assert.ok(firstData >= 0, 'the book list was asked for');
     assert.ok(firstTextFace === -1 || firstData < firstTextFace, requested.join('\n'));
   },
 );
 
 appTest(
-  'the web build fetches WOFF2 faces only, the icons from their cut-down set',
+  'the web build fetches WOFF2 faces only, and no icon font at all',
   async ({ page, open }) => {
     const fonts: string[] = [];
     page.on('request', (request) => {
@@ -74,10 +81,6 @@ appTest(
       fonts.filter((path) => !path.endsWith('.woff2')),
       [],
     );
-    assert.ok(
-      fonts.some((path) => path.includes('ionicons-subset')),
-      fonts.join('\n'),
-    );
-    assert.ok(!fonts.some((path) => /Ionicons\.[0-9a-f]+\.ttf$/.test(path)), fonts.join('\n'));
+    assert.ok(!fonts.some((path) => /ionicons/i.test(path)), fonts.join('\n'));
   },
 );

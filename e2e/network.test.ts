@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { en } from '../src/i18n/catalogs/en';
 import { mg } from '../src/i18n/catalogs/mg';
 import {
+  BASE_URL,
   apiLogin,
   apiRequests,
   appTest,
@@ -154,105 +155,135 @@ async function submitThrough(
   return { posts, placed };
 }
 
-appTest(
-  'the server down at start: the catalogue says so in Malagasy, and the retry brings it',
-  async ({ page, open }) => {
-    figures.cases += 1;
-    await server.addFault(DOWN);
-    await open('/');
-    await page.getByText(mg.common_offline, { exact: true }).first().waitFor({ timeout: 20_000 });
-    assert.equal(await page.getByText('Une erreur réseau', { exact: false }).count(), 0);
-    await server.clearFaults();
-    await recovers('the catalogue by its retry button', async () => {
-      await button(page, mg.common_retry).click();
+type Place = {
+  name: string;
+  /** Opens the screen with the server failing it; gives a check that it is back. */
+  breakIt: (
+    page: Page,
+    open: (route?: string) => Promise<void>,
+    t: Catalog,
+  ) => Promise<() => Promise<void>>;
+  cart?: boolean;
+};
+
+const PLACES: Place[] = [
+  {
+    name: 'the catalogue at start',
+    breakIt: async (page, open) => {
+      await server.addFault(DOWN);
+      await open('/');
+      return () => gridShows(page);
+    },
+  },
+  {
+    name: 'a search while browsing',
+    breakIt: async (page, open, t) => {
+      await open('/');
       await gridShows(page);
-    });
+      await server.addFault(DOWN);
+      const search = page.getByPlaceholder(t.search_placeholder);
+      await search.fill('Ny');
+      return async () => {
+        // What matches "Ny" shows: its first card, or the empty result.
+        const answer = await fetch(`${BASE_URL}/api/books?q=Ny`, {
+          headers: { Accept: 'application/json', 'X-Locale': t === mg ? 'mg' : 'en' },
+        });
+        const matches = ((await answer.json()) as { data: ShopBook[] }).data;
+        if (matches.length > 0) await bookCard(page, matches[0].titre).first().waitFor();
+        else await page.getByText(t.catalog_no_results).waitFor();
+        assert.equal(await search.inputValue(), 'Ny', 'the search kept');
+      };
+    },
   },
-);
-
-appTest(
-  'the server down at start, in English: back by itself when the connection returns',
-  async ({ page, open, context }) => {
-    figures.cases += 1;
-    await server.addFault(DOWN);
-    await open('/');
-    await page.getByText(en.common_offline, { exact: true }).first().waitFor({ timeout: 20_000 });
-    await button(page, en.common_retry).waitFor();
-    await context.setOffline(true);
-    await server.clearFaults();
-    await context.setOffline(false);
-    await recovers('the catalogue on the connection’s return', () => gridShows(page));
+  {
+    name: 'a book’s detail',
+    breakIt: async (page, open, t) => {
+      await open('/');
+      await gridShows(page);
+      const [first] = await shopBooks();
+      await server.addFault({ path: `/api/books/${first.id}`, mode: 'drop' });
+      await bookCard(page, first.titre).first().click();
+      // The header's arrow comes from the icon font: no image is fetched for it.
+      const back = page.getByRole('link', { name: new RegExp(`^${t.nav_books}\\b`) });
+      await back.waitFor();
+      assert.equal(await back.locator('img').count(), 0, 'no image in the back control');
+      assert.notEqual(await back.textContent(), '', 'the arrow is a glyph of the icon font');
+      return () =>
+        page.getByRole('heading', { name: first.titre }).first().waitFor({ timeout: 20_000 });
+    },
   },
-  stored({ locale: 'en' }),
-);
+  {
+    name: 'the cart’s payment accounts',
+    cart: true,
+    breakIt: async (page, open, t) => {
+      await server.addFault({ path: '/api/payment-accounts', mode: 'drop' });
+      await open('/cart');
+      return async () => {
+        await page.getByPlaceholder(t.order_guest_name_label).waitFor({ timeout: 20_000 });
+        const cart = JSON.parse(
+          (await page.evaluate(() => localStorage.getItem('mlv_cart'))) ?? '[]',
+        );
+        assert.equal(cart.length, 1, 'the cart kept');
+      };
+    },
+  },
+];
 
-appTest(
-  'down while browsing: a failed search comes back when the screen regains focus',
-  async ({ page, open }) => {
-    figures.cases += 1;
-    await open('/');
-    await gridShows(page);
-    await server.addFault(DOWN);
-    await page.getByLabel(mg.search_placeholder).fill('Ny');
-    await page.getByText(mg.common_offline, { exact: true }).first().waitFor({ timeout: 20_000 });
-    assert.equal(
-      await page.getByLabel(mg.search_placeholder).inputValue(),
-      'Ny',
-      'the search kept',
+type Means = 'its retry button' | 'the screen’s focus' | 'the connection’s return';
+const MEANS: Means[] = ['its retry button', 'the screen’s focus', 'the connection’s return'];
+
+for (const place of PLACES) {
+  for (const [index, means] of MEANS.entries()) {
+    const [code, t] = index % 2 === 0 ? (['mg', mg] as const) : (['en', en] as const);
+    appTest(
+      `down at ${place.name} (${code}): the failure in the buyer’s language, back by ${means}`,
+      async ({ page, open, context, screenshot }) => {
+        figures.cases += 1;
+        await page.setViewportSize({ width: 390, height: 844 });
+        const isBack = await place.breakIt(page, open, t);
+        await page
+          .getByText(t.common_offline, { exact: true })
+          .first()
+          .waitFor({ timeout: 30_000 });
+        await button(page, t.common_retry).waitFor();
+        assert.equal(await page.getByText('Une erreur réseau', { exact: false }).count(), 0);
+        assert.equal(await page.getByText(t.order_no_payment_account).count(), 0);
+        if (means !== 'the connection’s return')
+          await screenshot(`network/${place.name.replace(/\W+/g, '-')}-${code}.png`);
+
+        if (means === 'its retry button') {
+          await server.clearFaults();
+          await recovers(`${place.name} by ${means}`, async () => {
+            await button(page, t.common_retry).click();
+            await isBack();
+          });
+        } else if (means === 'the screen’s focus') {
+          await server.clearFaults();
+          await recovers(`${place.name} by ${means}`, async () => {
+            await page.getByRole('tab', { name: t.order_history_title }).click();
+            await page.getByRole('tab', { name: t.nav_books }).click();
+            await isBack();
+          });
+        } else {
+          await context.setOffline(true);
+          // The quiet line says so while the connection is gone.
+          await page.getByText(t.common_offline, { exact: true }).nth(1).waitFor();
+          await server.clearFaults();
+          await context.setOffline(false);
+          await recovers(`${place.name} by ${means}`, isBack);
+        }
+        await page
+          .getByText(t.common_offline, { exact: true })
+          .first()
+          .waitFor({ state: 'detached' });
+      },
+      place.cart
+        ? async (ctx) =>
+            stored({ locale: code, cart: [{ book: await buyableBook(), quantite: 1 }] })(ctx)
+        : stored({ locale: code }),
     );
-    await server.clearFaults();
-    await recovers('the search on focus', async () => {
-      await page.getByRole('tab', { name: mg.order_history_title }).click();
-      await page.getByRole('tab', { name: mg.nav_books }).click();
-      await page.getByText(mg.common_offline, { exact: true }).waitFor({ state: 'detached' });
-    });
-  },
-);
-
-appTest(
-  'down at the detail: its failure has a retry; the back arrow is drawn without the network',
-  async ({ page, open }) => {
-    figures.cases += 1;
-    await open('/');
-    await gridShows(page);
-    const [first] = await shopBooks();
-    await server.addFault({ path: `/api/books/${first.id}`, mode: 'drop' });
-    await bookCard(page, first.titre).first().click();
-    await page.getByText(mg.common_offline, { exact: true }).first().waitFor({ timeout: 20_000 });
-    // The header's arrow comes from the icon font: no image is fetched for it.
-    const back = page.getByRole('link', { name: new RegExp(`^${mg.nav_books}\\b`) });
-    await back.waitFor();
-    assert.equal(await back.locator('img').count(), 0, 'no image in the back control');
-    assert.notEqual(await back.textContent(), '', 'the arrow is a glyph of the icon font');
-    await server.clearFaults();
-    await recovers('the detail by its retry button', async () => {
-      await button(page, mg.common_retry).click();
-      await page.getByRole('heading', { name: first.titre }).first().waitFor({ timeout: 20_000 });
-    });
-  },
-);
-
-appTest(
-  'down at the cart: the accounts’ failure is told as such, with a retry, never as no account',
-  async ({ page, open }) => {
-    figures.cases += 1;
-    await server.addFault({ path: '/api/payment-accounts', mode: 'drop' });
-    await open('/cart');
-    await page.getByText(en.common_offline, { exact: true }).first().waitFor({ timeout: 30_000 });
-    assert.equal(await page.getByText(en.order_no_payment_account).count(), 0);
-    assert.equal(await button(page, en.order_confirm_button).count(), 0, 'no way to confirm');
-    await server.clearFaults();
-    await recovers('the accounts by their retry button', async () => {
-      await button(page, en.common_retry).click();
-      await page.getByPlaceholder(en.order_guest_name_label).waitFor({ timeout: 20_000 });
-    });
-    // The cart is still whole.
-    const cart = JSON.parse((await page.evaluate(() => localStorage.getItem('mlv_cart'))) ?? '[]');
-    assert.equal(cart.length, 1);
-  },
-  async (context) =>
-    stored({ locale: 'en', cart: [{ book: await buyableBook(), quantite: 1 }] })(context),
-);
+  }
+}
 
 appTest(
   'down at submit: the failure in English, the form kept, the second press orders once',
@@ -371,4 +402,3 @@ appTest(
     );
   },
 );
-

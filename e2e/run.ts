@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { addBootScript } from '../scripts/webBoot';
+import { finishWebExport } from '../scripts/finishWebExport';
 import { buildServer } from '../server/app';
 
 // `npm run test:e2e`: builds the web export against the test server's origin, serves it from a
@@ -48,7 +48,10 @@ async function buildExport(origin: string): Promise<void> {
   );
   if (code !== 0)
     throw new Error(`expo export failed (exit ${code}): the app does not build for the web.`);
-  if (!addBootScript(WEB_DIR, origin)) throw new Error(`no boot script for ${origin}`);
+  // What `npm run build:web` ships: boot script, page head (icon face inline), manifest, service
+  // worker.
+  const done = await finishWebExport(WEB_DIR, origin);
+  if (!done[0].startsWith('boot script')) throw new Error(`no boot script for ${origin}`);
   fs.writeFileSync(STAMP, origin);
 }
 
