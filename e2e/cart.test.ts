@@ -125,8 +125,8 @@ appTest(
     );
     await expectAccessible(page, 'the cart with a city and a cooperative');
     // VIP is for the capital only: its card says so and cannot be chosen.
-    const vip = page.getByRole('button', {
-      name: `${mg.delivery_vip}. ${mg.delivery_vip_only_tana}`,
+    const vip = page.getByRole('radio', {
+      name: `${mg.delivery_vip}, ${mg.delivery_vip_only_tana}`,
       exact: true,
     });
     assert.equal(await vip.getAttribute('aria-disabled'), 'true');

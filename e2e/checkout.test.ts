@@ -95,7 +95,10 @@ appTest(
       mg.delivery_quartier_label,
       new RegExp(`^${escapeRegExp(quartier.nom)}( —|$)`),
     );
-    await button(page, new RegExp(`^${escapeRegExp(mg.delivery_vip)}\\. `)).click();
+    // The delivery types are radios, named by their title and what they offer.
+    await page
+      .getByRole('radio', { name: new RegExp(`^${escapeRegExp(mg.delivery_vip)}, `) })
+      .click();
     await pick(page, mg.delivery_vip_time_label, slot.label);
 
     // The payment chips are radios: the first account is chosen, cash is on offer in the capital.

@@ -455,7 +455,7 @@ appTest(
     );
     await open('/cart');
     // Each line's title is a heading (the catalogue behind keeps hidden copies of the texts).
-  await page.getByRole('heading', { name: b.titre, exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByRole('heading', { name: b.titre, exact: true }).waitFor({ timeout: 30_000 });
     const remove = new RegExp(`^${mg.cart_remove}`);
     await tabTo(
       page,

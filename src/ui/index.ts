@@ -41,3 +41,5 @@ export {
   useFocusOnScreenFocus,
 } from './screenFocus';
 export { visuallyHidden } from './visuallyHidden';
+export { Link } from './Link';
+export type { LinkProps } from './Link';

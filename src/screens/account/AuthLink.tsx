@@ -1,4 +1,6 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+
+import { Link } from '../../ui';
 
 import { authStyles } from './authStyles';
 
@@ -17,14 +19,9 @@ export function AuthLink({
   return (
     <View style={authStyles.footer}>
       <Text style={authStyles.footerText}>{question} </Text>
-      <Pressable
-        onPress={onPress}
-        hitSlop={LINK_HIT_SLOP}
-        accessibilityRole="link"
-        accessibilityLabel={link}
-      >
+      <Link onPress={onPress} hitSlop={LINK_HIT_SLOP} accessibilityLabel={link}>
         <Text style={authStyles.link}>{link}</Text>
-      </Pressable>
+      </Link>
     </View>
   );
 }

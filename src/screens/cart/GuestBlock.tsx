@@ -1,9 +1,9 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, spacing, type } from '../../theme';
-import { TextField } from '../../ui';
+import { Link, TextField } from '../../ui';
 import type { CartScreenState, TextField as FieldName } from './cartScreenState';
 import { SectionLabel } from './SectionLabel';
 
@@ -53,9 +53,9 @@ export function GuestBlock({ state, onType, onRegister, invalid, handles }: Prop
       {/* The link is a pressable of its own: a pressed text inside a text takes no keyboard. */}
       <View style={styles.noteRow}>
         <Text style={styles.note}>{t('order_guest_account_hint')} </Text>
-        <Pressable onPress={onRegister} accessibilityRole="link">
+        <Link onPress={onRegister}>
           <Text style={[styles.note, styles.link]}>{t('order_guest_account_link')}</Text>
-        </Pressable>
+        </Link>
       </View>
     </View>
   );

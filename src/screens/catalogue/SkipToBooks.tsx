@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, radius, spacing, type } from '../../theme';
-import { visuallyHidden } from '../../ui';
+import { Link, visuallyHidden } from '../../ui';
 
 /** The native id of the element around the grid, where the link sends the focus. */
 export const BOOK_GRID_ID = 'book-grid';
@@ -11,7 +11,7 @@ export const BOOK_GRID_ID = 'book-grid';
 /** The grid's first card, or nothing while the grid is not shown. */
 function firstCard(): HTMLElement | null {
   const grid = document.getElementById(BOOK_GRID_ID);
-  return grid?.querySelector<HTMLElement>('[tabindex="0"]') ?? null;
+  return grid?.querySelector<HTMLElement>('button, [tabindex="0"]') ?? null;
 }
 
 /**
@@ -24,15 +24,14 @@ export function SkipToBooks() {
   const [focused, setFocused] = useState(false);
   if (Platform.OS !== 'web') return null;
   return (
-    <Pressable
-      accessibilityRole="link"
+    <Link
       onPress={() => firstCard()?.focus()}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       style={focused ? styles.shown : visuallyHidden}
     >
       <Text style={styles.text}>{t('a11y_skip_to_books')}</Text>
-    </Pressable>
+    </Link>
   );
 }
 
