@@ -21,6 +21,7 @@ import { addBootScript } from './webBoot';
 //   SHOTS_ONLY       comma-separated parts of state names to take (default: all)
 //   SHOTS_SIZES      e.g. "390x844" (default: 390x844,768x1024,1280x800)
 //   SHOTS_LOCALES    e.g. "mg" (default: mg,fr)
+//   SHOTS_SETTLE_MS  the wait before each picture, for fonts and covers (default 700)
 
 const ROOT = path.resolve(__dirname, '..');
 const PORT = Number(process.env.SHOTS_PORT ?? 8851);
@@ -44,6 +45,7 @@ const CATALOGS: Record<string, Catalog> = { mg, fr };
 const LOCALES: string[] = (process.env.SHOTS_LOCALES ?? 'mg,fr')
   .split(',')
   .filter((l: string) => l in CATALOGS);
+const SETTLE_MS = Number(process.env.SHOTS_SETTLE_MS ?? 700);
 const ONLY: string[] | undefined = process.env.SHOTS_ONLY?.split(',').map((part: string) =>
   part.trim(),
 );
@@ -144,7 +146,7 @@ async function capitalVip(page: Page, t: Catalog): Promise<void> {
   await pick(page, t.order_city_label, 'Antananarivo');
   await selectField(page, t.delivery_quartier_label).click();
   await page.getByRole('dialog').getByRole('button').nth(1).click();
-  await button(page, new RegExp(`^${escapeRegExp(t.delivery_vip)}\\. `)).click();
+  await page.getByRole('radio', { name: new RegExp(`^${escapeRegExp(t.delivery_vip)}, `) }).click();
 }
 
 async function otherCity(page: Page, t: Catalog): Promise<void> {
@@ -392,7 +394,14 @@ const SHOTS: Shot[] = [
       await placeOrder(page, t);
     },
   },
-  { name: 'cart-seller', route: '/cart', who: 'seller', cart: one, toEnd: true },
+  {
+    name: 'cart-seller',
+    route: '/cart',
+    who: 'seller',
+    cart: one,
+    ready: (t) => t.auth_seller_account_error,
+    toEnd: true,
+  },
   { name: 'account-sign-in', route: '/account', ready: (t) => t.auth_login_subtitle },
   {
     name: 'account-sign-up',
@@ -451,7 +460,7 @@ const SHOTS: Shot[] = [
     toEnd: true,
   },
   { name: 'orders-signed-out', route: '/orders' },
-  { name: 'orders', route: '/orders', who: 'buyer', ready: (t) => t.order_deliverer_label },
+  { name: 'orders', route: '/orders', who: 'buyer', ready: (t) => t.order_download_invoice },
   { name: 'orders-busy', route: '/orders', who: 'buyer', faults: () => [slow('/api/orders')] },
   {
     name: 'orders-error',
@@ -535,6 +544,18 @@ async function take(
         timeout: 30_000,
       });
   if (shot.act) await shot.act(page, t, books);
+  // The faces come in idle moments after the first screen's data (up to 4 s after a start with
+  // none): the picture waits for the icon face and the text faces in use, then covers and redraws.
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.fonts as unknown as Iterable<{ family: string; status: string }>).some(
+          (face) => /ionicons/i.test(face.family) && face.status === 'loaded',
+        ) && document.fonts.status === 'loaded',
+      undefined,
+      { timeout: 8000, polling: 100 },
+    )
+    .catch(() => console.warn(`  (${shot.name}: the faces had not all arrived)`));
   if (shot.toEnd) {
     await page.evaluate(() => {
       for (const element of Array.from(document.querySelectorAll('*'))) {
@@ -544,8 +565,7 @@ async function take(
       }
     });
   }
-  // Fonts, covers and the last redraw.
-  await page.waitForTimeout(700);
+  await page.waitForTimeout(SETTLE_MS);
   await page.screenshot({ path: target });
   await page.close();
 }
