@@ -103,6 +103,8 @@ export function useBookList(): BookList {
     books: undefined,
     failure: null,
   });
+  // Whether a failure is on show, so a load that starts without one asks for no redraw at all.
+  const failing = useRef(false);
 
   const load = useCallback(
     async (q: string, categorie: string | null, locale: Locale) => {
@@ -111,12 +113,21 @@ export function useBookList(): BookList {
       // Loads of the same text, category and language ask the same thing.
       const ticket = sequencer.start(JSON.stringify(queryKeys.books(q, categorie, locale)));
       // The list shown stays while the load runs; only its message goes.
-      setShown((s) => (s.failure === null ? s : { ...s, failure: null }));
+      if (failing.current) {
+        failing.current = false;
+        setShown((s) => ({ ...s, failure: null }));
+      }
       try {
         const books = await client.fetchQuery(read);
-        if (sequencer.settle(ticket, true)) setShown({ books, failure: null });
+        if (sequencer.settle(ticket, true)) {
+          failing.current = false;
+          setShown({ books, failure: null });
+        }
       } catch (failure) {
-        if (sequencer.settle(ticket, false)) setShown((s) => ({ ...s, failure }));
+        if (sequencer.settle(ticket, false)) {
+          failing.current = true;
+          setShown((s) => ({ ...s, failure }));
+        }
       }
     },
     [client, sequencer],

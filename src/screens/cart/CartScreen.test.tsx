@@ -304,7 +304,7 @@ describe('CartScreen', () => {
       expect(configRequests(server().requests).at(-1)?.body).toEqual({ book_ids: [2] }),
     );
     // Its answer is the one on show.
-    fireEvent.press(cityField());
+    fireEvent.press(await screen.findByRole('button', { name: t('order_city_label') }));
     expect(await screen.findByRole('button', { name: '2' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '1,2' })).toBeNull();
   });
@@ -338,7 +338,10 @@ describe('CartScreen', () => {
       await openCart([line(promo), line(plain)]);
       await waitFor(() => expect(configRequests(server().requests)).toHaveLength(1));
 
-      fireEvent.press(screen.getByRole('button', { name: `${t('cart_remove')} — Ny Avana` }));
+      // The lines show once the payment accounts are in.
+      fireEvent.press(
+        await screen.findByRole('button', { name: `${t('cart_remove')} — Ny Avana` }),
+      );
       await waitFor(() => expect(configRequests(server().requests)).toHaveLength(2));
       const releaseOld = async () => {
         oldAnswer.resolve(configAnswer(withCity('Mahajanga')));
