@@ -158,7 +158,8 @@ appTest(
   'from the catalogue to a placed order and the Orders tab with the keyboard alone, the focus following each screen',
   async ({ page, open }) => {
     const books = await shopBooks();
-    const [book] = (await buyableBooks()).filter((b) => b.quantite >= 2);
+    // The last such book of the grid: the Tab presses cross the grid to it.
+    const book = (await buyableBooks()).filter((b) => b.quantite >= 2).at(-1);
     assert.ok(book, 'a book with two copies in stock');
     const config = await apiPost<{ zones: Zone[] }>('/api/delivery-config', {
       book_ids: [book.id],
@@ -197,9 +198,9 @@ appTest(
       assert.ok(node, 'the quantity is a spin button');
       return { now: node.value, min: node.props.valuemin, max: node.props.valuemax };
     };
-    assert.deepEqual(await spin(), { now: '1', min: 1, max: book.quantite });
+    assert.deepEqual(await spin(), { now: 1, min: 1, max: book.quantite });
     await page.keyboard.press('ArrowUp');
-    await eventually('the quantity at 2', async () => (await spin()).now === '2');
+    await eventually('the quantity at 2', async () => (await spin()).now === 2);
     await eventually('the new quantity read out', async () =>
       (await liveTexts(page, 'polite')).includes(`${mg.order_quantity_label}: 2`),
     );
@@ -230,7 +231,7 @@ appTest(
       const quantity = nodes.find((n) => n.role === 'spinbutton');
       assert.ok(quantity, "the line's quantity is a spin button");
       assert.match(quantity.name, new RegExp(book.titre.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
-      assert.equal(quantity.value, '2');
+      assert.equal(quantity.value, 2);
     }
 
     // The guest fields, named by what they show.
@@ -287,7 +288,8 @@ appTest(
       'an option',
       (f) => f.tag !== 'body' && !f.name.startsWith(mg.order_city_label),
     );
-    await tabTo(page, 'the capital', named('button', capital.nom), 40);
+    if (!named('button', capital.nom)(await focused(page)))
+      await tabTo(page, 'the capital', named('button', capital.nom), 40);
     await page.keyboard.press('Enter');
     await focusSettlesOn(
       page,
@@ -327,8 +329,13 @@ appTest(
 
     // The payment accounts: one Tab stop on the checked radio; the arrows move and choose,
     // Space chooses.
-    await tabTo(page, 'the payment radio', (f) => f.role === 'radio');
     const payment = await radiosOf(page, mg.order_payment_legend);
+    const paymentNames = payment.map((r) => r.name);
+    await tabTo(
+      page,
+      'the payment radio',
+      (f) => f.role === 'radio' && paymentNames.includes(f.name),
+    );
     assert.ok(payment.length >= 2, 'accounts and cash');
     assert.equal((await focused(page)).name, payment.find((r) => r.checked === 'true')?.name);
     const first = payment[0].name;

@@ -1,4 +1,4 @@
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, Platform, View, type ImageStyle, type StyleProp } from 'react-native';
 
 const LOGO = require('../../assets/images/logo.png');
 
@@ -16,6 +16,15 @@ export function Logo({ style, label }: { style: StyleProp<ImageStyle>; label?: s
         accessible={false}
         importantForAccessibility="no"
       />
+    );
+  }
+  // On the web an image's name is also its inner picture's text, read a second time: the name
+  // goes on a box around a picture that is drawn only.
+  if (Platform.OS === 'web') {
+    return (
+      <View accessible accessibilityRole="image" accessibilityLabel={label}>
+        <Image source={LOGO} style={style} resizeMode="contain" />
+      </View>
     );
   }
   return (

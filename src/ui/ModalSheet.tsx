@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, shadows, spacing, type } from '../theme';
@@ -25,6 +25,7 @@ export function ModalSheet({
   children,
 }: ModalSheetProps) {
   useHidePageBehind(visible);
+  useEscapeCloses(visible, onClose);
   // react-native-web leaves a closing layer in the page, marked modal without being a dialog; it
   // goes at once instead.
   if (Platform.OS === 'web' && !visible) return null;
@@ -57,6 +58,20 @@ export function ModalSheet({
       </View>
     </Modal>
   );
+}
+
+/** Escape closes the open sheet on the web, as the back action does on a phone. */
+function useEscapeCloses(visible: boolean, onClose: () => void) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [visible, onClose]);
 }
 
 /**

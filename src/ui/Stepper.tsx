@@ -47,22 +47,31 @@ function spinButton(
     accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
   };
   if (Platform.OS !== 'web') return native;
+  const step = (key: string, preventDefault: () => void) => {
+    if (key === 'ArrowUp') {
+      preventDefault();
+      if (max == null || value < max) onIncrement();
+    } else if (key === 'ArrowDown') {
+      preventDefault();
+      if (min == null || value > min) onDecrement();
+    }
+  };
   return {
     role: 'spinbutton',
     'aria-label': label,
     'aria-valuenow': value,
     'aria-valuemin': range.min,
     'aria-valuemax': range.max,
-    ...(focusable ? { tabIndex: 0 } : null),
-    onKeyDown: (event: KeyEvent) => {
-      if (event.key === 'ArrowUp') {
-        event.preventDefault();
-        if (max == null || value < max) onIncrement();
-      } else if (event.key === 'ArrowDown') {
-        event.preventDefault();
-        if (min == null || value > min) onDecrement();
-      }
-    },
+    // The text field takes its keys through onKeyPress (it keeps onKeyDown for itself).
+    ...(focusable
+      ? {
+          tabIndex: 0,
+          onKeyDown: (event: KeyEvent) => step(event.key, () => event.preventDefault()),
+        }
+      : {
+          onKeyPress: (event: { nativeEvent: { key: string }; preventDefault: () => void }) =>
+            step(event.nativeEvent.key, () => event.preventDefault()),
+        }),
   } as unknown as typeof native;
 }
 
