@@ -24,7 +24,6 @@ import {
 
 setupBrowser();
 
-const NETWORK_MESSAGE = 'Une erreur réseau est survenue. Vérifiez votre connexion.';
 const CART_KEY = 'mlv_cart';
 const TITLES = new Set(BOOKS.map((book) => book.titre));
 
@@ -179,12 +178,13 @@ const LIST_FAULTS: { name: string; fault: Fault; message: string }[] = [
   {
     name: 'a 500 without a message',
     fault: { path: '/api/books', exact: true, mode: 'status', status: 500, body: {} },
-    message: NETWORK_MESSAGE,
+    // In the language shown: the generic error, not the client's French fallback.
+    message: mg.common_error_generic,
   },
   {
     name: 'a dropped connection',
     fault: { path: '/api/books', exact: true, mode: 'drop' },
-    message: NETWORK_MESSAGE,
+    message: mg.common_offline,
   },
   {
     name: "a 500 with the server's message",
