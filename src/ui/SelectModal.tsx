@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '../i18n/LocaleProvider';
 import { colors, spacing, type } from '../theme';
+import { fieldAria } from './fieldAria';
 import { fieldLook } from './fieldLook';
 import { ModalSheet } from './ModalSheet';
 import { SheetList } from './SheetList';
@@ -17,6 +18,12 @@ export type SelectModalProps<V> = {
   value: V | null | undefined;
   options: readonly SelectOption<V>[];
   onSelect: (value: V) => void;
+  /** Announced on the web, as for a text field. */
+  invalid?: boolean;
+  /** The native id of the text that describes the field, such as its error message. */
+  messageId?: string;
+  /** The button that opens the sheet, so a failed check can move the focus to it. */
+  handle?: Ref<View>;
 };
 
 const SHEET_WIDTH = 360;
@@ -28,6 +35,9 @@ export function SelectModal<V>({
   value,
   options,
   onSelect,
+  invalid,
+  messageId,
+  handle,
 }: SelectModalProps<V>) {
   const { t } = useLocale();
   const [open, setOpen] = useState(false);
@@ -45,12 +55,14 @@ export function SelectModal<V>({
     <View style={fieldLook.group}>
       <Text style={fieldLook.label}>{label}</Text>
       <Pressable
+        ref={handle}
         onPress={() => setOpen(true)}
         accessibilityRole="button"
         // The web has no value for a button: the name carries what the field shows, which also
         // keeps the visible text in the name.
         accessibilityLabel={Platform.OS === 'web' ? `${label}, ${shown}` : label}
         accessibilityValue={{ text: shown }}
+        {...fieldAria({ invalid, messageId })}
         style={[fieldLook.box, styles.field]}
       >
         <Text

@@ -1,7 +1,8 @@
 import type { Ref } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors, type } from '../theme';
+import { fieldAria } from './fieldAria';
 import { fieldLook } from './fieldLook';
 
 export type TextFieldKeyboard = 'default' | 'email' | 'phone' | 'number';
@@ -75,24 +76,6 @@ const masked: TextInputProps = {
 };
 
 /**
- * What assistive technology is told about the field beyond its name. React Native's text input
- * has no required or invalid state, so only the web's attributes carry them for now.
- */
-function announced({
-  required,
-  invalid,
-  messageId,
-}: Pick<TextFieldProps, 'required' | 'invalid' | 'messageId'>): TextInputProps {
-  if (Platform.OS !== 'web') return {};
-  const aria: Record<string, boolean | string | undefined> = {
-    'aria-required': required,
-    'aria-invalid': invalid,
-    'aria-describedby': messageId,
-  };
-  return aria as TextInputProps;
-}
-
-/**
  * The app's one text field: an outlined box, under its label when it has one. Screen readers name
  * it by that label, or else by its placeholder or the name given for it.
  */
@@ -129,7 +112,7 @@ export function TextField({ handle, ...props }: TextFieldProps) {
       {...(autoCorrect != null ? { autoCorrect } : null)}
       returnKeyType={returnKeyType}
       onSubmitEditing={onSubmitEditing}
-      {...announced(props)}
+      {...(fieldAria(props) as TextInputProps)}
       style={[fieldLook.box, styles.text, sizes[size], tones[tone]]}
     />
   );

@@ -18,7 +18,8 @@ import { i18n } from '../../i18n/translator';
 import type { BooksStackParamList, MainTabsParamList } from '../../root/navigation/types';
 import { serveOnLoopback, type Reply, type SeenRequest } from '../../../test/httpServer';
 import { renderWithProviders } from '../../../test/render';
-import { Button } from '../../ui';
+import { Button, SelectModal } from '../../ui';
+import { moveFocusSoon } from '../../ui/screenFocus';
 import {
   bookRequests,
   configRequests,
@@ -33,6 +34,12 @@ import {
 import { buyer, makeOrder, mvola, orange } from '../../../test/fixtures/checkout';
 import { OrdersGate } from '../orders/OrdersGate';
 import { CartScreen } from './CartScreen';
+
+// The focus moves as it would, and a test can tell where it went.
+jest.mock('../../ui/screenFocus', () => {
+  const actual = jest.requireActual<typeof import('../../ui/screenFocus')>('../../ui/screenFocus');
+  return { ...actual, moveFocusSoon: jest.fn(actual.moveFocusSoon) };
+});
 
 const t = (key: MessageKey) => i18n.t(key);
 const ar = (digits: string) => `${digits.replace(/ /g, '\u202F')} Ar`;
@@ -536,6 +543,69 @@ describe('checkout', () => {
     await settle();
     expect(orderRequests()).toHaveLength(0);
   });
+
+  test.each<
+    [string, MessageKey, MessageKey, (user: ReturnType<typeof userEvent.setup>) => Promise<void>]
+  >([
+    ['nothing filled', 'order_city_placeholder', 'order_city_label', async () => undefined],
+    [
+      'a capital without its quartier',
+      'delivery_error_quartier',
+      'delivery_quartier_label',
+      async (user) => {
+        await fillGuest(user);
+        pick(t('order_city_label'), 'Antananarivo');
+        await user.type(field('order_guest_address_placeholder'), 'Lot II 45');
+      },
+    ],
+    [
+      'a province without its cooperative',
+      'delivery_error_coop',
+      'delivery_coop_label',
+      async (user) => {
+        await fillGuest(user);
+        pick(t('order_city_label'), 'Toamasina');
+        await user.type(field('order_guest_address_placeholder'), 'Lot II 45');
+      },
+    ],
+    [
+      'VIP without its slot',
+      'delivery_vip_time_placeholder',
+      'delivery_vip_time_label',
+      async (user) => {
+        await fillGuest(user);
+        chooseCapital();
+        await user.type(field('order_guest_address_placeholder'), 'Lot II 45');
+        fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${t('delivery_vip')}, `) }));
+      },
+    ],
+  ])(
+    '%s: the failed check marks its selector alone and moves the focus to it',
+    async (_case, message, label, fill) => {
+      const user = userEvent.setup();
+      await openCart([line(novel)]);
+      await fill(user);
+      jest.mocked(moveFocusSoon).mockClear();
+      await user.press(confirmButton());
+
+      expect(screen.getByRole('alert')).toHaveTextContent(t(message));
+      const marked = screen
+        .UNSAFE_getAllByType(SelectModal)
+        .filter((select) => select.props.invalid === true);
+      expect(marked.map((select) => [select.props.label, select.props.messageId])).toEqual([
+        [t(label), 'checkout-error'],
+      ]);
+      const focused = jest
+        .mocked(moveFocusSoon)
+        .mock.calls.map(
+          ([target]) =>
+            (target.current as { props?: { accessibilityLabel?: string } } | null)?.props
+              ?.accessibilityLabel,
+        );
+      expect(focused).toEqual([t(label)]);
+      await settle();
+    },
+  );
 
   test.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>, string, string]>([
     [

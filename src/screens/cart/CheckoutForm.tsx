@@ -12,7 +12,7 @@ import type { CartScreenAction, CartScreenState } from './cartScreenState';
 import { canOrder, isCash } from './checkoutChecks';
 import { CHECKOUT_ERROR_ID, CheckoutMessages } from './CheckoutMessages';
 import type { DeliveryPreview } from './deliveryPreview';
-import { failedField, type CheckedField } from './failedField';
+import { failedField, isSelector, type CheckedField } from './failedField';
 import { GuestBlock } from './GuestBlock';
 import { PaymentBlock } from './PaymentBlock';
 import { SectionLabel } from './SectionLabel';
@@ -69,7 +69,8 @@ export function CheckoutForm({
   useEffect(() => {
     if (error?.kind !== 'check') return undefined;
     const field = failedField(error.key, { guestName: state.guestName });
-    if (field == null) return undefined;
+    // The delivery block moves the focus to its own selectors.
+    if (field == null || isSelector(field)) return undefined;
     const handles: Record<CheckedField, typeof address> = {
       guestName,
       guestPhone,

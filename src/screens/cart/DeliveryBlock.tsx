@@ -1,9 +1,10 @@
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { DeliveryConfig } from '../../api/records';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, radius, spacing, type } from '../../theme';
-import { SelectModal, radioGroupProps, useRadioGroup } from '../../ui';
+import { SelectModal, moveFocusSoon, radioGroupProps, useRadioGroup } from '../../ui';
 import type { CartScreenState } from './cartScreenState';
 import {
   cityOptions,
@@ -13,9 +14,11 @@ import {
   vipOfferText,
 } from './deliveryOptions';
 import { OTHER_CHOICE } from './checkoutChecks';
+import { CHECKOUT_ERROR_ID } from './CheckoutMessages';
 import { NO_VALUE, type DeliveryPreview } from './deliveryPreview';
 import { DeliveryRecap } from './DeliveryRecap';
 import { DeliveryTypeCard } from './DeliveryTypeCard';
+import { failedField, isSelector, type CheckedSelector } from './failedField';
 import { PlaceNameField } from './PlaceNameField';
 import type { DeliveryActions } from './useCartScreenState';
 
@@ -41,6 +44,25 @@ export function DeliveryBlock({ state, config, preview, actions, cartTotal }: Pr
     actions.chooseDeliveryType,
     preview.vipAvailable ? undefined : VIP_OFF,
   );
+
+  // A failed check about a selector marks it invalid, ties it to the message and focuses it, as
+  // the checkout form does for its text fields.
+  const error = state.error;
+  const failed = error?.kind === 'check' ? failedField(error.key, state) : null;
+  const invalid = isSelector(failed) ? failed : null;
+  const city = useRef<View>(null);
+  const quartier = useRef<View>(null);
+  const cooperative = useRef<View>(null);
+  const vipSlot = useRef<View>(null);
+  useEffect(() => {
+    if (invalid == null) return undefined;
+    const handles: Record<CheckedSelector, typeof city> = { city, quartier, cooperative, vipSlot };
+    return moveFocusSoon(handles[invalid]);
+    // Each failed check is a new error: the focus moves again even for the same selector.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [error]);
+  const marked = (selector: CheckedSelector) =>
+    invalid === selector ? { invalid: true, messageId: CHECKOUT_ERROR_ID } : null;
 
   if (config == null) {
     return (
@@ -76,6 +98,8 @@ export function DeliveryBlock({ state, config, preview, actions, cartTotal }: Pr
         value={state.city}
         options={cityOptions(config)}
         onSelect={actions.chooseVille}
+        {...marked('city')}
+        handle={city}
       />
 
       {zone != null && isCapital ? (
@@ -86,6 +110,8 @@ export function DeliveryBlock({ state, config, preview, actions, cartTotal }: Pr
             value={state.quartierChoice}
             options={quartierOptions(zone, config.free === true, t)}
             onSelect={actions.chooseQuartier}
+            {...marked('quartier')}
+            handle={quartier}
           />
           {state.quartierChoice === OTHER_CHOICE ? (
             <PlaceNameField
@@ -105,6 +131,8 @@ export function DeliveryBlock({ state, config, preview, actions, cartTotal }: Pr
             value={state.cooperativeChoice}
             options={cooperativeOptions(zone, t)}
             onSelect={actions.chooseCooperative}
+            {...marked('cooperative')}
+            handle={cooperative}
           />
           {state.cooperativeChoice === OTHER_CHOICE ? (
             <PlaceNameField
@@ -141,6 +169,8 @@ export function DeliveryBlock({ state, config, preview, actions, cartTotal }: Pr
           value={state.vipSlot}
           options={slotOptions(vip)}
           onSelect={actions.chooseSlot}
+          {...marked('vipSlot')}
+          handle={vipSlot}
         />
       ) : null}
 

@@ -7,9 +7,11 @@ test.each<[MessageKey, string, string | null]>([
   ['order_guest_missing_fields', 'Rabe', 'guestPhone'],
   ['order_guest_address_label', 'Rabe', 'address'],
   ['order_payment_reference_error', '', 'reference'],
-  ['order_city_placeholder', '', null],
-  ['delivery_error_quartier', '', null],
-  ['delivery_vip_time_placeholder', '', null],
+  ['order_city_placeholder', '', 'city'],
+  ['delivery_error_quartier', '', 'quartier'],
+  ['delivery_error_coop', 'Rabe', 'cooperative'],
+  ['delivery_vip_time_placeholder', '', 'vipSlot'],
+  ['order_total_label', '', null],
 ])('the check %s with the name %j points to %s', (key, guestName, field) => {
   expect(failedField(key, { guestName })).toBe(field);
 });
