@@ -1,6 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type Insets,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from '../theme';
 
@@ -15,6 +23,11 @@ export type IconButtonProps = {
   accessibilityLabel: string;
   onPress: () => void;
   disabled?: boolean;
+  /**
+   * While disabled, stays in the web's focus order, told as disabled with presses ignored, so the
+   * keyboard's focus does not drop to the page when a press reaches a limit.
+   */
+  focusableWhenDisabled?: boolean;
   size?: number;
   color?: string;
   /** ICON_HIT_SLOP unless the control sits too close to its neighbours for it. */
@@ -30,21 +43,34 @@ export function IconButton({
   accessibilityLabel,
   onPress,
   disabled = false,
+  focusableWhenDisabled = false,
   size = 18,
   color = colors.maroon800,
   hitSlop = ICON_HIT_SLOP,
   style,
   children,
 }: IconButtonProps) {
+  // react-native-web draws a disabled button as a disabled <button>, which leaves the tab order:
+  // this one stays enabled for the browser and carries aria-disabled itself.
+  const keepFocus = focusableWhenDisabled && Platform.OS === 'web';
+  const element = useRef<View>(null);
+  useEffect(() => {
+    const node = element.current as unknown as HTMLElement | null;
+    if (!keepFocus || node == null) return;
+    if (disabled) node.setAttribute('aria-disabled', 'true');
+    else node.removeAttribute('aria-disabled');
+  }, [keepFocus, disabled]);
+  const blocked = keepFocus ? false : disabled;
   return (
     <Pressable
-      onPress={onPress}
-      disabled={disabled}
+      ref={element}
+      onPress={keepFocus && disabled ? undefined : onPress}
+      disabled={blocked}
       hitSlop={hitSlop}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
-      aria-disabled={disabled}
+      aria-disabled={blocked}
       style={({ pressed }) => [style, (disabled || pressed) && styles.dim]}
     >
       <Ionicons name={icon} size={size} color={color} />

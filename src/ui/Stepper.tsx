@@ -118,6 +118,7 @@ export function Stepper({
         accessibilityLabel={decrementLabel}
         onPress={onDecrement}
         disabled={decrementDisabled}
+        focusableWhenDisabled
         hitSlop={STEPPER_HIT_SLOP}
         style={styles.button}
       />
@@ -140,6 +141,7 @@ export function Stepper({
         accessibilityLabel={incrementLabel}
         onPress={onIncrement}
         disabled={incrementDisabled}
+        focusableWhenDisabled
         hitSlop={STEPPER_HIT_SLOP}
         style={styles.button}
       />
