@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode, type Ref } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { focusableByScript, useFocusOnScreenFocus } from './screenFocus';
@@ -13,6 +13,7 @@ export function Heading({
   children,
   hidden = false,
   nativeID,
+  handle,
 }: {
   level: HeadingLevel;
   style?: StyleProp<TextStyle>;
@@ -20,13 +21,17 @@ export function Heading({
   /** Read by screen readers only. */
   hidden?: boolean;
   nativeID?: string;
+  /** The heading itself, for a caller that moves the focus to it. */
+  handle?: Ref<Text>;
 }) {
   return (
     <Text
-      style={[style, hidden && visuallyHidden]}
+      ref={handle}
+      style={[style, hidden && visuallyHidden, handle != null && webNoOutline]}
       accessibilityRole="header"
       aria-level={level}
       nativeID={nativeID}
+      {...(handle != null ? focusableByScript : null)}
     >
       {children}
     </Text>

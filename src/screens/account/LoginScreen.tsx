@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef } from 'react';
 import { Text } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
@@ -11,6 +12,7 @@ import { authStyles } from './authStyles';
 import { LoginFields } from './LoginFields';
 import { StandaloneAuthLayout } from './StandaloneAuthLayout';
 import { useFormTexts } from './useFormTexts';
+import { useSignInArrival } from './useSignInArrival';
 import { useSubmission } from './useSubmission';
 
 type Props = NativeStackScreenProps<BooksStackParamList, 'Login'>;
@@ -21,11 +23,13 @@ export function LoginScreen({ navigation }: Props) {
   const { login } = useAuth();
   const [texts, onChange] = useFormTexts<LoginTexts>(EMPTY_LOGIN);
   const { busy, error, submit } = useSubmission();
+  const heading = useRef<Text>(null);
+  const { told, arrived } = useSignInArrival(heading);
 
   return (
     <StandaloneAuthLayout>
       {/* The header's title is the screen's level-1 heading. */}
-      <Heading level={2} style={authStyles.title}>
+      <Heading level={2} style={authStyles.title} handle={heading}>
         {t('auth_login_title')}
       </Heading>
       <Text style={authStyles.subtitle}>{t('auth_login_subtitle')}</Text>
@@ -34,14 +38,19 @@ export function LoginScreen({ navigation }: Props) {
         onChange={onChange}
         error={error}
         busy={busy}
-        onSubmit={() => void submit(() => login(signInRecord(texts)))}
+        onSubmit={() =>
+          void submit(async () => {
+            await login(signInRecord(texts));
+            arrived();
+          })
+        }
       />
       <AuthLink
         question={t('auth_no_account')}
         link={t('auth_signup_as_client')}
         onPress={() => navigation.navigate('Register')}
       />
-      <LiveRegion text={busy ? t('a11y_signing_in') : ''} />
+      <LiveRegion text={busy ? t('a11y_signing_in') : told ? t('a11y_signed_in') : ''} />
     </StandaloneAuthLayout>
   );
 }

@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef } from 'react';
 import { Text } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
@@ -11,6 +12,7 @@ import { authStyles } from './authStyles';
 import { RegisterFields } from './RegisterFields';
 import { StandaloneAuthLayout } from './StandaloneAuthLayout';
 import { useFormTexts } from './useFormTexts';
+import { useSignInArrival } from './useSignInArrival';
 import { useSubmission } from './useSubmission';
 
 type Props = NativeStackScreenProps<BooksStackParamList, 'Register'>;
@@ -21,11 +23,13 @@ export function RegisterScreen({ navigation }: Props) {
   const { register } = useAuth();
   const [texts, onChange] = useFormTexts<RegisterTexts>(EMPTY_REGISTER);
   const { busy, error, submit } = useSubmission();
+  const heading = useRef<Text>(null);
+  const { told, arrived } = useSignInArrival(heading);
 
   return (
     <StandaloneAuthLayout>
       {/* The header's title is the screen's level-1 heading. */}
-      <Heading level={2} style={authStyles.title}>
+      <Heading level={2} style={authStyles.title} handle={heading}>
         {t('auth_create_account_title')}
       </Heading>
       <Text style={authStyles.subtitle}>{t('auth_client_subtitle')}</Text>
@@ -34,14 +38,19 @@ export function RegisterScreen({ navigation }: Props) {
         onChange={onChange}
         error={error}
         busy={busy}
-        onSubmit={() => void submit(() => register(signUpRecord(texts)))}
+        onSubmit={() =>
+          void submit(async () => {
+            await register(signUpRecord(texts));
+            arrived();
+          })
+        }
       />
       <AuthLink
         question={t('auth_already_account')}
         link={t('auth_login_link')}
         onPress={() => navigation.navigate('Login')}
       />
-      <LiveRegion text={busy ? t('a11y_signing_in') : ''} />
+      <LiveRegion text={busy ? t('a11y_signing_in') : told ? t('a11y_signed_in') : ''} />
     </StandaloneAuthLayout>
   );
 }

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { AccessibilityInfo } from 'react-native';
 
 import { serveOnLoopback, type Reply } from '../../../test/httpServer';
 import { renderWithProviders } from '../../../test/render';
@@ -9,6 +10,13 @@ import type { BooksStackParamList } from '../../root/navigation/types';
 import { AccountScreen } from './AccountScreen';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
+import { moveFocusSoon } from '../../ui/screenFocus';
+
+// The focus moves as it would, and a test can tell where it went.
+jest.mock('../../ui/screenFocus', () => {
+  const actual = jest.requireActual<typeof import('../../ui/screenFocus')>('../../ui/screenFocus');
+  return { ...actual, moveFocusSoon: jest.fn(actual.moveFocusSoon) };
+});
 
 const server = serveOnLoopback(() => ({
   json: { user: { name: 'Rado', email: 'rado@example.mg', role: 'client' }, token: 'tok-1' },
@@ -370,6 +378,53 @@ describe('the stack screens', () => {
     expect(submitButton('Login')).not.toBeBusy();
     expect(field('Mailaka')).toHaveDisplayValue('rado@example.mg');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test.each<[Place, Record<string, string>, string]>([
+    ['Login', { Mailaka: 'rado@example.mg', Tenimiafina: 'pw' }, 'Hiditra'],
+    [
+      'Register',
+      {
+        "Fanampin'anarana": 'Rado',
+        Anarana: 'Rakoto',
+        Mailaka: 'rado@example.mg',
+        Tenimiafina: 'pw',
+      },
+      'Hamorona kaonty',
+    ],
+  ])(
+    'a sign-in on "%s" is told, then puts the focus on its heading',
+    async (place, values, title) => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      await open(place);
+      await fill(values);
+      jest.mocked(moveFocusSoon).mockClear();
+      announce.mockClear();
+      fireEvent.press(submitButton(place));
+      await waitFor(() => expect(announce).toHaveBeenLastCalledWith('Tafiditra ianao.'));
+      const focused = jest
+        .mocked(moveFocusSoon)
+        .mock.calls.map(
+          ([target]) =>
+            (target.current as { props?: { children?: unknown } } | null)?.props?.children,
+        );
+      expect(focused).toEqual([title]);
+      expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    },
+  );
+
+  test('a failed sign-in on "Login" is not told as signed in and leaves the focus alone', async () => {
+    server().handle(() => ({ status: 422, json: { message: 'Diso ny tenimiafina.' } }));
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await open('Login');
+    await fill({ Mailaka: 'rado@example.mg', Tenimiafina: 'pw' });
+    jest.mocked(moveFocusSoon).mockClear();
+    announce.mockClear();
+    fireEvent.press(submitButton('Login'));
+    expect(await screen.findByRole('alert')).toBeOnTheScreen();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(announce).not.toHaveBeenCalledWith('Tafiditra ianao.');
+    expect(moveFocusSoon).not.toHaveBeenCalled();
   });
 
   test('each screen links to the other, after its card', async () => {
