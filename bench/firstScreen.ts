@@ -48,7 +48,9 @@ export async function waitComplete(
           const element = node.parentElement;
           if (!element || !node.textContent?.trim()) continue;
           const box = element.getBoundingClientRect();
-          if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+          // Text drawn for screen readers only (a 1×1 clipped box) is not seen.
+          if (box.width <= 1 || box.height <= 1 || box.bottom < 0 || box.top > innerHeight)
+            continue;
           const first = getComputedStyle(element).fontFamily.split(',')[0].trim();
           const name = first.replace(/^["']|["']$/g, '');
           if (name !== 'ionicons') families.add(name);
