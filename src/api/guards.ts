@@ -9,6 +9,7 @@ import type {
   Order,
   OrderReceipt,
   PaymentAccount,
+  ReceiptDelivery,
   Quartier,
   User,
   VipOffer,
@@ -252,11 +253,23 @@ const RECEIPT_MEMBERS: Record<string, Guard<unknown>> = {
   total_a_payer: maybeAmount,
 };
 
-const RECEIPT_DELIVERY_MEMBERS: Record<string, Guard<unknown>> = {
+const SETTLED_DELIVERY_MEMBERS: Record<string, Guard<unknown>> = {
   type_label: maybeText,
   lieu: maybeText,
   frais: maybeAmount,
 };
+
+/**
+ * The delivery of a receipt or of an entry of the history: a member that cannot be read is left
+ * out, a flag that is not true reads as false.
+ */
+function settledDeliveryFrom(delivery: Record<string, unknown>): ReceiptDelivery {
+  return {
+    ...without(delivery, SETTLED_DELIVERY_MEMBERS),
+    frais_gratuit: delivery.frais_gratuit === true,
+    frais_a_confirmer: delivery.frais_a_confirmer === true,
+  };
+}
 
 /**
  * A 2xx answer to an order is an order placed, whatever its body: never a failure. A member that
@@ -268,11 +281,7 @@ export function receiptOf(body: unknown): OrderReceipt {
   const receipt: OrderReceipt = without(body, RECEIPT_MEMBERS);
   const delivery = body.livraison;
   if (isObject(delivery)) {
-    receipt.livraison = {
-      ...without(delivery, RECEIPT_DELIVERY_MEMBERS),
-      frais_gratuit: delivery.frais_gratuit === true,
-      frais_a_confirmer: delivery.frais_a_confirmer === true,
-    };
+    receipt.livraison = settledDeliveryFrom(delivery);
   } else if (delivery != null) {
     delete receipt.livraison;
   }
@@ -295,14 +304,6 @@ const ORDER_MEMBERS: Record<string, Guard<unknown>> = {
   facture_url: maybeText,
 };
 
-const ORDER_DELIVERY_MEMBERS: Record<string, Guard<unknown>> = {
-  type_label: maybeText,
-  lieu: maybeText,
-  frais: maybeAmount,
-  frais_gratuit: maybeFlag,
-  frais_a_confirmer: maybeFlag,
-};
-
 const COURIER_MEMBERS: Record<string, Guard<unknown>> = { nom: maybeText, telephone: maybeText };
 
 /** The entry in `value`, or null when it has no id (a number, or a text that is not empty). */
@@ -311,7 +312,7 @@ export function orderFrom(value: unknown): Order | null {
     return null;
   }
   const order = without(value, ORDER_MEMBERS);
-  if (isObject(order.livraison)) order.livraison = without(order.livraison, ORDER_DELIVERY_MEMBERS);
+  if (isObject(order.livraison)) order.livraison = settledDeliveryFrom(order.livraison);
   if (isObject(order.deliverer)) order.deliverer = without(order.deliverer, COURIER_MEMBERS);
   return order as Order;
 }

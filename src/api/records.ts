@@ -147,7 +147,8 @@ export type ReceiptDelivery = {
 export type OrderStatus = 'en_attente_livraison' | 'en_livraison' | 'livree' | 'annulee';
 
 /** A settled delivery as an entry of the history gives it: any member may be unreadable. */
-export type OrderEntryDelivery = { [K in keyof OrderDelivery]?: OrderDelivery[K] | null };
+/** An entry of the history settles its delivery as a receipt does. */
+export type OrderEntryDelivery = ReceiptDelivery;
 
 /**
  * One entry of the history. Only `id` is sure to be there: a member the server sent in a form the

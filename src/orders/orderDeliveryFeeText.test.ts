@@ -1,7 +1,7 @@
 import type { OrderDelivery } from '../api/records';
 import { formatAr } from '../books/formatAr';
 import type { Translate } from '../i18n/translator';
-import { entryDeliveryFeeText, orderDeliveryFeeText } from './orderDeliveryFeeText';
+import { entryDeliveryFeeText } from './orderDeliveryFeeText';
 
 const t: Translate = (key) => `<${key}>`;
 
@@ -33,7 +33,7 @@ test.each([
   ['a plain fee', { frais: 3000 }, formatAr(3000)],
   ['a fee of 0 that is not free', { frais: 0 }, formatAr(0)],
 ])('%s', (_case, changes, expected) => {
-  expect(orderDeliveryFeeText(delivery(changes), t)).toBe(expected);
+  expect(entryDeliveryFeeText(delivery(changes), t)).toBe(expected);
 });
 
 describe('an entry of the history whose fee may be unreadable', () => {
