@@ -1,6 +1,8 @@
-// Metro for every platform. Two web-only adjustments:
+// Metro for every platform. Web-only adjustments:
 // - the web build draws Ionicons from a WOFF2 cut down to the glyphs the app uses
 //   (scripts/buildIconSubset.ts); phones keep the full TTF they embed;
+// - TanStack Query's two index modules are replaced by ones naming only what the app uses
+//   (metro/), since Metro ships every module an index names;
 // - MIRALOVA_BENCH_FLOOR=1 builds the benchmark's floor app (bench/floor) in place of the app.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -14,6 +16,10 @@ const VECTOR_ICONS = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
 const ENTRY = path.join(__dirname, 'index.ts');
 const FLOOR_APP = path.join(__dirname, 'bench/floor/App.tsx');
 const floor = process.env.MIRALOVA_BENCH_FLOOR === '1';
+const SLIM_INDEX = {
+  '@tanstack/react-query': path.join(__dirname, 'metro/tanstack-react-query.web.js'),
+  '@tanstack/query-core': path.join(__dirname, 'metro/tanstack-query-core.web.js'),
+};
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -27,6 +33,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(VECTOR_ICONS)
   ) {
     return { type: 'assetFiles', filePaths: [ICON_SUBSET] };
+  }
+  if (platform === 'web' && SLIM_INDEX[moduleName]) {
+    return { type: 'sourceFile', filePath: SLIM_INDEX[moduleName] };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

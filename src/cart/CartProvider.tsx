@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStore } from '../storage/deviceStore';
 import {
   createContext,
   useCallback,
@@ -49,7 +49,7 @@ function createCartWriter() {
       const text = queued;
       queued = null;
       try {
-        await AsyncStorage.setItem(CART_KEY, text);
+        await deviceStore.setItem(CART_KEY, text);
       } catch {
         // The cart keeps working from memory; the next change writes again.
       }
@@ -90,7 +90,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
       // Stored lines win over a change made during the read; an empty or unreadable value keeps it.
       commit(stored.length > 0 ? stored : linesRef.current);
     };
-    AsyncStorage.getItem(CART_KEY).then(
+    deviceStore.getItem(CART_KEY).then(
       (text) => finish(ops.parseStoredCart(text)),
       () => finish([]),
     );

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStore } from '../storage/deviceStore';
 import {
   createContext,
   useCallback,
@@ -43,7 +43,7 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (peeked !== undefined) return;
     let mounted = true;
-    AsyncStorage.getItem(LOCALE_KEY).then(
+    deviceStore.getItem(LOCALE_KEY).then(
       (stored) => {
         if (!mounted) return;
         if (isSupportedLocale(stored) && !chosen.current) {
@@ -65,7 +65,7 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
     chosen.current = true;
     i18n.locale = code;
     setLocaleState(code);
-    AsyncStorage.setItem(LOCALE_KEY, code).catch(() => {
+    deviceStore.setItem(LOCALE_KEY, code).catch(() => {
       // The language holds for this run; the next start restores the last stored one.
     });
   }, []);

@@ -1,5 +1,6 @@
 import { fill } from '../translator';
-import { catalogs, MESSAGE_KEYS, type Catalog, type MessageKey } from '.';
+import { catalogs, type Catalog, type MessageKey } from '.';
+import { MESSAGE_KEYS } from './keys';
 
 const LOCALES = [
   ['mg', catalogs.mg],

@@ -3,7 +3,6 @@ import { fr } from './fr';
 import type { Catalog } from './keys';
 import { mg } from './mg';
 
-export { MESSAGE_KEYS } from './keys';
 export type { Catalog, MessageKey } from './keys';
 
 export const catalogs: Record<'mg' | 'fr' | 'en', Catalog> = { mg, fr, en };

@@ -1,4 +1,6 @@
 // Every catalog is typed from this list: a key missing from a language fails the type check.
+// The app imports only its types (the list itself is for the catalogs' test), so the list
+// is not shipped.
 export const MESSAGE_KEYS = [
   'app_name',
   'nav_home',

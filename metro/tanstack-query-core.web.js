@@ -1,0 +1,13 @@
+// The part of @tanstack/query-core that the app and the React hooks it uses import (see
+// tanstack-react-query.web.js); metro.config.js sends `@tanstack/query-core` here on the web.
+export { QueryClient } from '../node_modules/@tanstack/query-core/build/modern/queryClient.js';
+export { QueryObserver } from '../node_modules/@tanstack/query-core/build/modern/queryObserver.js';
+export { MutationObserver } from '../node_modules/@tanstack/query-core/build/modern/mutationObserver.js';
+export { focusManager } from '../node_modules/@tanstack/query-core/build/modern/focusManager.js';
+export { onlineManager } from '../node_modules/@tanstack/query-core/build/modern/onlineManager.js';
+export { notifyManager } from '../node_modules/@tanstack/query-core/build/modern/notifyManager.js';
+export {
+  keepPreviousData,
+  noop,
+  shouldThrowError,
+} from '../node_modules/@tanstack/query-core/build/modern/utils.js';
