@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
 import App from './src/root/App';
+import { drawWhenOpeningReady } from './src/web/firstDraw';
 
-registerRootComponent(App);
+drawWhenOpeningReady(() => registerRootComponent(App));

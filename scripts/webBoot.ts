@@ -46,18 +46,19 @@ export function bootScript(apiUrl: string): string {
     if (location.pathname !== "/" || typeof fetch !== "function") return;
     if (localStorage.getItem(s.keys.token)) return;
     var reads = {};
+    var settled = {};
     Object.keys(s.reads).forEach(function (name) {
       reads[name] = fetch(s.api + s.reads[name], {
         headers: { Accept: "application/json", "X-Locale": locale },
       })
         .then(function (r) {
           return r.text().then(function (body) {
-            return { status: r.status, body: body };
+            return (settled[name] = { status: r.status, body: body });
           });
         })
         .catch(function () { return null; });
     });
-    window[s.keys.early] = { locale: locale, reads: reads };
+    window[s.keys.early] = { locale: locale, reads: reads, settled: settled };
     // The first row's covers are asked for as soon as the list names them, so they are in the
     // browser's cache when the app draws the cards. Read off the text's start: the app parses it.
     reads.books.then(function (copy) {

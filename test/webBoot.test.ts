@@ -8,7 +8,7 @@ import { API_URL, requestUrl } from '../src/api/client';
 import { bookListOf } from '../src/api/guards';
 import { TOKEN_KEY } from '../src/api/token.web';
 import { queryKeys } from '../src/data/keys';
-import { takeOpeningAnswer } from '../src/data/opening';
+import { peekOpeningAnswer, takeOpeningAnswer } from '../src/data/opening';
 import { LOCALE_KEY } from '../src/i18n/LocaleProvider';
 import { EARLY_GLOBAL, type EarlyReads } from '../src/web/bootContract';
 import { seedOpeningAnswers } from '../src/web/earlyAnswers';
@@ -103,6 +103,36 @@ test('the app’s first reads of the categories and the list are the copies it l
   await expect(takeOpeningAnswer(queryKeys.books('', null, 'en'))!()).resolves.toEqual(
     bookListOf(JSON.parse(answerFor(requestUrl('/books', { q: '' })))),
   );
+});
+
+test('each copy is also left settled once it has come, and the first draw can use it as it is', async () => {
+  const { window, early } = runBoot({ path: '/', stored: { [LOCALE_KEY]: 'mg' } });
+  expect(early?.settled).toEqual({});
+  await settled();
+  const listUrl = requestUrl('/books', { q: '' });
+  expect(early?.settled?.books).toEqual({ status: 200, body: answerFor(listUrl) });
+  expect(seedOpeningAnswers({ locale: 'mg', guest: true }, window)).toBe(true);
+  const key = queryKeys.books('', null, 'mg');
+  const drawn = peekOpeningAnswer<{ data: unknown[] }>(key);
+  expect(drawn).toEqual(bookListOf(JSON.parse(answerFor(listUrl))));
+  // The first load lands the very list drawn, so the grid is not drawn a second time.
+  await expect(takeOpeningAnswer(key)!()).resolves.toBe(drawn);
+  expect(peekOpeningAnswer(key)).toBeUndefined();
+  expect(peekOpeningAnswer(queryKeys.categories())).toEqual([requestUrl('/categories')]);
+  takeOpeningAnswer(queryKeys.categories());
+});
+
+test.each<[string, Page]>([
+  ['a refusal', { path: '/', status: 503 }],
+  ['no answer', { path: '/', fetchFails: true }],
+])('%s is never drawn from the settled copy: the first load fails as the endpoint would', async (_name, page) => {
+  const { window } = runBoot(page);
+  await settled();
+  expect(seedOpeningAnswers({ locale: 'mg', guest: true }, window)).toBe(true);
+  const key = queryKeys.books('', null, 'mg');
+  expect(peekOpeningAnswer(key)).toBeUndefined();
+  await expect(takeOpeningAnswer(key)!()).rejects.toMatchObject({ isApiFailure: true });
+  takeOpeningAnswer(queryKeys.categories());
 });
 
 test.each<[string, string, Record<string, string>]>([

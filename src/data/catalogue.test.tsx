@@ -7,7 +7,7 @@ import { serveOnLoopback, type Reply, type SeenRequest } from '../../test/httpSe
 import { useBook, useBookList, useCategories } from './catalogue';
 import { DataProvider } from './DataProvider';
 import { queryKeys } from './keys';
-import { provideOpeningAnswer } from './opening';
+import { provideOpeningAnswer, takeOpeningAnswer } from './opening';
 import { createQueryClient } from './queryClient';
 
 const FROM_SERVER = [makeBook({ id: 2, titre: 'Avy amin’ny mpizara' })];
@@ -64,6 +64,47 @@ test('the opening answers stand in for the first reads of their own key only, on
   await act(() => result.current.list.load('', null, 'mg'));
   expect(result.current.list.books).toEqual(FROM_SERVER);
   expect(asked('/api/books')).toHaveLength(3);
+});
+
+test('an opening answer that has already come is drawn in the first render, and its load lands it without a redraw', async () => {
+  const early = { data: [makeBook({ id: 1, titre: 'Efa tonga' })] };
+  provideOpeningAnswer(queryKeys.categories(), async () => ['Tantara'], { value: ['Tantara'] });
+  provideOpeningAnswer(queryKeys.books('', null, 'mg'), async () => early, { value: early });
+  let renders = 0;
+  const { result } = renderHook(
+    () => {
+      renders += 1;
+      return {
+        list: useBookList({ q: '', categorie: null, locale: 'mg' }),
+        categories: useCategories(),
+      };
+    },
+    { wrapper: withClient().wrapper },
+  );
+  expect(result.current.list.books).toBe(early.data);
+  expect(result.current.categories.names).toEqual(['Tantara']);
+
+  const before = renders;
+  await act(() => result.current.list.load('', null, 'mg'));
+  act(() => result.current.categories.askIfMissing());
+  expect(renders).toBe(before);
+  expect(result.current.list.books).toBe(early.data);
+  // The boot script's requests were the opening reads: none is sent again.
+  expect(asked('/api/books')).toHaveLength(0);
+  expect(asked('/api/categories')).toHaveLength(0);
+
+  await act(() => result.current.list.load('', null, 'mg'));
+  expect(result.current.list.books).toEqual(FROM_SERVER);
+});
+
+test('an opening answer for another list is not drawn first', () => {
+  const early = { data: [makeBook({ id: 1 })] };
+  provideOpeningAnswer(queryKeys.books('', null, 'mg'), async () => early, { value: early });
+  const { result } = renderHook(() => useBookList({ q: '', categorie: null, locale: 'fr' }), {
+    wrapper: withClient().wrapper,
+  });
+  expect(result.current.books).toBeUndefined();
+  takeOpeningAnswer(queryKeys.books('', null, 'mg'));
 });
 
 test('an opening answer that fails is the load’s failure, and the next load asks the server', async () => {

@@ -8,7 +8,7 @@ import type { Book } from '../api/records';
 import type { Locale } from '../i18n/locales';
 import { queryKeys } from './keys';
 import { LatestSequencer } from './latestSequencer';
-import { takeOpeningAnswer } from './opening';
+import { peekOpeningAnswer, takeOpeningAnswer } from './opening';
 
 /** The category names; the first load takes the web start-up's answer when it handed one over. */
 export function categoriesQuery() {
@@ -65,8 +65,11 @@ export type Categories = {
 
 export function useCategories(): Categories {
   const client = useQueryClient();
-  const [names, setNames] = useState(NO_CATEGORIES);
-  const arrived = useRef(false);
+  // An opening answer that has already come is drawn at once; it stands for the first request.
+  const [names, setNames] = useState(
+    () => peekOpeningAnswer<string[]>(categoriesQuery().queryKey) ?? NO_CATEGORIES,
+  );
+  const arrived = useRef(names.length > 0);
   const askIfMissing = useCallback(() => {
     const query = categoriesQuery();
     if (arrived.current || client.isFetching({ queryKey: query.queryKey }) > 0) return;
@@ -96,13 +99,23 @@ export type BookList = {
  * answer lands is LatestSequencer's rule: the loads of one list may be out together and each
  * counts, which one query's state cannot hold (it has one fetch at a time).
  */
-export function useBookList(): BookList {
+export function useBookList(opening?: {
+  q: string;
+  categorie: string | null;
+  locale: Locale;
+}): BookList {
   const client = useQueryClient();
   const [sequencer] = useState(() => new LatestSequencer());
-  const [shown, setShown] = useState<{ books: Book[] | undefined; failure: unknown }>({
-    books: undefined,
+  // The opening list, when its answer has already come, is drawn in the first frame; the first
+  // load of it then takes that same answer and lands the same list, so nothing is drawn twice.
+  const [shown, setShown] = useState<{ books: Book[] | undefined; failure: unknown }>(() => ({
+    books:
+      opening &&
+      peekOpeningAnswer<{ data: Book[] }>(
+        queryKeys.books(opening.q, opening.categorie, opening.locale),
+      )?.data,
     failure: null,
-  });
+  }));
   // Whether a failure is on show, so a load that starts without one asks for no redraw at all.
   const failing = useRef(false);
 
@@ -121,7 +134,7 @@ export function useBookList(): BookList {
         const books = await client.fetchQuery(read);
         if (sequencer.settle(ticket, true)) {
           failing.current = false;
-          setShown({ books, failure: null });
+          setShown((s) => (s.books === books && s.failure == null ? s : { books, failure: null }));
         }
       } catch (failure) {
         if (sequencer.settle(ticket, false)) {

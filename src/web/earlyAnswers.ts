@@ -29,6 +29,17 @@ export function clientAnswerOf(
   return Promise.race([answer, expiry]).finally(() => clearTimeout(timer));
 }
 
+/** A copy that has come and passes the endpoint's check, as its value; none otherwise. */
+function soundCopy<T>(copy: EarlyCopy | undefined, check: (data: unknown) => T) {
+  if (!copy) return undefined;
+  try {
+    return { value: check(answerOf(copy.status, copy.body).data) };
+  } catch {
+    // A refusal or a bad body is left to the first load, which fails as the endpoint would.
+    return undefined;
+  }
+}
+
 function earlyReads(scope: Record<string, unknown>): EarlyReads | null {
   const value = scope[EARLY_GLOBAL];
   delete scope[EARLY_GLOBAL];
@@ -53,13 +64,19 @@ export function seedOpeningAnswers(
   if (!early || !start.guest || early.locale !== start.locale) return false;
   const { categories, books } = early.reads;
   if (categories) {
-    provideOpeningAnswer(queryKeys.categories(), async () =>
-      categoriesOf((await clientAnswerOf(categories)).data),
+    const settled = soundCopy(early.settled?.categories, categoriesOf);
+    provideOpeningAnswer(
+      queryKeys.categories(),
+      async () => settled?.value ?? categoriesOf((await clientAnswerOf(categories)).data),
+      settled,
     );
   }
   if (books) {
-    provideOpeningAnswer(queryKeys.books('', null, start.locale), async () =>
-      bookListOf((await clientAnswerOf(books)).data),
+    const settled = soundCopy(early.settled?.books, bookListOf);
+    provideOpeningAnswer(
+      queryKeys.books('', null, start.locale),
+      async () => settled?.value ?? bookListOf((await clientAnswerOf(books)).data),
+      settled,
     );
   }
   return true;

@@ -50,11 +50,12 @@ export function BooksScreen({ navigation }: Props) {
   const { locale, t } = useLocale();
   const columns = gridColumns(useWindowDimensions().width);
 
-  const list = useBookList();
+  const list = useBookList({ q: '', categorie: null, locale });
   const categoryList = useCategories();
   const [category, setCategory] = useState<string | null>(null);
   const [query, setQuery] = useState('');
-  const [loading, setLoading] = useState(true);
+  // No busy view when the opening list is already here (the web's boot script brought it).
+  const [loading, setLoading] = useState(list.books === undefined);
   const [refreshing, setRefreshing] = useState(false);
   const [searchFocused, setSearchFocused] = useState(false);
   const books = list.books ?? EMPTY;
