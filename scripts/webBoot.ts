@@ -56,7 +56,7 @@ export function bootScript(apiUrl: string): string {
             return (settled[name] = { status: r.status, body: body });
           });
         })
-        .catch(function () { return null; });
+        .catch(function () { return (settled[name] = null); });
     });
     window[s.keys.early] = { locale: locale, reads: reads, settled: settled };
     // The first row's covers are asked for as soon as the list names them, so they are in the

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { DEFAULT_LOCALE } from '../src/i18n/locales';
 import { colors } from '../src/theme/tokens';
-import { DESCRIPTION, MANIFEST_PATH, THEME_COLOR } from './webPage';
+import { DESCRIPTION, MANIFEST_PATH, PAGE_ICON, THEME_COLOR } from './webPage';
 
 const ROOT = path.resolve(__dirname, '..');
 const ICON_SOURCE = path.join(ROOT, 'assets/web');
@@ -37,8 +37,7 @@ export function manifest() {
 export function addManifest(outDir: string): void {
   fs.writeFileSync(path.join(outDir, MANIFEST_PATH.slice(1)), JSON.stringify(manifest(), null, 2));
   fs.mkdirSync(path.join(outDir, 'icons'), { recursive: true });
-  for (const size of SIZES) {
-    const name = `icon-${size}.png`;
+  for (const name of [...SIZES.map((size) => `icon-${size}.png`), path.basename(PAGE_ICON)]) {
     fs.copyFileSync(path.join(ICON_SOURCE, name), path.join(outDir, 'icons', name));
   }
 }

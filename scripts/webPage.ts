@@ -35,6 +35,9 @@ export type PageOptions = {
   serviceWorker?: string | null;
 };
 
+/** The page's icon (a 32-pixel PNG of about 1 KB, where Expo's favicon.ico weighs 15 KB). */
+export const PAGE_ICON = '/icons/icon-32.png';
+
 /**
  * The page's head completed; running it again on its own output changes nothing. What the app
  * sets itself later (the title, the language on a switch) starts here as the first draw has it.
@@ -42,7 +45,7 @@ export type PageOptions = {
 export function completePage(html: string, { iconFont, serviceWorker }: PageOptions): string {
   if (!html.includes('</head>')) throw new Error('the page has no </head>');
   const ours = new RegExp(
-    `<style id="(${ICON_FACE_ID}|${PAGE_STYLE_ID})">[^<]*</style>|<meta name="(description|theme-color|${SERVICE_WORKER_META})"[^>]*>|<link rel="(manifest|apple-touch-icon)"[^>]*>`,
+    `<style id="(${ICON_FACE_ID}|${PAGE_STYLE_ID})">[^<]*</style>|<meta name="(description|theme-color|${SERVICE_WORKER_META})"[^>]*>|<link rel="(manifest|apple-touch-icon|icon)"[^>]*>`,
     'g',
   );
   const head = [
@@ -50,6 +53,8 @@ export function completePage(html: string, { iconFont, serviceWorker }: PageOpti
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
     `<link rel="manifest" href="${MANIFEST_PATH}" />`,
     `<link rel="apple-touch-icon" href="/icons/icon-192.png" />`,
+    // In place of Expo's favicon.ico, which the export still holds for browsers that ask for it.
+    `<link rel="icon" type="image/png" sizes="32x32" href="${PAGE_ICON}" />`,
     ...(serviceWorker ? [`<meta name="${SERVICE_WORKER_META}" content="${serviceWorker}" />`] : []),
     // The body's own margin goes at once, not when the app's styles arrive (a shift of the page).
     `<style id="${PAGE_STYLE_ID}">body{margin:0}</style>`,

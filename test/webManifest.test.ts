@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { addManifest, manifest } from '../scripts/webManifest';
+import { PAGE_ICON } from '../scripts/webPage';
 import { colors } from '../src/theme/tokens';
 
 // The web app manifest: the shop's name and colours, and icons that are what they say they are.
@@ -38,6 +39,9 @@ test('every icon it names is in the export, a PNG of the size it says', () => {
       return icon.sizes;
     });
     expect(new Set(sizes)).toEqual(new Set(['192x192', '512x512']));
+    // The page's own icon is copied beside them, at the size its link says.
+    expect(pngSize(path.join(dir, PAGE_ICON))).toEqual([32, 32]);
+    expect(fs.statSync(path.join(dir, PAGE_ICON)).size).toBeLessThan(4096);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

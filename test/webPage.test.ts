@@ -35,6 +35,10 @@ test('the page starts in Malagasy, with its description, colour, manifest and th
   );
   expect(head).toContain('body{margin:0}');
   expect(head).not.toContain('service-worker');
+  // Its icon is the small PNG, not Expo's 15 KB favicon.ico, named once.
+  expect(head.match(/<link rel="icon"[^>]*>/g)).toEqual([
+    '<link rel="icon" type="image/png" sizes="32x32" href="/icons/icon-32.png" />',
+  ]);
 });
 
 test.each([
@@ -47,6 +51,7 @@ test.each([
   expect(twice.match(/<meta name="description"/g)).toHaveLength(1);
   expect(twice.match(/@font-face/g)).toHaveLength(1);
   expect(twice.match(/body\{margin:0\}/g)).toHaveLength(1);
+  expect(twice.match(/rel="icon"/g)).toHaveLength(1);
 });
 
 test('a page without a language gets one; one without a head is refused', () => {

@@ -46,6 +46,22 @@ const textFaces: [family: string, latin: number, latinExt: number][] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+// The catalogue's text is in the first four families (the fifth is for screens further in).
+const CATALOGUE_FACES = 4;
+// Faces fetched at once ahead of the first screen's data: a connection of the browser's six per
+// host is left for the catalogue's next read beside the logo and the page's icon.
+const EARLY_AT_ONCE = 3;
+
+/** Starts the downloads of `faces`, `atOnce` at a time, each when the one before it ends. */
+function fetchAhead(faces: FontFace[], atOnce: number): void {
+  const queue = [...faces];
+  const next = (): void => {
+    const face = queue.shift();
+    if (face) face.load().then(next, next);
+  };
+  for (let i = 0; i < atOnce; i++) next();
+}
+
 function iconFace(family: string, module: number): string {
   const uri = JSON.stringify(Asset.fromModule(module).uri);
   return `@font-face{font-family:${JSON.stringify(family)};src:url(${uri}) format("woff2");font-display:block}`;
@@ -153,6 +169,13 @@ let started: Promise<void> | null = null;
 export type FontOptions = {
   /** The page itself declares the icon face (the export inlines it), so icons draw at first. */
   iconsInPage?: boolean;
+  /**
+   * The first screen is the catalogue, its data is already asked for (the boot script's reads),
+   * and its first frame is drawn when this settles: its four faces are then fetched at once, so
+   * the line is not left idle before them while the app waits on its data; they are still put
+   * to use only after that data, one at a time.
+   */
+  catalogueFacesAfter?: Promise<unknown>;
 };
 
 /**
@@ -163,7 +186,7 @@ export type FontOptions = {
  */
 export function loadFonts(
   firstScreen: Promise<unknown> = Promise.resolve(),
-  { iconsInPage = false }: FontOptions = {},
+  { iconsInPage = false, catalogueFacesAfter }: FontOptions = {},
 ): Promise<void> {
   if (started) return started;
   started = new Promise<void>((resolve) => {
@@ -193,17 +216,22 @@ export function loadFonts(
       offerIcons();
       return resolve();
     }
+    let faces: [string, FontFace, FontFace][] = [];
+    try {
+      faces = textFaces.map(([family, latin, latinExt]) => [
+        family,
+        textFace(family, latin, LATIN_RANGE),
+        textFace(family, latinExt, LATIN_EXT_RANGE),
+      ]);
+    } catch {
+      // A face that cannot be declared leaves the system font in its place.
+    }
+    if (catalogueFacesAfter) {
+      const early = faces.slice(0, CATALOGUE_FACES).map(([, latin]) => latin);
+      const fetch = () => fetchAhead(early, EARLY_AT_ONCE);
+      catalogueFacesAfter.then(fetch, fetch);
+    }
     afterFirstData(firstScreen, offerIcons, () => {
-      let faces: [string, FontFace, FontFace][] = [];
-      try {
-        faces = textFaces.map(([family, latin, latinExt]) => [
-          family,
-          textFace(family, latin, LATIN_RANGE),
-          textFace(family, latinExt, LATIN_EXT_RANGE),
-        ]);
-      } catch {
-        // A face that cannot be declared leaves the system font in its place.
-      }
       offerFaces(faces).then(resolve, () => resolve());
     });
   });

@@ -12,8 +12,11 @@ export const EARLY_READS = { categories: '/categories', books: '/books?q=' } as 
 export type EarlyReads = {
   locale: string;
   reads: Partial<Record<keyof typeof EARLY_READS, Promise<EarlyCopy | null>>>;
-  /** Each read's copy once it has come, so the app's first draw can use it without waiting. */
-  settled?: Partial<Record<keyof typeof EARLY_READS, EarlyCopy>>;
+  /**
+   * Each read's copy once it has come (null when it got no answer), so that the app's first draw
+   * can use it without waiting on a promise.
+   */
+  settled?: Partial<Record<keyof typeof EARLY_READS, EarlyCopy | null>>;
 };
 
 export const EARLY_GLOBAL = '__mlvEarly';

@@ -30,7 +30,7 @@ export function clientAnswerOf(
 }
 
 /** A copy that has come and passes the endpoint's check, as its value; none otherwise. */
-function soundCopy<T>(copy: EarlyCopy | undefined, check: (data: unknown) => T) {
+function soundCopy<T>(copy: EarlyCopy | null | undefined, check: (data: unknown) => T) {
   if (!copy) return undefined;
   try {
     return { value: check(answerOf(copy.status, copy.body).data) };

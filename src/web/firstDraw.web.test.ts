@@ -7,7 +7,9 @@ describe('the first draw on the web', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const pending = () => new Promise<never>(() => undefined);
+  const page = (settled: Record<string, unknown>) => ({
+    [EARLY_GLOBAL]: { locale: 'mg', reads: { categories: null, books: null }, settled },
+  });
 
   it('draws at once when the boot script sent nothing', () => {
     const draw = jest.fn();
@@ -15,34 +17,33 @@ describe('the first draw on the web', () => {
     expect(draw).toHaveBeenCalledTimes(1);
   });
 
-  it('draws once the copies have come, answers and failures alike', async () => {
+  it('draws at once when every copy has already come', () => {
     const draw = jest.fn();
-    let answer!: (copy: unknown) => void;
-    const books = new Promise((resolve) => (answer = resolve));
-    const scope = {
-      [EARLY_GLOBAL]: { locale: 'mg', reads: { categories: Promise.resolve(null), books } },
-    };
-    drawWhenOpeningReady(draw, scope);
-    await Promise.resolve();
+    drawWhenOpeningReady(draw, page({ categories: null, books: { status: 200, body: '[]' } }));
+    expect(draw).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws once the last copy comes, answer or failure alike, and only once', async () => {
+    const draw = jest.fn();
+    const settled: Record<string, unknown> = { categories: { status: 200, body: '[]' } };
+    drawWhenOpeningReady(draw, page(settled));
+    await jest.advanceTimersByTimeAsync(50);
     expect(draw).not.toHaveBeenCalled();
-    answer({ status: 200, body: '{"data":[]}' });
-    await jest.advanceTimersByTimeAsync(0);
+    settled.books = null;
+    await jest.advanceTimersByTimeAsync(20);
     expect(draw).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(OPENING_WAIT_MS);
     expect(draw).toHaveBeenCalledTimes(1);
   });
 
-  it('draws after the wait when a copy does not come, and not again when it does', async () => {
+  it('draws after the wait when a copy does not come', async () => {
     const draw = jest.fn();
-    let answer!: (copy: unknown) => void;
-    const books = new Promise((resolve) => (answer = resolve));
-    drawWhenOpeningReady(draw, { [EARLY_GLOBAL]: { locale: 'mg', reads: { books, c: pending() } } });
-    await jest.advanceTimersByTimeAsync(OPENING_WAIT_MS - 1);
+    drawWhenOpeningReady(draw, page({ categories: null }));
+    await jest.advanceTimersByTimeAsync(OPENING_WAIT_MS - 20);
     expect(draw).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(40);
     expect(draw).toHaveBeenCalledTimes(1);
-    answer(null);
-    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(OPENING_WAIT_MS);
     expect(draw).toHaveBeenCalledTimes(1);
   });
 });
