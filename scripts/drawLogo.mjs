@@ -1,6 +1,8 @@
 // Draws the brand images in assets/images, rendered by Debian's chromium:
 //   logo.png                      the gold open-book mark and the "Miralova" wordmark in cream
 //                                 Fraunces SemiBold on a transparent background (screens, splash)
+//   logo-header.png               the same at the header's size on a 3x screen (92 x 40 points),
+//                                 a quarter of the bytes on the first screen
 //   icon.png                      the app icon: the mark alone on maroon950, 1024 square
 //   adaptive-icon.png             Android's adaptive icon foreground: the mark inside the safe zone
 //                                 on transparent (app.json gives the maroon background)
@@ -22,6 +24,7 @@ const fontFile = join(
 
 const WIDTH = 880;
 const HEIGHT = 384;
+const HEADER_WIDTH = 276;
 // The theme's tokens (src/theme/tokens.ts).
 const gold = '#e9b23f';
 const goldDim = '#caa056';
@@ -154,6 +157,17 @@ try {
   const logo = join(images, 'logo.png');
   await page.locator('.logo').screenshot({ path: logo, omitBackground: true });
   console.log(`wrote ${logo}`);
+
+  const small = await browser.newPage({
+    viewport: { width: WIDTH, height: HEIGHT },
+    deviceScaleFactor: HEADER_WIDTH / WIDTH,
+  });
+  await small.setContent(html);
+  await small.evaluate(() => document.fonts.ready);
+  const headerLogo = join(images, 'logo-header.png');
+  await small.locator('.logo').screenshot({ path: headerLogo, omitBackground: true });
+  await small.close();
+  console.log(`wrote ${headerLogo}`);
 
   await page.setViewportSize({ width: ICON, height: ICON });
   await drawIcon(page, {

@@ -16,7 +16,7 @@ export const SERVICE_WORKER = '/sw.js';
 export const PRECACHED = [
   'index.html',
   '_expo/static/js/web/*.js',
-  'assets/assets/images/logo.*.png',
+  'assets/assets/images/logo-header.*.png',
   'assets/node_modules/@fontsource/inter/files/inter-latin-{400,500,600}-normal.*.woff2',
   'assets/node_modules/@fontsource/fraunces/files/fraunces-latin-600-normal.*.woff2',
 ];

@@ -1,5 +1,5 @@
 // The web's font loader, with the page's font set and FontFace stood in for: which text faces are
-// fetched before the first screen's data, how many at once, and that none is put to use early.
+// fetched before the first screen's data, and that none is put to use early.
 
 jest.mock('expo-asset', () => ({
   Asset: { fromModule: (module: unknown) => ({ uri: `/assets/${String(module)}` }) },
@@ -86,7 +86,7 @@ function loader(): typeof import('./loadFonts.web') {
   return jest.requireActual('./loadFonts.web');
 }
 
-test('with the catalogue’s reads already out, its four faces are fetched after its first frame, three at a time, none put to use before its data', async () => {
+test('with the catalogue’s reads already out, its first two faces are fetched after its first frame, the rest after its data, none put to use before it', async () => {
   let dataIn!: () => void;
   const firstScreen = new Promise<void>((resolve) => (dataIn = resolve));
   let drawn!: () => void;
@@ -96,21 +96,18 @@ test('with the catalogue’s reads already out, its four faces are fetched after
   expect(fetchedLatin()).toEqual([]);
   drawn();
   await flush();
-
-  const early = fetchedLatin();
-  expect(early.map((f) => f.source)).toEqual([
+  expect(fetchedLatin().map((f) => f.source)).toEqual([
     expect.stringContaining('inter-latin-400'),
     expect.stringContaining('inter-latin-600'),
-    expect.stringContaining('inter-latin-500'),
   ]);
-
-  early[0].finish();
+  for (const face of faces) face.finish();
   await flush();
-  expect(fetchedLatin()).toHaveLength(4);
-  expect(fetchedLatin()[3].source).toContain('fraunces-latin-600');
+  expect(fetchedLatin()).toHaveLength(2);
   expect(added).toEqual([]);
 
   dataIn();
+  await flush();
+  expect(fetchedLatin()).toHaveLength(4);
   for (const face of faces) face.finish();
   await jest.advanceTimersByTimeAsync(1000);
   await done;

@@ -46,21 +46,10 @@ const textFaces: [family: string, latin: number, latinExt: number][] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// The catalogue's text is in the first four families (the fifth is for screens further in).
-const CATALOGUE_FACES = 4;
-// Faces fetched at once ahead of the first screen's data: a connection of the browser's six per
-// host is left for the catalogue's next read beside the logo and the page's icon.
-const EARLY_AT_ONCE = 3;
-
-/** Starts the downloads of `faces`, `atOnce` at a time, each when the one before it ends. */
-function fetchAhead(faces: FontFace[], atOnce: number): void {
-  const queue = [...faces];
-  const next = (): void => {
-    const face = queue.shift();
-    if (face) face.load().then(next, next);
-  };
-  for (let i = 0; i < atOnce; i++) next();
-}
+// Fetched right after the catalogue's first frame: its body face and its semi-bold, as many as
+// leave the catalogue's next read a connection of the browser's six per host beside the logo and
+// the page's icons. The other faces follow the first screen's data, as on any other start.
+const CATALOGUE_FACES_AHEAD = 2;
 
 function iconFace(family: string, module: number): string {
   const uri = JSON.stringify(Asset.fromModule(module).uri);
@@ -171,9 +160,9 @@ export type FontOptions = {
   iconsInPage?: boolean;
   /**
    * The first screen is the catalogue, its data is already asked for (the boot script's reads),
-   * and its first frame is drawn when this settles: its four faces are then fetched at once, so
-   * the line is not left idle before them while the app waits on its data; they are still put
-   * to use only after that data, one at a time.
+   * and its first frame is drawn when this settles: its first two faces are then fetched at
+   * once, so the line is not left idle while the app waits on its next read; they are still put
+   * to use only after the first screen's data, one at a time, with the others.
    */
   catalogueFacesAfter?: Promise<unknown>;
 };
@@ -227,8 +216,11 @@ export function loadFonts(
       // A face that cannot be declared leaves the system font in its place.
     }
     if (catalogueFacesAfter) {
-      const early = faces.slice(0, CATALOGUE_FACES).map(([, latin]) => latin);
-      const fetch = () => fetchAhead(early, EARLY_AT_ONCE);
+      const fetch = () => {
+        for (const [, latin] of faces.slice(0, CATALOGUE_FACES_AHEAD)) {
+          latin.load().catch(() => undefined);
+        }
+      };
       catalogueFacesAfter.then(fetch, fetch);
     }
     afterFirstData(firstScreen, offerIcons, () => {

@@ -27,13 +27,13 @@ export function AppHeaderTitle({ title }: { title?: string }) {
         accessibilityRole="image"
         accessibilityLabel={t('app_name')}
       >
-        <Logo style={styles.logo} />
+        <Logo style={styles.logo} header />
       </View>
     );
   }
   return (
     <View style={styles.logoBox}>
-      <Logo style={styles.logo} label={t('app_name')} />
+      <Logo style={styles.logo} label={t('app_name')} header />
     </View>
   );
 }
