@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { CartProvider } from '../cart/CartProvider';
 import { DataProvider } from '../data';
 import { LocaleProvider } from '../i18n/LocaleProvider';
 import { colors } from '../theme';
-import { pageDrawn, startPage } from '../web/start';
+import { startPage } from '../web/start';
 import { startMetrics } from '../web/startMetrics';
 import { useDocumentLanguage } from '../web/useDocumentLanguage';
 import { AuthProvider } from './AuthProvider';
@@ -32,7 +32,6 @@ export function AppRoot({ configError }: { configError: Error | null }) {
   // until the faces arrive; nothing waits for them. The later screens' code follows them, so it
   // never competes with the first screen.
   useState(() => startPage(preloadScreens));
-  useEffect(pageDrawn, []);
 
   // A build whose server setting would send the token in the clear stops here.
   if (configError) return <ConfigErrorScreen message={configError.message} />;

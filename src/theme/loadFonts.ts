@@ -24,7 +24,7 @@ const faces: Record<(typeof fontFaces)[keyof typeof fontFaces], number> = {
  */
 export async function loadFonts(
   _firstScreen?: Promise<unknown>,
-  _options?: { iconsInPage?: boolean; catalogueFacesAfter?: Promise<unknown> },
+  _options?: { iconsInPage?: boolean },
 ): Promise<void> {
   try {
     await Font.loadAsync(faces);

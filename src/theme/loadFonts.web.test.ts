@@ -1,5 +1,5 @@
-// The web's font loader, with the page's font set and FontFace stood in for: which text faces are
-// fetched before the first screen's data, and that none is put to use early.
+// The web's font loader, with the page's font set and FontFace stood in for: no text face goes out
+// before the first screen's data.
 
 jest.mock('expo-asset', () => ({
   Asset: { fromModule: (module: unknown) => ({ uri: `/assets/${String(module)}` }) },
@@ -86,46 +86,24 @@ function loader(): typeof import('./loadFonts.web') {
   return jest.requireActual('./loadFonts.web');
 }
 
-test('with the catalogue’s reads already out, its first two faces are fetched after its first frame, the rest after its data, none put to use before it', async () => {
-  let dataIn!: () => void;
-  const firstScreen = new Promise<void>((resolve) => (dataIn = resolve));
-  let drawn!: () => void;
-  const catalogueFacesAfter = new Promise<void>((resolve) => (drawn = resolve));
-  const done = loader().loadFonts(firstScreen, { iconsInPage: true, catalogueFacesAfter });
-  await flush();
-  expect(fetchedLatin()).toEqual([]);
-  drawn();
-  await flush();
-  expect(fetchedLatin().map((f) => f.source)).toEqual([
-    expect.stringContaining('inter-latin-400'),
-    expect.stringContaining('inter-latin-600'),
-  ]);
-  for (const face of faces) face.finish();
-  await flush();
-  expect(fetchedLatin()).toHaveLength(2);
-  expect(added).toEqual([]);
-
-  dataIn();
-  await flush();
-  expect(fetchedLatin()).toHaveLength(4);
-  for (const face of faces) face.finish();
-  await jest.advanceTimersByTimeAsync(1000);
-  await done;
-  // Put to use after the data: the four in use, and the fifth family's cuts only offered.
-  expect(added.filter((s) => !s.includes('-ext-'))).toHaveLength(5);
-  expect(faces.find((f) => f.source.includes('fraunces-latin-400'))?.loads).toBe(0);
-});
-
-test('without them, no face is fetched before the first screen’s data', async () => {
+test('no text face is fetched before the first screen’s data, so none stands in the way of its next read', async () => {
   let dataIn!: () => void;
   const firstScreen = new Promise<void>((resolve) => (dataIn = resolve));
   const done = loader().loadFonts(firstScreen, { iconsInPage: true });
   await flush();
   expect(fetchedLatin()).toEqual([]);
+  expect(added).toEqual([]);
   dataIn();
   await flush();
-  expect(fetchedLatin().length).toBeGreaterThan(0);
+  // Then the families the screen's text uses, together; the fifth is only offered.
+  expect(fetchedLatin().map((f) => f.source)).toEqual([
+    expect.stringContaining('inter-latin-400'),
+    expect.stringContaining('inter-latin-600'),
+    expect.stringContaining('inter-latin-500'),
+    expect.stringContaining('fraunces-latin-600'),
+  ]);
   for (const face of faces) face.finish();
   await jest.advanceTimersByTimeAsync(1000);
   await done;
+  expect(added.filter((s) => !s.includes('-ext-'))).toHaveLength(5);
 });

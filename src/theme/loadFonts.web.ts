@@ -46,11 +46,6 @@ const textFaces: [family: string, latin: number, latinExt: number][] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// Fetched right after the catalogue's first frame: its body face and its semi-bold, as many as
-// leave the catalogue's next read a connection of the browser's six per host beside the logo and
-// the page's icons. The other faces follow the first screen's data, as on any other start.
-const CATALOGUE_FACES_AHEAD = 2;
-
 function iconFace(family: string, module: number): string {
   const uri = JSON.stringify(Asset.fromModule(module).uri);
   return `@font-face{font-family:${JSON.stringify(family)};src:url(${uri}) format("woff2");font-display:block}`;
@@ -158,13 +153,6 @@ let started: Promise<void> | null = null;
 export type FontOptions = {
   /** The page itself declares the icon face (the export inlines it), so icons draw at first. */
   iconsInPage?: boolean;
-  /**
-   * The first screen is the catalogue, its data is already asked for (the boot script's reads),
-   * and its first frame is drawn when this settles: its first two faces are then fetched at
-   * once, so the line is not left idle while the app waits on its next read; they are still put
-   * to use only after the first screen's data, one at a time, with the others.
-   */
-  catalogueFacesAfter?: Promise<unknown>;
 };
 
 /**
@@ -175,7 +163,7 @@ export type FontOptions = {
  */
 export function loadFonts(
   firstScreen: Promise<unknown> = Promise.resolve(),
-  { iconsInPage = false, catalogueFacesAfter }: FontOptions = {},
+  { iconsInPage = false }: FontOptions = {},
 ): Promise<void> {
   if (started) return started;
   started = new Promise<void>((resolve) => {
@@ -205,25 +193,17 @@ export function loadFonts(
       offerIcons();
       return resolve();
     }
-    let faces: [string, FontFace, FontFace][] = [];
-    try {
-      faces = textFaces.map(([family, latin, latinExt]) => [
-        family,
-        textFace(family, latin, LATIN_RANGE),
-        textFace(family, latinExt, LATIN_EXT_RANGE),
-      ]);
-    } catch {
-      // A face that cannot be declared leaves the system font in its place.
-    }
-    if (catalogueFacesAfter) {
-      const fetch = () => {
-        for (const [, latin] of faces.slice(0, CATALOGUE_FACES_AHEAD)) {
-          latin.load().catch(() => undefined);
-        }
-      };
-      catalogueFacesAfter.then(fetch, fetch);
-    }
     afterFirstData(firstScreen, offerIcons, () => {
+      let faces: [string, FontFace, FontFace][] = [];
+      try {
+        faces = textFaces.map(([family, latin, latinExt]) => [
+          family,
+          textFace(family, latin, LATIN_RANGE),
+          textFace(family, latinExt, LATIN_EXT_RANGE),
+        ]);
+      } catch {
+        // A face that cannot be declared leaves the system font in its place.
+      }
       offerFaces(faces).then(resolve, () => resolve());
     });
   });

@@ -7,6 +7,3 @@ import { loadFonts } from '../theme/loadFonts';
 export function startPage(laterScreens: () => Promise<void>): void {
   void loadFonts().then(laterScreens);
 }
-
-/** Called by the root once its first render is on the page; the phones have nothing to start. */
-export function pageDrawn(): void {}

@@ -20,40 +20,6 @@ function afterLoad(ms: number): Promise<void> {
   });
 }
 
-let markDrawn: () => void = () => undefined;
-const drawn = new Promise<void>((resolve) => (markDrawn = resolve));
-
-/** Called by the root once its first render is on the page. */
-export function pageDrawn(): void {
-  markDrawn();
-}
-
-// Looked for after the first draw: the browser's first contentful paint (the cards, when the
-// boot script's copies came in time); a browser that tells none moves on after this long.
-const PAINT_WAIT_MS = 1000;
-
-/** Once the browser has painted the page's first content (its paint entry is out). */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    let observer: PerformanceObserver | null = null;
-    const done = () => {
-      observer?.disconnect();
-      clearTimeout(timer);
-      // The paint's own frame is over before anything else goes out.
-      setTimeout(resolve, 0);
-    };
-    const timer = setTimeout(done, PAINT_WAIT_MS);
-    try {
-      observer = new PerformanceObserver((list) => {
-        if (list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) done();
-      });
-      observer.observe({ type: 'paint', buffered: true });
-    } catch {
-      // No paint entries here: the timer stands in.
-    }
-  });
-}
-
 /**
  * Called by the root before its first draw: the boot script's copies go to the query layer, for
  * the start they were sent for (a guest in the stored language, both read the way the first draw
@@ -62,24 +28,18 @@ function afterFirstPaint(): Promise<void> {
 export function startPage(laterScreens: () => Promise<void>): void {
   const stored = peekStoredLocale(LOCALE_KEY);
   const token = peekStoredToken();
-  // The catalogue's opening reads are already out when the boot script's copies are handed over:
-  // its faces can then be fetched without standing in the way of its data.
-  const catalogueFirst =
-    stored !== undefined &&
-    token !== undefined &&
+  if (stored !== undefined && token !== undefined) {
     seedOpeningAnswers({
       locale: isSupportedLocale(stored) ? stored : DEFAULT_LOCALE,
       guest: token === null || token === '',
     });
+  }
   const firstScreen = whenFirstScreenData(queryClient, afterLoad(GIVE_UP_AFTER_LOAD_MS));
   const iconsInPage = typeof document !== 'undefined' && !!document.getElementById(ICON_FACE_ID);
   // The later screens' code is fetched and run in an idle moment after the faces, never in the
   // way of the first screen or of a tap on it; the service worker last, when the first visit has
   // all it needs, so its copies come from what the page already holds.
-  // The catalogue's faces start after its first frame, which they would otherwise share the
-  // line with; the first screen's data then arrives as they come in.
-  const catalogueFacesAfter = catalogueFirst ? drawn.then(afterFirstPaint) : undefined;
-  void loadFonts(firstScreen, { iconsInPage, catalogueFacesAfter })
+  void loadFonts(firstScreen, { iconsInPage })
     .then(() => whenIdle(1000))
     .then(laterScreens)
     .then(() => whenIdle(1000))
