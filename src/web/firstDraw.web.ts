@@ -8,7 +8,7 @@ import { EARLY_GLOBAL, type EarlyReads } from './bootContract';
 export const OPENING_WAIT_MS = 300;
 // How often the wait looks at the copies. A timer rather than the reads' promises: the draw
 // then follows from the app's own script, never from a response's callback.
-const LOOK_EVERY_MS = 10;
+const LOOK_EVERY_MS = 2;
 
 /**
  * Draws the app once the boot script's opening reads have come (their answers or their
