@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -24,6 +23,7 @@ import {
   readableColumn,
 } from '../../ui';
 import { canBuy, hasText, isSellerAccount } from '../../books/bookRules';
+import { CoverBackdrop } from '../../books/CoverBackdrop';
 import { CoverImage } from '../../books/CoverImage';
 import { formatAr } from '../../books/formatAr';
 import { PriceTag } from '../../books/PriceTag';
@@ -190,6 +190,8 @@ function BookDetail({ book, onOpenCart }: { book: Book; onOpenCart: () => void }
   );
 }
 
+const BACKDROP_OPACITY = 0.5;
+
 function Banner({ book }: { book: Book }) {
   const { t } = useLocale();
   const coverBadge = book.en_promo === true && hasText(book.promo_label);
@@ -197,15 +199,7 @@ function Banner({ book }: { book: Book }) {
 
   return (
     <View style={styles.banner}>
-      <Image
-        source={{ uri: book.image_url }}
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        blurRadius={18}
-        accessible={false}
-        accessibilityLabel=""
-      />
+      <CoverBackdrop uri={book.image_url} opacity={BACKDROP_OPACITY} />
       <LinearGradient
         colors={bannerColors.shade}
         start={{ x: 0, y: 0 }}
@@ -272,7 +266,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.maroon900,
   },
-  backdrop: { opacity: 0.5 },
   cover: {
     width: 96,
     height: 128,
