@@ -1,5 +1,7 @@
 import { createElement } from 'react';
 
+import { COVER_FILL } from './CoverImage.web';
+
 /**
  * A book's cover blurred across its box, behind the detail's heading; decoration only. The
  * page's own `<img>` with the blur expo-image would give it, so the web's script carries no
@@ -11,15 +13,6 @@ export function CoverBackdrop({ uri, opacity }: { uri: string; opacity: number }
     alt: '',
     'aria-hidden': true,
     draggable: false,
-    style: {
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      width: '100%',
-      height: '100%',
-      objectFit: 'cover',
-      filter: 'blur(18px)',
-      opacity,
-    },
+    style: { ...COVER_FILL, filter: 'blur(18px)', opacity },
   });
 }

@@ -18,11 +18,12 @@ export function CoverImage({ uri, title }: { uri: string; title?: string }) {
     alt: title ?? '',
     draggable: false,
     onError: () => setFailed(uri),
-    style: STYLE,
+    style: COVER_FILL,
   });
 }
 
-const STYLE = {
+/** A picture covering its whole box, cropped to fill it: the covers' own placing. */
+export const COVER_FILL = {
   position: 'absolute',
   top: 0,
   left: 0,
