@@ -45,10 +45,16 @@ export const PAGE_ICON = '/icons/icon-32.png';
 export function completePage(html: string, { iconFont, serviceWorker }: PageOptions): string {
   if (!html.includes('</head>')) throw new Error('the page has no </head>');
   const ours = new RegExp(
-    `<style id="(${ICON_FACE_ID}|${PAGE_STYLE_ID})">[^<]*</style>|<meta name="(description|theme-color|${SERVICE_WORKER_META})"[^>]*>|<link rel="(manifest|apple-touch-icon|icon)"[^>]*>`,
+    `<style id="(${ICON_FACE_ID}|${PAGE_STYLE_ID})">[^<]*</style>|<meta name="(description|theme-color|${SERVICE_WORKER_META})"[^>]*>|<link rel="(manifest|apple-touch-icon|icon|preload)"[^>]*>`,
     'g',
   );
   const head = [
+    // The app's scripts stand at the body's end, after the inline icon face: named here, their
+    // download starts with the page's first bytes rather than its last. At low priority, as the
+    // deferred scripts themselves have it, so the boot script's reads still go first.
+    ...deferredScripts(html).map(
+      (src) => `<link rel="preload" as="script" fetchpriority="low" href="${src}" />`,
+    ),
     `<meta name="description" content="${escapeAttribute(DESCRIPTION)}" />`,
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
     `<link rel="manifest" href="${MANIFEST_PATH}" />`,
@@ -68,6 +74,15 @@ export function completePage(html: string, { iconFont, serviceWorker }: PageOpti
         : tag.replace('<html', `<html lang="${DEFAULT_LOCALE}"`),
     )
     .replace('</head>', `${head}</head>`);
+}
+
+/** The addresses of the page's deferred scripts, in the page's order. */
+function deferredScripts(html: string): string[] {
+  const scripts = html.match(/<script\b[^>]*>/g) ?? [];
+  return scripts
+    .filter((tag) => /\sdefer\b/.test(tag))
+    .map((tag) => /\ssrc="([^"]+)"/.exec(tag)?.[1])
+    .filter((src): src is string => src != null);
 }
 
 /** What crawlers may read: the shop's pages, not its API. */

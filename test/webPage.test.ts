@@ -15,7 +15,7 @@ import {
 // The export's page head: first language, the icon face inline, what others read of the page.
 
 const EXPO_PAGE =
-  '<!DOCTYPE html>\n<html lang="en">\n  <head>\n    <title>Miralova</title>\n  <link rel="icon" href="/favicon.ico" /></head>\n  <body><div id="root"></div></body>\n</html>';
+  '<!DOCTYPE html>\n<html lang="en">\n  <head>\n    <title>Miralova</title>\n  <link rel="icon" href="/favicon.ico" /></head>\n  <body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script><script src="/x/early.js" async></script></body>\n</html>';
 const FONT = Buffer.from('wOF2 not really a font');
 
 test('the family inlined is the one the icon set draws with', () => {
@@ -41,6 +41,20 @@ test('the page starts in Malagasy, with its description, colour, manifest and th
   ]);
 });
 
+test('the deferred scripts are asked for from the head, at the low priority they have anyway', () => {
+  const page = completePage(EXPO_PAGE, { iconFont: FONT });
+  const head = page.slice(page.indexOf('<head>'), page.indexOf('</head>'));
+  const preload =
+    '<link rel="preload" as="script" fetchpriority="low" href="/_expo/static/js/web/index-1.js" />';
+  expect(head.match(/rel="preload"[^>]*>/g)).toEqual([preload.slice(6)]);
+  // Before the inline face, which is most of the page's bytes.
+  expect(head.indexOf(preload)).toBeLessThan(head.indexOf('@font-face'));
+  // The script itself stays where it was.
+  expect(page.slice(page.indexOf('<body>'))).toContain(
+    '<script src="/_expo/static/js/web/index-1.js" defer>',
+  );
+});
+
 test.each([
   ['the same page', {}],
   ['another service worker setting', { serviceWorker: '/sw.js' }],
@@ -52,6 +66,7 @@ test.each([
   expect(twice.match(/@font-face/g)).toHaveLength(1);
   expect(twice.match(/body\{margin:0\}/g)).toHaveLength(1);
   expect(twice.match(/rel="icon"/g)).toHaveLength(1);
+  expect(twice.match(/rel="preload"/g)).toHaveLength(1);
 });
 
 test('a page without a language gets one; one without a head is refused', () => {
