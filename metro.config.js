@@ -1,6 +1,7 @@
 // Metro for every platform. Web-only adjustments:
 // - the web build draws Ionicons from a WOFF2 cut down to the glyphs the app uses
-//   (scripts/buildIconSubset.ts); phones keep the full TTF they embed;
+//   (scripts/buildIconSubset.ts), named by a glyph map of the same glyphs; phones keep the full
+//   TTF and map they embed;
 // - TanStack Query's two index modules are replaced by ones naming only what the app uses
 //   (metro/), since Metro ships every module an index names;
 // - MIRALOVA_BENCH_FLOOR=1 builds the benchmark's floor app (bench/floor) in place of the app.
@@ -12,6 +13,7 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 const ICON_SUBSET = path.join(__dirname, 'assets/fonts/ionicons-subset.woff2');
+const ICON_GLYPHS = path.join(__dirname, 'metro/ionicons-glyphmap.web.js');
 const VECTOR_ICONS = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
 const ENTRY = path.join(__dirname, 'index.ts');
 const FLOOR_APP = path.join(__dirname, 'bench/floor/App.tsx');
@@ -33,6 +35,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(VECTOR_ICONS)
   ) {
     return { type: 'assetFiles', filePaths: [ICON_SUBSET] };
+  }
+  if (
+    platform === 'web' &&
+    !floor &&
+    moduleName.endsWith('/glyphmaps/Ionicons.json') &&
+    context.originModulePath.includes(VECTOR_ICONS)
+  ) {
+    return { type: 'sourceFile', filePath: ICON_GLYPHS };
   }
   if (platform === 'web' && SLIM_INDEX[moduleName]) {
     return { type: 'sourceFile', filePath: SLIM_INDEX[moduleName] };

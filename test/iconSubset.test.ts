@@ -10,6 +10,8 @@ import {
   type SubsetList,
 } from '../scripts/iconGlyphs';
 
+type GlyphMapOf = Record<string, number>;
+
 // The web build draws icons from a cut-down Ionicons: a glyph missing from it shows as a blank box.
 const glyphMap = readGlyphMap();
 const list = JSON.parse(fs.readFileSync(SUBSET_LIST, 'utf8')) as SubsetList;
@@ -24,6 +26,13 @@ describe('icon subset of the web build', () => {
   it('lists each glyph with its code point in the icon set', () => {
     for (const [name, code] of Object.entries(list.glyphs))
       expect([name, code]).toEqual([name, glyphMap[name]]);
+  });
+
+  it('is named on the web by a glyph map of the same glyphs, not the full one', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const webMap = require('../metro/ionicons-glyphmap.web.js') as GlyphMapOf;
+    expect(webMap).toEqual(list.glyphs);
+    expect(webMap['globe-outline']).toBe(glyphMap['globe-outline']);
   });
 
   it('was written together with its list', () => {
