@@ -3,6 +3,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testEnvironment: '<rootDir>/test/environment.js',
+  // An asset to Metro (metro.config.js), as the preset's own asset types are.
+  transform: { '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
   // Tests wait on what the screen shows; the bounds are for a machine busy with other work (the
   // suites run side by side), not a measure of speed.
   testTimeout: 30_000,

@@ -1,7 +1,7 @@
 // Metro for every platform. Web-only adjustments:
-// - the web build draws Ionicons from a WOFF2 cut down to the glyphs the app uses
-//   (scripts/buildIconSubset.ts), named by a glyph map of the same glyphs; phones keep the full
-//   TTF and map they embed;
+// - the web build draws Ionicons with a component of its own (src/ui/IoniconsWeb.tsx) from a
+//   WOFF2 cut down to the glyphs the app uses (scripts/buildIconSubset.ts), without expo-font's
+//   loader; phones keep the icon set with the full TTF they embed;
 // - TanStack Query's two index modules are replaced by ones naming only what the app uses
 //   (metro/), since Metro ships every module an index names;
 // - MIRALOVA_BENCH_FLOOR=1 builds the benchmark's floor app (bench/floor) in place of the app.
@@ -12,9 +12,7 @@ const config = getDefaultConfig(__dirname);
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
-const ICON_SUBSET = path.join(__dirname, 'assets/fonts/ionicons-subset.woff2');
-const ICON_GLYPHS = path.join(__dirname, 'metro/ionicons-glyphmap.web.js');
-const VECTOR_ICONS = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
+const WEB_ICONS = path.join(__dirname, 'src/ui/IoniconsWeb.tsx');
 const ENTRY = path.join(__dirname, 'index.ts');
 const FLOOR_APP = path.join(__dirname, 'bench/floor/App.tsx');
 const floor = process.env.MIRALOVA_BENCH_FLOOR === '1';
@@ -28,21 +26,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (floor && context.originModulePath === ENTRY && moduleName === './src/root/App') {
     return { type: 'sourceFile', filePath: FLOOR_APP };
   }
-  if (
-    platform === 'web' &&
-    !floor &&
-    moduleName.endsWith('/Fonts/Ionicons.ttf') &&
-    context.originModulePath.includes(VECTOR_ICONS)
-  ) {
-    return { type: 'assetFiles', filePaths: [ICON_SUBSET] };
-  }
-  if (
-    platform === 'web' &&
-    !floor &&
-    moduleName.endsWith('/glyphmaps/Ionicons.json') &&
-    context.originModulePath.includes(VECTOR_ICONS)
-  ) {
-    return { type: 'sourceFile', filePath: ICON_GLYPHS };
+  if (platform === 'web' && !floor && moduleName === '@expo/vector-icons/Ionicons') {
+    return { type: 'sourceFile', filePath: WEB_ICONS };
   }
   if (platform === 'web' && SLIM_INDEX[moduleName]) {
     return { type: 'sourceFile', filePath: SLIM_INDEX[moduleName] };

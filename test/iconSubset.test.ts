@@ -9,8 +9,7 @@ import {
   readGlyphMap,
   type SubsetList,
 } from '../scripts/iconGlyphs';
-
-type GlyphMapOf = Record<string, number>;
+import IoniconsWeb from '../src/ui/IoniconsWeb';
 
 // The web build draws icons from a cut-down Ionicons: a glyph missing from it shows as a blank box.
 const glyphMap = readGlyphMap();
@@ -28,11 +27,8 @@ describe('icon subset of the web build', () => {
       expect([name, code]).toEqual([name, glyphMap[name]]);
   });
 
-  it('is named on the web by a glyph map of the same glyphs, not the full one', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const webMap = require('../metro/ionicons-glyphmap.web.js') as GlyphMapOf;
-    expect(webMap).toEqual(list.glyphs);
-    expect(webMap['globe-outline']).toBe(glyphMap['globe-outline']);
+  it('is what the web build draws by name', () => {
+    expect(IoniconsWeb.glyphMap).toEqual(list.glyphs);
   });
 
   it('was written together with its list', () => {

@@ -1,9 +1,6 @@
 // The web's font loader, with the page's font set and FontFace stood in for: no text face goes out
 // before the first screen's data.
 
-jest.mock('expo-asset', () => ({
-  Asset: { fromModule: (module: unknown) => ({ uri: `/assets/${String(module)}` }) },
-}));
 jest.mock('@expo/vector-icons/Ionicons', () => ({ font: { ionicons: 'ionicons.woff2' } }));
 jest.mock('../web/idle', () => ({ whenIdle: () => Promise.resolve() }));
 

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Asset } from 'expo-asset';
 
 import { whenIdle } from '../web/idle';
 import { fontFaces } from './tokens';
@@ -7,11 +6,10 @@ import { LATIN_EXT_RANGE, LATIN_RANGE } from './webFontRanges';
 
 // On the web the faces are declared by the page rather than loaded through expo-font, whose loader
 // fetches every face at once as the app starts, competing with the first screen's data on a slow
-// line, and throws after 12 s. A stand-in icon face that fetches nothing goes into the style sheet
-// expo-font reads, so the icon set counts as loaded at once. The export's page carries the real
-// icon face inline, so icons draw in the first frame; without it (a development server) the face
-// follows the first screen's data (a signal the caller gives). Text shows in a sans or serif of
-// the device until its face swaps in.
+// line, and throws after 12 s; the web's icon set draws without it (src/ui/IoniconsWeb.tsx). The
+// export's page carries the icon face inline, so icons draw in the first frame; without it (a
+// development server) the face follows the first screen's data (a signal the caller gives). Text
+// shows in a sans or serif of the device until its face swaps in.
 
 const STYLE_ID = 'expo-generated-fonts';
 
@@ -46,8 +44,13 @@ const textFaces: [family: string, latin: number, latinExt: number][] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-function iconFace(family: string, module: number): string {
-  const uri = JSON.stringify(Asset.fromModule(module).uri);
+/** On the web a font's module is its address (an image's is a record with it). */
+function assetUri(module: unknown): string {
+  return typeof module === 'string' ? module : (module as { uri: string }).uri;
+}
+
+function iconFace(family: string, module: unknown): string {
+  const uri = JSON.stringify(assetUri(module));
   return `@font-face{font-family:${JSON.stringify(family)};src:url(${uri}) format("woff2");font-display:block}`;
 }
 
@@ -66,11 +69,6 @@ function declare(rule: string): void {
 const ICONS_PENDING_ID = 'icons-pending';
 const iconsPending = (family: string) =>
   `[style*=${JSON.stringify(`font-family: ${family}`)}]{color:transparent!important}`;
-
-/** Names the icon family for expo-font without a source the page would fetch: U+0 is never drawn. */
-function iconStandIn(family: string): string {
-  return `@font-face{font-family:${JSON.stringify(family)};src:local("-");unicode-range:U+0}`;
-}
 
 /** `first` and then `run` once the first screen's data is in. */
 function afterFirstData(firstScreen: Promise<unknown>, first: () => void, run: () => void): void {
@@ -171,16 +169,15 @@ export function loadFonts(
     let iconRule: string | null = null;
     try {
       const [[family, module]] = Object.entries(Ionicons.font);
-      declare(iconStandIn(family));
       if (!iconsInPage) {
-        iconRule = iconFace(family, module as number);
+        iconRule = iconFace(family, module);
         const pending = document.createElement('style');
         pending.id = ICONS_PENDING_ID;
         pending.appendChild(document.createTextNode(iconsPending(family)));
         document.head.appendChild(pending);
       }
     } catch {
-      // Icons then load through expo-font on first draw.
+      // Icons then draw as boxes, and the text faces still come.
     }
     const offerIcons = () => {
       if (iconRule == null) return;
@@ -211,6 +208,6 @@ export function loadFonts(
 }
 
 function textFace(family: string, module: number, unicodeRange: string): FontFace {
-  const uri = JSON.stringify(Asset.fromModule(module).uri);
+  const uri = JSON.stringify(assetUri(module));
   return new FontFace(family, `url(${uri}) format("woff2")`, { display: 'swap', unicodeRange });
 }
