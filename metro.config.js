@@ -2,6 +2,8 @@
 // - the web build draws Ionicons with a component of its own (src/ui/IoniconsWeb.tsx) from a
 //   WOFF2 cut down to the glyphs the app uses (scripts/buildIconSubset.ts), without expo-font's
 //   loader; phones keep the icon set with the full TTF they embed;
+// - the `color` package React Navigation asks about its theme's colours is answered by a small
+//   stand-in (metro/color.web.js);
 // - TanStack Query's two index modules are replaced by ones naming only what the app uses
 //   (metro/), since Metro ships every module an index names;
 // - MIRALOVA_BENCH_FLOOR=1 builds the benchmark's floor app (bench/floor) in place of the app.
@@ -13,6 +15,7 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 const WEB_ICONS = path.join(__dirname, 'src/ui/IoniconsWeb.tsx');
+const WEB_COLOR = path.join(__dirname, 'metro/color.web.js');
 const ENTRY = path.join(__dirname, 'index.ts');
 const FLOOR_APP = path.join(__dirname, 'bench/floor/App.tsx');
 const floor = process.env.MIRALOVA_BENCH_FLOOR === '1';
@@ -28,6 +31,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && !floor && moduleName === '@expo/vector-icons/Ionicons') {
     return { type: 'sourceFile', filePath: WEB_ICONS };
+  }
+  if (platform === 'web' && !floor && moduleName === 'color') {
+    return { type: 'sourceFile', filePath: WEB_COLOR };
   }
   if (platform === 'web' && SLIM_INDEX[moduleName]) {
     return { type: 'sourceFile', filePath: SLIM_INDEX[moduleName] };

@@ -394,7 +394,7 @@ async function main(): Promise<void> {
     });
     const endState = await slowFirst.page.evaluate(
       ({ selector, glyph }) => {
-        // The page's own face (inline) beside expo-font's stand-in, which never loads.
+        // The page's own face, inline (or declared once the data is in, under a development server).
         let iconFace = 'none';
         document.fonts.forEach((face) => {
           if (face.family.replace(/"/g, '') === 'ionicons' && iconFace !== 'loaded') {
