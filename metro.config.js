@@ -4,6 +4,8 @@
 //   loader; phones keep the icon set with the full TTF they embed;
 // - the `color` package React Navigation asks about its theme's colours is answered by a small
 //   stand-in (metro/color.web.js);
+// - Animated.SectionList, which the web build never draws, is left out (metro/), with the
+//   section list it would bring;
 // - TanStack Query's two index modules are replaced by ones naming only what the app uses
 //   (metro/), since Metro ships every module an index names;
 // - MIRALOVA_BENCH_FLOOR=1 builds the benchmark's floor app (bench/floor) in place of the app.
@@ -16,6 +18,8 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 const WEB_ICONS = path.join(__dirname, 'src/ui/IoniconsWeb.tsx');
 const WEB_COLOR = path.join(__dirname, 'metro/color.web.js');
+const NO_SECTION_LIST = path.join(__dirname, 'metro/animated-section-list.web.js');
+const ANIMATED = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
 const ENTRY = path.join(__dirname, 'index.ts');
 const FLOOR_APP = path.join(__dirname, 'bench/floor/App.tsx');
 const floor = process.env.MIRALOVA_BENCH_FLOOR === '1';
@@ -34,6 +38,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && !floor && moduleName === 'color') {
     return { type: 'sourceFile', filePath: WEB_COLOR };
+  }
+  if (
+    platform === 'web' &&
+    !floor &&
+    moduleName === './components/AnimatedSectionList' &&
+    context.originModulePath.includes(ANIMATED)
+  ) {
+    return { type: 'sourceFile', filePath: NO_SECTION_LIST };
   }
   if (platform === 'web' && SLIM_INDEX[moduleName]) {
     return { type: 'sourceFile', filePath: SLIM_INDEX[moduleName] };
