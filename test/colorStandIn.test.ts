@@ -1,7 +1,5 @@
 // The web build's stand-in for `color` (metro/color.web.js) answers what React Navigation asks of
 // its theme's colours exactly as the package does.
-import RealColor from 'color';
-
 type Colour = {
   string(places?: number): string;
   hex(): string;
@@ -17,9 +15,10 @@ type Colour = {
 };
 type Make = (text: string) => Colour;
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+/* eslint-disable @typescript-eslint/no-require-imports */
 const StandIn = require('../metro/color.web.js') as Make;
-const Real = RealColor as unknown as Make;
+const Real = require('color') as Make;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // The theme's colours (React Navigation's defaults and the app's), and the other ways CSS writes one.
 const COLOURS = [
