@@ -183,6 +183,18 @@ appTest(
     assert.equal(toSkip, 3, 'language, cart, then the skip link');
     await page.keyboard.press('Enter');
     await focusSettlesOn(page, 'the first book', (f) => f.name.startsWith(`${books[0].titre}, `));
+    // With the keyboard in the grid every card is mounted, so no Tab leaves it at the last one
+    // drawn; waited for, since a busy machine mounts them a moment after the focus arrives.
+    const last = `${books[books.length - 1].titre}, `;
+    await eventually('every card mounted', () =>
+      page.evaluate(
+        (label) =>
+          Array.from(document.querySelectorAll('[aria-label]')).some((e) =>
+            (e.getAttribute('aria-label') ?? '').startsWith(label),
+          ),
+        last,
+      ),
+    );
 
     // Through the grid to the book: every card stays reachable, none leaves the grid early.
     await tabTo(page, 'the book', (f) => f.name.startsWith(`${book.titre}, `), books.length + 2);
