@@ -167,17 +167,13 @@ export function loadFonts(
   started = new Promise<void>((resolve) => {
     if (typeof document === 'undefined') return resolve();
     let iconRule: string | null = null;
-    try {
+    if (!iconsInPage) {
       const [[family, module]] = Object.entries(Ionicons.font);
-      if (!iconsInPage) {
-        iconRule = iconFace(family, module);
-        const pending = document.createElement('style');
-        pending.id = ICONS_PENDING_ID;
-        pending.appendChild(document.createTextNode(iconsPending(family)));
-        document.head.appendChild(pending);
-      }
-    } catch {
-      // Icons then draw as boxes, and the text faces still come.
+      iconRule = iconFace(family, module);
+      const pending = document.createElement('style');
+      pending.id = ICONS_PENDING_ID;
+      pending.appendChild(document.createTextNode(iconsPending(family)));
+      document.head.appendChild(pending);
     }
     const offerIcons = () => {
       if (iconRule == null) return;
