@@ -7,8 +7,20 @@ import { buildServer } from './app';
 import { DEFAULTS, settingsFromEnv } from './settings';
 
 // `npm start`: the demo shop server on loopback and the app on the web through Metro, stopped together.
-const METRO_PORT = 8081;
+// METRO_PORT moves Metro off 8081; the demo server then admits Metro's origins on that port.
+const METRO_PORT = metroPort(process.env.METRO_PORT);
 const METRO_WEB = `http://localhost:${METRO_PORT}`;
+const METRO_ORIGINS = [`http://localhost:${METRO_PORT}`, `http://127.0.0.1:${METRO_PORT}`];
+
+function metroPort(text: string | undefined): number {
+  if (text == null || text.trim() === '') return 8081;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`METRO_PORT must be a port number, got "${text}"`);
+    process.exit(1);
+  }
+  return port;
+}
 const FIRST_LOAD = 'The first load bundles the app (3 to 10 s); reloads are quick.';
 
 function portIsFree(port: number): Promise<boolean> {
@@ -58,7 +70,7 @@ async function main(): Promise<void> {
   const settings = settingsFromEnv();
   if (!(await portIsFree(METRO_PORT))) {
     console.error(
-      `Port ${METRO_PORT} is already in use: stop the other Metro (or whatever holds it) and start again.`,
+      `Port ${METRO_PORT} is already in use: stop the other Metro (or whatever holds it), or start with METRO_PORT=<another port>.`,
     );
     process.exit(1);
   }
@@ -70,7 +82,8 @@ async function main(): Promise<void> {
     seedBooks: settings.seedBooks,
     loginLimits: settings.loginLimits,
     publicOrigin: settings.publicOrigin,
-    corsOrigins: settings.corsOrigins,
+    // A CORS_ORIGINS of the developer's own replaces the default list, so Metro's origin goes in it.
+    corsOrigins: [...new Set([...(settings.corsOrigins ?? []), ...METRO_ORIGINS])],
     tokenDays: settings.tokenDays,
     log: process.env.DEMO_LOG === '1',
   });
