@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 
 import { COVER_FILL } from './CoverImage.web';
 
@@ -7,7 +7,7 @@ import { COVER_FILL } from './CoverImage.web';
  * page's own `<img>` with the blur expo-image would give it, so the web's script carries no
  * image library once the covers are plain images too.
  */
-export function CoverBackdrop({ uri, opacity }: { uri: string; opacity: number }) {
+export function CoverBackdrop({ uri, opacity }: { uri: string; opacity: number }): ReactElement {
   return createElement('img', {
     src: uri,
     alt: '',

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
@@ -8,7 +9,7 @@ import { StyleSheet } from 'react-native';
  * Beside its title a cover is decoration, left out by screen readers (an empty text alternative on
  * the web); a cover shown alone is given the title to name it.
  */
-export function CoverImage({ uri, title }: { uri: string; title?: string }) {
+export function CoverImage({ uri, title }: { uri: string; title?: string }): ReactElement | null {
   return (
     <Image
       source={{ uri }}
