@@ -4,6 +4,10 @@ import type { AuthAnswer, Credentials, RegisterDetails, User } from './records';
 
 const DEVICE_NAME = 'mobile-app';
 
+// A 401 to these says the password was wrong, or the token is being dropped already: it never
+// ends the session of a buyer who is signed in.
+const KEEPS_SESSION = { refusalEndsSession: false } as const;
+
 // Fields without a value stay out of the body; device_name always comes last and wins.
 function withDevice(fields: object): Record<string, unknown> {
   const body: Record<string, unknown> = {};
@@ -21,15 +25,15 @@ export async function fetchMe(): Promise<User | null> {
 }
 
 export async function login(credentials: Credentials): Promise<AuthAnswer> {
-  const { data } = await apiClient.post('/login', withDevice(credentials));
+  const { data } = await apiClient.post('/login', withDevice(credentials), KEEPS_SESSION);
   return authAnswerOf(data);
 }
 
 export async function register(details: RegisterDetails): Promise<AuthAnswer> {
-  const { data } = await apiClient.post('/register', withDevice(details));
+  const { data } = await apiClient.post('/register', withDevice(details), KEEPS_SESSION);
   return authAnswerOf(data);
 }
 
 export async function logout(): Promise<void> {
-  await apiClient.post('/logout');
+  await apiClient.post('/logout', undefined, KEEPS_SESSION);
 }

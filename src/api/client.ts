@@ -50,6 +50,11 @@ export type RequestOptions = {
   timeout?: number;
   /** Added to the shop's own headers (never replacing them). */
   headers?: Record<string, string>;
+  /**
+   * false where a 401 judges what was sent rather than the token (a wrong password at sign-in)
+   * or the token is being given up anyway (sign-out): the session's refusal listeners stay out.
+   */
+  refusalEndsSession?: boolean;
 };
 export type ClientAnswer = { data: unknown; status: number };
 
@@ -136,7 +141,7 @@ async function send(
       if (error instanceof ApiFailure) throw error;
       throw new ApiFailure('no-answer', 'Network Error');
     }
-    if (answer.status === 401 && token)
+    if (answer.status === 401 && token && options.refusalEndsSession !== false)
       for (const listener of refusedTokenListeners) listener(token);
     return answerOf(answer.status, answer.body);
   } finally {

@@ -98,6 +98,23 @@ describe('a body of the wrong shape is the unexpected failure, not a crash later
   });
 });
 
+describe('a delivery configuration missing a member that only words a line is kept', () => {
+  const full = makeDeliveryConfig({ longDelay: true, standardMaxH: 72, leadLabel: '5-7 andro' });
+  const { leadLabel: _lead, ...unlabelled } = full;
+  const { standardMaxH: _hours, ...unbounded } = full;
+  const { label: _vipLabel, ...vipUnlabelled } = full.vip;
+  test.each<[string, unknown, Partial<typeof full>]>([
+    ['no leadLabel', unlabelled, { leadLabel: '' }],
+    ['leadLabel as a number', { ...full, leadLabel: 5 }, { leadLabel: '' }],
+    ['no standardMaxH', unbounded, { standardMaxH: null }],
+    ['standardMaxH as text', { ...full, standardMaxH: '72' }, { standardMaxH: null }],
+    ['no vip.label', { ...full, vip: vipUnlabelled }, { vip: { ...full.vip, label: '' } }],
+  ])('%s', async (_name, sent, read) => {
+    body = { data: sent };
+    expect(await fetchDeliveryConfig([7])).toEqual({ ...full, ...read });
+  });
+});
+
 describe('a 2xx answer to an order is a receipt whatever its body, unreadable members left out', () => {
   const { groupe_reference: _ref, ...unreferenced } = makeReceipt();
   const { total_a_payer: _total, ...untotalled } = makeReceipt();

@@ -206,32 +206,41 @@ function zoneOf(value: unknown): DeliveryZone | null {
   };
 }
 
+// Members that only word a line are read leniently (a missing text is an empty one, which hides
+// what would show it): only the members the rules run on refuse a configuration.
 function vipOf(value: unknown): VipOffer | null {
-  const flat = shaped<Omit<VipOffer, 'slots'> & Record<string, unknown>>({
+  const flat = shaped<Omit<VipOffer, 'slots' | 'label'> & Record<string, unknown>>({
     enabled: isFlag,
     leadOk: isFlag,
     maxLeadH: isAmount,
     surcharge: isAmount,
-    label: isText,
   });
   if (!flat(value)) return null;
-  return { ...value, slots: usableItems(value.slots, keep(isSlot)) ?? [] };
+  return {
+    ...value,
+    label: isText(value.label) ? value.label : '',
+    slots: usableItems(value.slots, keep(isSlot)) ?? [],
+  };
 }
 
 export function deliveryConfigOf(body: unknown): DeliveryConfig {
   const data = dataOf(body, 'delivery configuration');
-  const flat = shaped<Omit<DeliveryConfig, 'zones' | 'vip'> & Record<string, unknown>>({
+  const flat = shaped<Pick<DeliveryConfig, 'free' | 'longDelay'> & Record<string, unknown>>({
     free: isFlag,
     longDelay: isFlag,
-    standardMaxH: isAmount,
-    leadLabel: isText,
   });
   if (!flat(data)) throw new UnexpectedBodyError('the delivery configuration is incomplete');
   const zones = usableItems(data.zones, zoneOf);
   const vip = vipOf(data.vip);
   if (zones === null || vip === null)
     throw new UnexpectedBodyError('the delivery configuration has no zones or no VIP offer');
-  return { ...data, zones, vip };
+  return {
+    ...data,
+    standardMaxH: isAmount(data.standardMaxH) ? data.standardMaxH : null,
+    leadLabel: isText(data.leadLabel) ? data.leadLabel : '',
+    zones,
+    vip,
+  };
 }
 
 const isPaymentAccount = shaped<PaymentAccount>({

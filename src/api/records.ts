@@ -89,7 +89,9 @@ export type DeliveryConfig = {
   vip: VipOffer;
   free: boolean;
   longDelay: boolean;
-  standardMaxH: number;
+  /** null when the server sent none: the long-delay notice then stays hidden. */
+  standardMaxH: number | null;
+  /** '' when the server sent none. */
   leadLabel: string;
 };
 

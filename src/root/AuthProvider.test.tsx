@@ -414,6 +414,30 @@ describe('a later call refused with 401', () => {
     expect(auth.sessionEnded).toBe(false);
   });
 
+  // A 401 to the sign-in judges the password typed, and the sign-out gives the token up anyway:
+  // neither is a refusal of the session.
+  test.each<[string, () => Promise<void>, string, string | null]>([
+    [
+      'a signed-in buyer whose new sign-in is refused keeps the session',
+      () => outcomeOf(() => auth.login({ email: RADO.email, password: 'wrong' })).then(() => {}),
+      'in:Rado',
+      'tok-1',
+    ],
+    [
+      'a sign-out that the server refuses signs out without the notice',
+      () => outcomeOf(() => auth.logout()).then(() => {}),
+      'out',
+      null,
+    ],
+  ])('%s', async (_name, run, after, token) => {
+    await signedIn();
+    await run();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(state()).toBe(after);
+    expect(storedToken()).toBe(token);
+    expect(auth.sessionEnded).toBe(false);
+  });
+
   test.each<[string, () => Promise<void>]>([
     [
       'a refused sign-in of a guest',

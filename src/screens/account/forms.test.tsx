@@ -187,10 +187,17 @@ describe('failures', () => {
       'Diso ny mailaka.',
     ],
     ['an empty message: no error line', { status: 422, json: { message: '' } }, null],
+    // In the buyer's language, never the French fallbacks.
+    ['no answer at all', { drop: true }, 'Tsy tratra ny mpizara.'],
     [
-      'no answer at all',
-      { drop: true },
-      'Une erreur réseau est survenue. Vérifiez votre connexion.',
+      'an error status without a message',
+      { status: 500, json: {} },
+      'Nisy olana. Andramo indray azafady.',
+    ],
+    [
+      'an answer that is not JSON',
+      { status: 502, text: '<html>' },
+      'Nisy olana. Andramo indray azafady.',
     ],
   ])('%s', async (_name, reply, shown) => {
     server().handle(() => reply);

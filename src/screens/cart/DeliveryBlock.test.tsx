@@ -87,6 +87,22 @@ describe('the delivery block', () => {
     ).toBeNull();
   });
 
+  test('a configuration without its lead time still offers the checkout, the long-delay notice left out', async () => {
+    const {
+      leadLabel: _lead,
+      standardMaxH: _hours,
+      ...config
+    } = makeDeliveryConfig({
+      longDelay: true,
+    });
+    shop.current = freshShop([only]);
+    shop.current.config = () => configAnswer(config as DeliveryConfig);
+    await openCart([line(only)]);
+    await deliveryReady(t('order_city_label'));
+    expect(screen.queryByText(/72/)).toBeNull();
+    expect(optionLabels(t('order_city_label'))).toEqual(['Antananarivo', 'Toamasina']);
+  });
+
   test('the capital: quartiers with their fees, VIP with its slot, the fee and total following', async () => {
     await openWith(makeDeliveryConfig());
     pick(t('order_city_label'), 'Antananarivo');

@@ -84,7 +84,8 @@ export function DeliveryBlock({ state, config, preview, actions, cartTotal }: Pr
 
   return (
     <View style={styles.block}>
-      {config.longDelay ? (
+      {/* Worded from the window and the lead time: without either there is nothing to say. */}
+      {config.longDelay && config.standardMaxH != null && config.leadLabel !== '' ? (
         <View style={styles.notice}>
           <Text style={styles.noticeText}>
             {t('delivery_long_notice', { hours: config.standardMaxH, range: config.leadLabel })}

@@ -41,5 +41,6 @@ export function slotOptions(vip: VipOffer): SelectOption<VipSlot['value']>[] {
 
 /** The VIP card's line when the offer can be chosen: its time, its promise and its surcharge. */
 export function vipOfferText(vip: VipOffer, t: Translate): string {
-  return `${vip.label} · ${t('delivery_vip_precise')} · +${formatAr(vip.surcharge)}`;
+  const parts = [vip.label, t('delivery_vip_precise'), `+${formatAr(vip.surcharge)}`];
+  return parts.filter((part) => part !== '').join(' · ');
 }
