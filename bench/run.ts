@@ -17,6 +17,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../server/app';
+import { LOOPBACK_TEST_LIMITS } from '../server/limits';
 import type { Book } from '../src/api/records';
 import { serializeCart, type CartLine } from '../src/cart/cartOps';
 import { catalogs } from '../src/i18n/catalogs';
@@ -120,6 +121,7 @@ async function serve(webDir: string, seedBooks?: number, port = PORT): Promise<F
     packWebExportFirst: true,
     scryptCost: 1024,
     seedBooks,
+    ...LOOPBACK_TEST_LIMITS,
   });
   await app.listen({ port, host: '127.0.0.1' });
   return app;

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { finishWebExport } from '../scripts/finishWebExport';
 import { buildServer } from '../server/app';
+import { LOOPBACK_TEST_LIMITS } from '../server/limits';
 
 // `npm run test:e2e`: builds the web export against the test server's origin, serves it from a
 // fresh demo server with its test switches on, runs the browser tests, and stops the server.
@@ -65,6 +66,8 @@ async function main(): Promise<number> {
     testControls: true,
     webDir: WEB_DIR,
     scryptCost: 1024,
+    // Every browser test comes from 127.0.0.1: the per-address limits would add them all up.
+    ...LOOPBACK_TEST_LIMITS,
   });
   try {
     await app.listen({ port, host: '127.0.0.1' });

@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { escapeRegExp, launchChromium, pick, selectField, type Fault } from '../e2e/harness';
 import { buildServer } from '../server/app';
+import { LOOPBACK_TEST_LIMITS } from '../server/limits';
 import { fr } from '../src/i18n/catalogs/fr';
 import type { Catalog } from '../src/i18n/catalogs/keys';
 import { mg } from '../src/i18n/catalogs/mg';
@@ -577,6 +578,7 @@ async function main(): Promise<number> {
     testControls: true,
     webDir: WEB_DIR,
     scryptCost: 1024,
+    ...LOOPBACK_TEST_LIMITS,
   });
   await app.listen({ port: PORT, host: '127.0.0.1' });
   const browser = await launchChromium();

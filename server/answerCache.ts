@@ -9,6 +9,18 @@ const gzip = promisify(zlib.gzip);
 
 // A few full lists of a 5,000-book catalogue (about 2.6 MB each) and many smaller searches.
 export const ANSWER_CACHE_BYTES = 16 * 1024 * 1024;
+export const ANSWER_CACHE_ENTRIES = 2000;
+
+// What an entry costs besides its body: the Map's slot, the entry object and its closure.
+const ENTRY_OVERHEAD = 200;
+
+/**
+ * What an answer of `bodyBytes` costs kept under `key`: JavaScript strings take up to two bytes a
+ * character, and the entry itself its overhead.
+ */
+export function keptBytes(key: string, bodyBytes: number): number {
+  return bodyBytes + key.length * 2 + ENTRY_OVERHEAD;
+}
 
 /** A finished JSON answer: its bytes, and its gzip made on first use and then kept. */
 export type KeptAnswer = PackedBody;
@@ -17,7 +29,9 @@ type Entry = KeptAnswer & { bytes: number };
 
 /**
  * Finished JSON answers by key, valid while the database is unchanged: any write drops them all.
- * Bounded by the bytes kept (bodies and their gzip); the least recently used go first.
+ * Bounded by the bytes kept (keys, bodies and their gzip) and by the number of entries: a search
+ * that finds nothing has a tiny answer but its key holds the whole query. The least recently
+ * used go first.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>();
@@ -29,6 +43,7 @@ export class AnswerCache {
   constructor(
     db: DB,
     private readonly maxBytes = ANSWER_CACHE_BYTES,
+    private readonly maxEntries = ANSWER_CACHE_ENTRIES,
   ) {
     // total_changes() counts this connection's writes (seed and reset included); data_version
     // moves when another connection to the same file commits.
@@ -36,9 +51,14 @@ export class AnswerCache {
     this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   }
 
-  /** Bytes kept now. */
+  /** Bytes kept now, keys included. */
   get bytes(): number {
     return this.kept;
+  }
+
+  /** Answers kept now. */
+  get size(): number {
+    return this.entries.size;
   }
 
   has(key: string): boolean {
@@ -60,7 +80,7 @@ export class AnswerCache {
     let packing: Promise<Buffer> | null = null;
     const entry: Entry = {
       body,
-      bytes: body.length,
+      bytes: keptBytes(key, body.length),
       gzipped: () => {
         packing ??= gzip(body).then(
           (packed) => {
@@ -101,7 +121,7 @@ export class AnswerCache {
 
   private trim(): void {
     for (const [key, entry] of this.entries) {
-      if (this.kept <= this.maxBytes) return;
+      if (this.kept <= this.maxBytes && this.entries.size <= this.maxEntries) return;
       this.entries.delete(key);
       this.kept -= entry.bytes;
     }

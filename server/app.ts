@@ -15,7 +15,8 @@ import { DEFAULT_SCRYPT_COST, DEFAULT_TOKEN_DAYS } from './auth';
 import { compressJson } from './compression';
 import { textFor, type ShopContext } from './context';
 import { isSeeded, openDatabase } from './db';
-import { localeOf, say } from './locale';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits';
+import { localeOf, say, type Locale } from './locale';
 import { M } from './messages';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
@@ -53,6 +54,8 @@ export type ServerOptions = {
   seedBooks?: number;
   /** Sign-in limits; each member defaults to DEFAULT_LOGIN_LIMITS. */
   loginLimits?: Partial<LoginLimits>;
+  /** Every other limit (time-outs, connections, sign-ups, guest orders…); DEFAULT_LIMITS. */
+  limits?: Partial<ServerLimits>;
   /** Bytes of finished book lists kept in memory (ANSWER_CACHE_BYTES when absent). */
   listCacheBytes?: number;
   /** Days a bearer token is accepted after sign-in (30 when absent). */
@@ -87,9 +90,33 @@ function secure(reply: FastifyReply): void {
   for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
 }
 
+/** The shop's `{ message }` written straight on a socket, which then closes. */
+function answerOnSocket(socket: Socket, status: number, message: string): void {
+  const body = JSON.stringify({ message });
+  const headers = {
+    ...SECURITY_HEADERS,
+    'Content-Security-Policy': API_POLICY,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    'Cache-Control': 'no-store',
+    Connection: 'close',
+  };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  if (socket.writable) {
+    socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
+  } else socket.destroy();
+}
+
+/** The language of a request known only by the bytes received so far. */
+function localeOfBytes(received: string): Locale {
+  const header = (name: string) =>
+    new RegExp(`\r\n${name}:[ \t]*([^\r\n]*)`, 'i').exec(received)?.[1];
+  return localeOf(header('x-locale'), header('accept-language'));
+}
+
 /**
  * A request node refused before fastify saw it (headers too large, a time-out, bytes that are not
- * HTTP): the shop's `{ message }`, in the language of an X-Locale among the bytes received if any.
+ * HTTP): the shop's `{ message }`, in the language of the headers among the bytes received if any.
  */
 function answerClientError(error: ConnectionError, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
@@ -100,23 +127,11 @@ function answerClientError(error: ConnectionError, socket: Socket): void {
         ? 408
         : 400;
   const raw: unknown = error.rawPacket;
-  const received = Buffer.isBuffer(raw) ? raw.toString('latin1') : '';
-  const locale = localeOf(/\r\nx-locale:[ \t]*([^\r\n]*)/i.exec(received)?.[1]);
-  const body = JSON.stringify({
-    message: say(status === 431 ? M.payloadTooLarge : M.badRequest, locale),
-  });
-  const headers = {
-    ...SECURITY_HEADERS,
-    'Content-Security-Policy': API_POLICY,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(body)),
-    Connection: 'close',
-  };
-  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  const locale = localeOfBytes(Buffer.isBuffer(raw) ? raw.toString('latin1') : '');
+  const text =
+    status === 431 ? M.payloadTooLarge : status === 408 ? M.requestTimeout : M.badRequest;
   // The parser cannot go on with this connection: it ends once the answer is out.
-  if (socket.writable) {
-    socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
-  } else socket.destroy();
+  answerOnSocket(socket, status, say(text, locale));
 }
 
 /** "http://<address>:<port>" of a listening server; null before it listens. */
@@ -125,6 +140,51 @@ function listeningOrigin(app: FastifyInstance): string | null {
   if (address == null || typeof address === 'string') return null;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return `http://${host}:${address.port}`;
+}
+
+// Bodies the shop takes: an order of 200 lines is far below it.
+const BODY_LIMIT = 1024 * 1024;
+
+/**
+ * At most `cap` connections open at once from one address: beyond it a connection is answered 503
+ * and closed before it is read, so that one caller cannot hold every file the process may open.
+ * A body announced over the limit with "Expect: 100-continue" is refused before it is sent.
+ */
+function watchConnections(app: FastifyInstance, cap: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > cap) {
+      answerOnSocket(socket, 503, say(M.tooManyConnections, 'mg'));
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+  app.server.on('checkContinue', (request: http.IncomingMessage, response: http.ServerResponse) => {
+    const length = Number(request.headers['content-length'] ?? 0);
+    if (length > BODY_LIMIT) {
+      const locale = localeOf(request.headers['x-locale'], request.headers['accept-language']);
+      const body = JSON.stringify({ message: say(M.payloadTooLarge, locale) });
+      response.writeHead(413, {
+        ...SECURITY_HEADERS,
+        'Content-Security-Policy': API_POLICY,
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': String(Buffer.byteLength(body)),
+        'Cache-Control': 'no-store',
+        Connection: 'close',
+      });
+      response.end(body);
+      return;
+    }
+    response.writeContinue();
+    app.server.emit('request', request, response);
+  });
 }
 
 /** The shop's text for a failure status that no route answered itself. */
@@ -166,11 +226,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   const webPolicy = webExportPolicy(options.apiOrigin ?? null);
   const limits = { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits };
+  const serverLimits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const { requestTimeoutMs } = serverLimits;
 
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
     clientErrorHandler: answerClientError,
+    // A body that never finishes, or a connection left open doing nothing, holds a file each.
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: serverLimits.connectionTimeoutMs,
+    keepAliveTimeout: serverLimits.connectionTimeoutMs,
+    bodyLimit: BODY_LIMIT,
+    http: {
+      // Checked below, so that the answer is the shop's JSON rather than node's bare 400.
+      requireHostHeader: false,
+      headersTimeout: Math.min(60_000, requestTimeoutMs),
+      // How often stalled requests are looked for: node's 30 s would let them pile up meanwhile.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeoutMs / 4))),
+    },
     // A path that does not decode gets the shop's answer, not fastify's English one.
     frameworkErrors: (error, request, rawReply) => {
       const reply = rawReply as unknown as FastifyReply;
@@ -181,6 +255,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return reply.send({ message: textFor(request as FastifyRequest, M.badRequest) });
     },
   });
+  watchConnections(app, serverLimits.connectionsPerAddress);
+
   // Where it listens, once it does; injected requests before that get the default address.
   let listeningAt: string | null = null;
   function publicOrigin(): string {
@@ -223,6 +299,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       }
     }
     return compressJson(request, reply, payload);
+  });
+
+  // HTTP/1.1 requires a Host: without one, the shop's 400 (node's own would be bare text).
+  app.addHook('onRequest', async (request, reply) => {
+    const raw = request.raw;
+    if (raw.httpVersionMajor === 1 && raw.httpVersionMinor >= 1 && raw.headers.host == null) {
+      return reply.code(400).send({ message: textFor(request, M.badRequest) });
+    }
   });
 
   // An OPTIONS that is no CORS preflight: the shop's 400 rather than the CORS plugin's plain text.
@@ -324,7 +408,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('shop', shop);
 
   await app.register(accountRoutes, shop);
-  await app.register(catalogueRoutes, { ...shop, listCacheBytes: options.listCacheBytes });
+  await app.register(catalogueRoutes, {
+    ...shop,
+    listCacheBytes: options.listCacheBytes,
+    listCacheEntries: serverLimits.listCacheEntries,
+  });
   await app.register(checkoutRoutes, shop);
   app.get('/api/health', async () => ({ ok: true }));
 

@@ -29,7 +29,7 @@ declare module 'fastify' {
 }
 
 export function localeOfRequest(request: FastifyRequest): Locale {
-  return localeOf(request.headers['x-locale']);
+  return localeOf(request.headers['x-locale'], request.headers['accept-language']);
 }
 
 export function textFor(

@@ -81,6 +81,7 @@ async function main(): Promise<void> {
     seller: settings.seller,
     seedBooks: settings.seedBooks,
     loginLimits: settings.loginLimits,
+    limits: settings.limits,
     publicOrigin: settings.publicOrigin,
     // A CORS_ORIGINS of the developer's own replaces the default list, so Metro's origin goes in it.
     corsOrigins: [...new Set([...(settings.corsOrigins ?? []), ...METRO_ORIGINS])],

@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     seller: settings.seller,
     seedBooks: settings.seedBooks,
     loginLimits: settings.loginLimits,
+    limits: settings.limits,
     tokenDays: settings.tokenDays,
     log: process.env.DEMO_LOG !== '0',
   });

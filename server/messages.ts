@@ -43,6 +43,16 @@ export const M = {
     fr: 'Trop de tentatives. Réessayez dans quelques minutes.',
     en: 'Too many attempts. Please try again in a few minutes.',
   },
+  tooManyConnections: {
+    mg: 'Be loatra ny fifandraisana avy aminao amin’izao. Andramo indray afaka kelikely.',
+    fr: 'Trop de connexions ouvertes depuis votre adresse. Réessayez dans un instant.',
+    en: 'Too many connections from your address. Please try again in a moment.',
+  },
+  requestTimeout: {
+    mg: 'Ela loatra ny fangatahana vao tonga. Andramo indray.',
+    fr: 'La requête a mis trop de temps à arriver. Réessayez.',
+    en: 'The request took too long to arrive. Please try again.',
+  },
   loggedOut: {
     mg: 'Nivoaka ianao.',
     fr: 'Vous êtes déconnecté.',

@@ -66,7 +66,6 @@ export type CheckedOrder = {
   guest: { name: string; phone: string; email: string | null } | null;
 };
 
-
 /** Checks everything of the order that does not depend on the catalogue; throws OrderRefused. */
 export function checkOrder(
   body: unknown,

@@ -20,19 +20,43 @@ export function retryScope(userId: number | null): string {
   return userId == null ? 'guest' : `user:${userId}`;
 }
 
-/** JSON with every object's members sorted, so the order members come in does not matter. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (typeof value === 'object' && value !== null) {
-    const members = Object.keys(value)
-      .sort()
-      .filter((name) => (value as Record<string, unknown>)[name] !== undefined)
-      .map(
-        (name) => `${JSON.stringify(name)}:${canonical((value as Record<string, unknown>)[name])}`,
-      );
-    return `{${members.join(',')}}`;
+/**
+ * JSON with every object's members sorted, so the order members come in does not matter. Walked
+ * with a stack of its own, not by recursion: a body nested thousands of levels deep (which
+ * JSON.parse accepts) would otherwise overflow the call stack.
+ */
+export function canonical(root: unknown): string {
+  const out: string[] = [];
+  // What is left to write, last first: values, or text to write as it is.
+  const work: ({ text: string } | { value: unknown })[] = [{ value: root }];
+  while (work.length > 0) {
+    const next = work.pop()!;
+    if ('text' in next) {
+      out.push(next.text);
+      continue;
+    }
+    const value = next.value;
+    if (Array.isArray(value)) {
+      work.push({ text: ']' });
+      for (let i = value.length - 1; i >= 0; i--) {
+        work.push({ value: value[i] });
+        if (i > 0) work.push({ text: ',' });
+      }
+      work.push({ text: '[' });
+    } else if (typeof value === 'object' && value !== null) {
+      const record = value as Record<string, unknown>;
+      const names = Object.keys(record)
+        .sort()
+        .filter((name) => record[name] !== undefined);
+      work.push({ text: '}' });
+      for (let i = names.length - 1; i >= 0; i--) {
+        work.push({ value: record[names[i]] });
+        work.push({ text: `${i > 0 ? ',' : ''}${JSON.stringify(names[i])}:` });
+      }
+      work.push({ text: '{' });
+    } else out.push(JSON.stringify(value) ?? 'null');
   }
-  return JSON.stringify(value) ?? 'null';
+  return out.join('');
 }
 
 export function bodyDigest(body: unknown): string {

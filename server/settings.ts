@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { DEFAULT_TOKEN_DAYS } from './auth';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits';
 import type { DemoAccount } from './seed';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './throttle';
 
@@ -29,6 +30,7 @@ export type Settings = {
   /** Origins allowed by CORS; the server's own and Metro's when null. */
   corsOrigins: string[] | null;
   loginLimits: LoginLimits;
+  limits: ServerLimits;
   /** Days a bearer token is accepted after sign-in. */
   tokenDays: number;
 };
@@ -99,7 +101,31 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     );
   }
   const seedBooks = nonEmpty(env.SEED_BOOKS);
+  const limit = (name: string, key: keyof ServerLimits, min: number, max: number, unit = 1) =>
+    wholeNumber(env, name, DEFAULT_LIMITS[key] / unit, min, max) * unit;
+  const limits: ServerLimits = {
+    listCacheEntries: limit('LIST_CACHE_ENTRIES', 'listCacheEntries', 0, 1_000_000),
+    requestTimeoutMs: limit('REQUEST_TIMEOUT_SECONDS', 'requestTimeoutMs', 1, 3600, 1000),
+    connectionTimeoutMs: limit('CONNECTION_TIMEOUT_SECONDS', 'connectionTimeoutMs', 1, 3600, 1000),
+    connectionsPerAddress: limit('CONNECTIONS_PER_ADDRESS', 'connectionsPerAddress', 1, 1_000_000),
+    signupsPerAddressPerHour: limit(
+      'SIGNUPS_PER_ADDRESS_PER_HOUR',
+      'signupsPerAddressPerHour',
+      1,
+      1_000_000,
+    ),
+    guestOrdersPerAddressPerHour: limit(
+      'GUEST_ORDERS_PER_ADDRESS_PER_HOUR',
+      'guestOrdersPerAddressPerHour',
+      1,
+      1_000_000,
+    ),
+    guestCopiesPerBook: limit('GUEST_COPIES_PER_BOOK', 'guestCopiesPerBook', 1, 1_000_000),
+    buyerCopiesPerBook: limit('BUYER_COPIES_PER_BOOK', 'buyerCopiesPerBook', 1, 1_000_000),
+    historyCheckouts: limit('HISTORY_CHECKOUTS', 'historyCheckouts', 1, 1_000_000),
+  };
   return {
+    limits,
     port,
     host: nonEmpty(env.HOST) ?? DEFAULTS.host,
     dataDir: nonEmpty(env.DATA_DIR) ?? DEFAULTS.dataDir,

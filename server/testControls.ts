@@ -52,11 +52,26 @@ export function loggable(url: string): string {
   return pathOf(url).replace(/^\/invoices\/[^/]+$/, '/invoices/…');
 }
 
+/** How deep a logged body is kept; below, a stand-in. The app's bodies are three levels deep. */
+export const LOGGED_DEPTH = 32;
+export const TOO_DEEP = '[nested too deep]';
+
+/** A copy of the body down to `depth` levels, so that the log can always be sent as JSON. */
+function bounded(value: unknown, depth: number): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth <= 0) return TOO_DEEP;
+  if (Array.isArray(value)) return value.map((item) => bounded(item, depth - 1));
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [key, bounded(item, depth - 1)]),
+  );
+}
+
 /** Removes password fields before a body is kept in the request log. */
 function redact(body: unknown): unknown {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
+  const kept = bounded(body, LOGGED_DEPTH);
+  if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return kept;
   return Object.fromEntries(
-    Object.entries(body).map(([key, value]) => [key, /password/i.test(key) ? '***' : value]),
+    Object.entries(kept).map(([key, value]) => [key, /password/i.test(key) ? '***' : value]),
   );
 }
 

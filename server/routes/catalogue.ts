@@ -15,17 +15,19 @@ function firstOf(value: unknown): string | null {
 export type CatalogueOptions = ShopContext & {
   /** Bytes of finished book lists kept in memory; the cache's default when absent. */
   listCacheBytes?: number;
+  /** Finished book lists kept, whatever their size. */
+  listCacheEntries: number;
 };
 
 export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (
   app,
-  { db, listCacheBytes },
+  { db, listCacheBytes, listCacheEntries },
 ) => {
   const bookOut = (request: FastifyRequest, book: BookRow) =>
     bookJson(book, localeOfRequest(request), originOf(request));
 
   // Every buyer opening the app asks for the same list: it is built and gzipped once per change.
-  const lists = new AnswerCache(db, listCacheBytes);
+  const lists = new AnswerCache(db, listCacheBytes, listCacheEntries);
 
   app.get('/api/books', async (request, reply) => {
     const query = request.query as Record<string, unknown>;

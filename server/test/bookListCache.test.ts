@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 
 import Database from 'better-sqlite3';
 
-import { AnswerCache } from '../answerCache';
+import { AnswerCache, keptBytes } from '../answerCache';
 import { GUEST, capitalOrder, startServer, type TestServer } from './helpers';
 
 type Raw = { status: number; headers: Record<string, unknown>; bytes: Buffer };
@@ -170,18 +170,18 @@ describe('AnswerCache', () => {
     assert.equal(a.count, 1);
     assert.equal(second.body, first.body);
     assert.equal(first.body.toString(), '{"data":[1]}');
-    assert.equal(cache.bytes, first.body.length);
+    assert.equal(cache.bytes, keptBytes('a', first.body.length));
   });
 
   test('gzips once, on first use, and counts the gzip in the bytes kept', async () => {
     const cache = new AnswerCache(db);
     const text = JSON.stringify({ data: Array.from({ length: 200 }, (_, i) => `livre ${i}`) });
     const answer = cache.answer('a', () => text);
-    assert.equal(cache.bytes, Buffer.byteLength(text));
+    assert.equal(cache.bytes, keptBytes('a', Buffer.byteLength(text)));
     const packed = await answer.gzipped();
     assert.equal(await cache.answer('a', () => 'other').gzipped(), packed);
     assert.equal(zlib.gunzipSync(packed).toString(), text);
-    assert.equal(cache.bytes, Buffer.byteLength(text) + packed.length);
+    assert.equal(cache.bytes, keptBytes('a', Buffer.byteLength(text)) + packed.length);
   });
 
   for (const [name, write] of [
@@ -201,7 +201,7 @@ describe('AnswerCache', () => {
       assert.equal(cache.has('b'), false);
       cache.answer('a', a.make);
       assert.equal(a.count, 2);
-      assert.equal(cache.bytes, 1);
+      assert.equal(cache.bytes, keptBytes('a', 1));
     });
   }
 
@@ -238,7 +238,8 @@ describe('AnswerCache', () => {
   });
 
   test('beyond its bound it lets the least recently used go first', () => {
-    const cache = new AnswerCache(db, 100);
+    // Room for two answers, not three.
+    const cache = new AnswerCache(db, 2 * keptBytes('a', 40) + 10);
     const text = (c: string) => c.repeat(40);
     cache.answer('a', () => text('a'));
     cache.answer('b', () => text('b'));
@@ -247,8 +248,31 @@ describe('AnswerCache', () => {
     assert.equal(cache.has('b'), false);
     assert.equal(cache.has('a'), true);
     assert.equal(cache.has('c'), true);
-    assert.equal(cache.bytes, 80);
+    assert.equal(cache.bytes, 2 * keptBytes('a', 40));
     assert.equal(cache.answer('a', () => text('x')).body.toString(), text('a'));
+  });
+
+  test('counts the keys: long searches that find nothing stay within the bytes', () => {
+    const maxBytes = 1024 * 1024;
+    const cache = new AnswerCache(db, maxBytes);
+    const empty = '{"data":[]}';
+    for (let i = 0; i < 500; i++) {
+      const q = `${i} ${'tantara '.repeat(1875)}`; // 15,000 characters
+      cache.answer(JSON.stringify([q, null, 'mg', 'http://127.0.0.1:8787']), () => empty);
+      // What the kept entries hold, keys and all, stays under the bound.
+      assert.ok(cache.size * (q.length * 2 + empty.length) <= maxBytes, `${cache.size} kept`);
+      assert.ok(cache.bytes <= maxBytes);
+    }
+    assert.ok(cache.size > 0);
+  });
+
+  test('keeps no more answers than its entries allow, however small', () => {
+    const cache = new AnswerCache(db, 1024 * 1024, 50);
+    for (let i = 0; i < 200; i++) cache.answer(`q=${i}`, () => '{"data":[]}');
+    assert.equal(cache.size, 50);
+    assert.equal(cache.has('q=149'), false);
+    assert.equal(cache.has('q=150'), true);
+    assert.equal(cache.has('q=199'), true);
   });
 
   test('many different answers never keep more than the bound', async () => {
