@@ -15,6 +15,7 @@ import {
   fetchDeliveryConfig,
   fetchPaymentAccounts,
 } from './catalogue';
+import { OPTIONAL_BOOK_MEMBERS, REQUIRED_BOOK_MEMBERS } from './bookGuards';
 import { isBook, userOf } from './guards';
 import { fetchOrders, placeOrder } from './orders';
 import { parseApiError, UNEXPECTED_ERROR_MESSAGE } from './parseApiError';
@@ -297,6 +298,24 @@ describe('optional members', () => {
     } = makeBook();
     expect(isBook({ ...bare, ...changes })).toBe(true);
   });
+
+  // The tables are held to the Book type by the compiler; isBook, written out by hand for speed,
+  // is held to the tables here: a member it forgets, or checks by another rule, shows.
+  const unusable = Symbol('no guard takes this');
+  test.each(Object.keys(REQUIRED_BOOK_MEMBERS))('a book without its %s is not a book', (member) => {
+    const { [member as keyof typeof REQUIRED_BOOK_MEMBERS]: _gone, ...rest } = makeBook();
+    expect(isBook(rest)).toBe(false);
+    expect(isBook({ ...makeBook(), [member]: unusable })).toBe(false);
+  });
+  test.each(Object.keys(OPTIONAL_BOOK_MEMBERS))(
+    'a book is one with or without its %s, never with an unusable one',
+    (member) => {
+      const { [member as keyof typeof OPTIONAL_BOOK_MEMBERS]: _gone, ...rest } = makeBook();
+      expect(isBook(rest)).toBe(true);
+      expect(isBook({ ...makeBook(), [member]: null })).toBe(true);
+      expect(isBook({ ...makeBook(), [member]: unusable })).toBe(false);
+    },
+  );
 
   // Every member the app reads, each given a value of the wrong kind: the book is not a book.
   test.each<[string, unknown]>([

@@ -51,7 +51,8 @@ export type Book = {
   langue_label?: string | null;
   format_label?: string | null;
   pages_label?: string | null;
-  seller?: { nom: string } | null;
+  /** A seller whose `nom` is missing is still a seller: its line shows empty. */
+  seller?: { nom?: string | null } | null;
 };
 
 export type BookListBody = { data: Book[] };
