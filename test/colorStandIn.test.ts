@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 // The web build's stand-in for `color` (metro/color.web.js) answers what React Navigation asks of
 // its theme's colours exactly as the package does.
 type Colour = {
@@ -15,9 +18,13 @@ type Colour = {
 };
 type Make = (text: string) => Colour;
 
+// The copy of the package React Navigation itself resolves, whichever version that is.
+const navigationColor = require.resolve('color', {
+  paths: [path.dirname(require.resolve('@react-navigation/elements/package.json'))],
+});
 /* eslint-disable @typescript-eslint/no-require-imports */
 const StandIn = require('../metro/color.web.js') as Make;
-const Real = require('color') as Make;
+const Real = require(navigationColor) as Make;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // The theme's colours (React Navigation's defaults and the app's), and the other ways CSS writes one.
@@ -43,20 +50,74 @@ const COLOURS = [
   'transparent',
 ];
 
-// What React Navigation's elements, tabs and stack call, each giving a text, a number or a flag.
+// What React Navigation's elements, tabs and stack ask of a colour, read off their own code: every
+// chain of calls on `Color(…)`, such as `.alpha(0.68).rgb().string()` or `.mix(Color(…), 0.5).hex()`.
+type Call = { method: string; args: (number | 'colour')[] };
+
+function callsOnColours(): string[] {
+  const root = path.resolve(__dirname, '..', 'node_modules', '@react-navigation');
+  const files = fs
+    .readdirSync(root)
+    .map((name) => path.join(root, name, 'lib', 'module'))
+    .filter((dir) => fs.existsSync(dir))
+    .flatMap((dir) =>
+      fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((f) => path.join(dir, f)),
+    )
+    .filter((file) => file.endsWith('.js'));
+  const chain =
+    /\bColor\((?:[^()]|\([^()]*\))*\)((?:\??\.\w+\((?:[^()]|\((?:[^()]|\([^()]*\))*\))*\))+)/g;
+  const found = new Set<string>();
+  for (const file of files) {
+    const text = fs.readFileSync(file, 'utf8');
+    if (!/from ['"]color['"]/.test(text)) continue;
+    for (const match of text.matchAll(chain)) found.add(match[1].replace(/\?\./g, '.'));
+  }
+  return [...found].sort();
+}
+
+function parseChain(text: string): Call[] {
+  return [...text.matchAll(/\.(\w+)\(((?:[^()]|\((?:[^()]|\([^()]*\))*\))*)\)/g)].map(
+    ([, method, list]) => ({
+      method,
+      args: list
+        .split(/,(?![^()]*\))/)
+        .map((arg) => arg.trim())
+        .filter((arg) => arg !== '')
+        .map((arg) => (/^Color\(/.test(arg) ? 'colour' : Number(arg))),
+    }),
+  );
+}
+
+// A colour handed to a call (mix's other colour): an opaque one and a half-clear one.
+const OTHERS = ['rgb(255, 255, 255)', 'rgba(18, 18, 18, 0.5)'];
+
+function ask(calls: Call[], start: Colour, make: Make, other: string): unknown {
+  let value: unknown = start;
+  for (const { method, args } of calls) {
+    const values = args.map((arg) => (arg === 'colour' ? make(other) : arg));
+    value = (value as Record<string, (...a: unknown[]) => unknown>)[method](...values);
+  }
+  return value;
+}
+
+const CHAINS = callsOnColours();
+
+test("React Navigation's calls are found where they are made", () => {
+  expect(CHAINS).toEqual(expect.arrayContaining(['.isLight()', '.alpha(0.68).rgb().string()']));
+});
+
+// Besides what React Navigation calls, the plain readings.
 const ASKS: [string, (c: Colour, make: Make) => unknown][] = [
+  ...CHAINS.flatMap((text) =>
+    (text.includes('Color(') ? OTHERS : OTHERS.slice(0, 1)).map(
+      (other, index) =>
+        [
+          `${text}${index ? ' (half clear)' : ''}`,
+          (c: Colour, make: Make) => ask(parseChain(text), c, make, other),
+        ] as [string, (c: Colour, make: Make) => unknown],
+    ),
+  ),
   ['string', (c) => c.string()],
-  ['isDark', (c) => c.isDark()],
-  ['isLight', (c) => c.isLight()],
-  ['alpha()', (c) => c.alpha()],
-  ['alpha(0.68).rgb().string()', (c) => c.alpha(0.68).rgb().string()],
-  ['alpha(0.12).string()', (c) => c.alpha(0.12).string()],
-  ['fade(0.85).string()', (c) => c.fade(0.85).string()],
-  ['darken(0.71).string()', (c) => c.darken(0.71).string()],
-  ['lighten(0.5).string()', (c) => c.lighten(0.5).string()],
-  ['darken(0.71).isDark()', (c) => c.darken(0.71).isDark()],
-  ['mix(card, 0.5).hex()', (c, make) => c.mix(make('rgb(255, 255, 255)'), 0.5).hex()],
-  ['mix(half clear).string()', (c, make) => c.mix(make('rgba(18, 18, 18, 0.5)'), 0.3).string()],
   ['hex', (c) => c.hex()],
   ['rgb().string(0)', (c) => c.rgb().string(0)],
 ];
