@@ -35,6 +35,8 @@ jest.mock('@react-native-community/netinfo', () =>
 // The app's own query cache starts empty for each test (screens rendered through the root use it).
 beforeEach(() => {
   require('../src/data/queryClient').queryClient.clear();
+  // Nothing held in memory from an earlier case's refused writes.
+  require('../src/storage/heldInMemory').resetHeldValues();
 });
 
 jest.mock('expo-secure-store', () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { LocaleProvider, useLocale } from './LocaleProvider';
+import { resetHeldValues } from '../storage/heldInMemory';
 import * as peekModule from '../web/peekStoredLocale';
 import { i18n } from './translator';
 
@@ -148,7 +149,7 @@ describe('setLocale', () => {
     expect(state()).toBe('fr ready');
   });
 
-  test('a failing write is ignored: the language holds, the next start has the last stored one', async () => {
+  test('a refused write: the language holds for the run, and the older one does not come back', async () => {
     await AsyncStorage.setItem('mlv_locale', 'fr');
     await mount();
     storage.setItem.mockRejectedValueOnce(new Error('disk full'));
@@ -159,7 +160,13 @@ describe('setLocale', () => {
     screen.unmount();
     i18n.locale = 'mg';
     await mount();
-    expect(state()).toBe('fr ready');
+    expect(state()).toBe('en ready');
+    // The next run: nothing held, and the stored French was taken away, so the default.
+    screen.unmount();
+    resetHeldValues();
+    i18n.locale = 'mg';
+    await mount();
+    expect(state()).toBe('mg ready');
   });
 });
 

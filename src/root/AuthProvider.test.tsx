@@ -235,14 +235,24 @@ describe('sign-in and sign-up', () => {
     expect(storedToken()).toBe('tok-old');
   });
 
-  test('a failure to store the token rejects and leaves the user as it was', async () => {
-    server().handle(() => ({ json: { user: RADO, token: 'tok-new' } }));
-    await start();
-    secureStore.setItemAsync.mockRejectedValueOnce(new Error('keystore full'));
-    expect(await outcomeOf(() => auth.login({ email: 'rado@example.mg', password: 'pw' }))).toEqual(
-      new Error('keystore full'),
+  test('a secure store that refuses the token still signs in, for this run, with the token in memory', async () => {
+    tokenStore().set('mlv_auth_token', 'tok-old');
+    server().handle((req) =>
+      req.path === '/api/login'
+        ? { json: { user: RADO, token: 'tok-new' } }
+        : { json: { data: [] } },
     );
-    expect(state()).toBe('out');
+    await start();
+    server().requests.length = 0;
+    secureStore.setItemAsync.mockRejectedValueOnce(new Error('keystore full'));
+    expect(await outcomeOf(() => auth.login({ email: 'rado@example.mg', password: 'pw' }))).toBe(
+      'resolved',
+    );
+    expect(state()).toBe('in:Rado');
+    // The older token is not left to come back at the next start.
+    expect(storedToken()).toBeNull();
+    await fetchPaymentAccounts();
+    expect(server().requests.at(-1)?.headers.authorization).toBe('Bearer tok-new');
   });
   test.each<[string, Reply]>([
     ['a sign-in that succeeds', { json: { user: RADO, token: 'tok-new' } }],

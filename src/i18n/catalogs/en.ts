@@ -94,6 +94,10 @@ export const en: Catalog = {
   common_close: 'Close',
   common_error_generic: 'Something went wrong. Please try again.',
   common_offline: 'Could not reach the server.',
+  common_storage_not_kept_web:
+    'This browser is not saving your cart, language or sign-in: they will be lost when you close the page.',
+  common_storage_not_kept_app:
+    'This phone is not saving your cart, language or sign-in: they will be lost when you close the app.',
   order_guest_legend: 'Your details',
   order_guest_name_label: 'Full name',
   order_guest_phone_label: 'Phone',
@@ -115,6 +119,7 @@ export const en: Catalog = {
   cart_empty: 'Your cart is empty.',
   cart_browse: 'Browse books',
   cart_remove: 'Remove',
+  cart_undo: 'Undo',
   cart_unavailable:
     'A book is no longer available in the requested quantity: adjust it or remove it.',
   cart_checkout_title: 'Complete your order',

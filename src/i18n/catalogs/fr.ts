@@ -93,6 +93,10 @@ export const fr: Catalog = {
   common_close: 'Fermer',
   common_error_generic: 'Une erreur est survenue. Veuillez réessayer.',
   common_offline: 'Connexion impossible au serveur.',
+  common_storage_not_kept_web:
+    "Ce navigateur n'enregistre ni votre panier, ni votre langue, ni votre connexion : ils seront perdus à la fermeture de la page.",
+  common_storage_not_kept_app:
+    "Ce téléphone n'enregistre ni votre panier, ni votre langue, ni votre connexion : ils seront perdus à la fermeture de l'application.",
   order_guest_legend: 'Vos coordonnées',
   order_guest_name_label: 'Nom complet',
   order_guest_phone_label: 'Téléphone',
@@ -114,6 +118,7 @@ export const fr: Catalog = {
   cart_empty: 'Votre panier est vide.',
   cart_browse: 'Parcourir les livres',
   cart_remove: 'Retirer',
+  cart_undo: 'Annuler',
   cart_unavailable:
     "Un livre n'est plus disponible en quantité suffisante : ajustez la quantité ou retirez-le.",
   cart_checkout_title: 'Finalisez votre commande',

@@ -93,6 +93,10 @@ export const mg: Catalog = {
   common_close: 'Hidio',
   common_error_generic: 'Nisy olana. Andramo indray azafady.',
   common_offline: 'Tsy tratra ny mpizara.',
+  common_storage_not_kept_web:
+    "Tsy tehirizin'ity navigateur ity ny haronao, ny fiteny ary ny fidiranao: ho very izy ireo rehefa akatonao ny pejy.",
+  common_storage_not_kept_app:
+    "Tsy tehirizin'ity telefaonina ity ny haronao, ny fiteny ary ny fidiranao: ho very izy ireo rehefa akatonao ny application.",
   order_guest_legend: 'Ny mombamomba anao',
   order_guest_name_label: 'Anarana feno',
   order_guest_phone_label: 'Telefaonina',
@@ -114,6 +118,7 @@ export const mg: Catalog = {
   cart_empty: 'Foana ny haronao.',
   cart_browse: 'Hijery ny boky',
   cart_remove: 'Esory',
+  cart_undo: 'Avereno',
   cart_unavailable: "Tsy ampy intsony ny isan'ny boky misy. Ovay ny isa na esory.",
   cart_checkout_title: 'Vitao ny baikonao',
   cart_savings_label: 'Mitsitsy ianao',

@@ -9,6 +9,7 @@ import { spacing } from '../../theme';
 import { AppHeaderTitle } from './AppHeaderTitle';
 import { AppTabBar } from './AppTabBar';
 import { SessionNotice } from './SessionNotice';
+import { StorageNotice } from './StorageNotice';
 import { BooksStack } from './BooksStack';
 import { baseHeaderOptions } from './headerOptions';
 import { AccountScreen, OrdersGate } from './screens';
@@ -64,6 +65,7 @@ export function MainTabs() {
       tabBar={(props) => (
         <>
           <SessionNotice />
+          <StorageNotice />
           <AppTabBar {...props} />
         </>
       )}
