@@ -85,8 +85,11 @@ async function control(method: string, route: string, body?: unknown): Promise<a
 }
 
 export const server = {
-  /** Fresh catalogue, accounts and orders; no faults, empty request log, real clock. */
-  reset: () => control('POST', 'reset'),
+  /**
+   * Fresh catalogue, accounts and orders; no faults, empty request log, real clock. `books` sizes
+   * the catalogue until the next reset (every test starts with one without).
+   */
+  reset: (books?: number) => control('POST', 'reset', books == null ? undefined : { books }),
   addFault: (fault: Fault) => control('POST', 'faults', fault),
   clearFaults: () => control('DELETE', 'faults'),
   requests: async (): Promise<SeenRequest[]> => (await control('GET', 'requests')).requests,

@@ -202,12 +202,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const defaultClock = options.now ?? (() => new Date());
   let clock = defaultClock;
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
-  const seedOptions = () => ({
+  const seedOptions = (seedBooks = options.seedBooks) => ({
     buyer: options.buyer ?? DEFAULTS.buyer,
     seller: options.seller ?? DEFAULTS.seller,
     scryptCost,
     now: clock(),
-    seedBooks: options.seedBooks,
+    seedBooks,
   });
   const db = openDatabase(dataDir);
   if (!isSeeded(db)) await seedDatabase(db, seedOptions());
@@ -423,9 +423,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         clock = date ? () => date : defaultClock;
         return clock();
       },
-      reset: async () => {
+      reset: async (books) => {
         clock = defaultClock;
-        await seedDatabase(db, seedOptions());
+        await seedDatabase(db, seedOptions(books ?? options.seedBooks));
         controls.clearFaults();
         controls.clearRequests();
         throttle.clear();

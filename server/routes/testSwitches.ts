@@ -3,12 +3,18 @@ import type { FastifyPluginAsync } from 'fastify';
 import { isRecord } from '../context';
 import { TestControls } from '../testControls';
 
+/** The largest catalogue a reset seeds (the browser tests of a large catalogue ask for 5,000). */
+const MAX_BOOKS = 20_000;
+
 export type TestSwitchOptions = {
   controls: TestControls;
   /** Pins the clock to a date, or back to the real one with null. */
   pinClock: (date: Date | null) => Date;
-  /** A fresh seed, the real clock, no faults, an empty log, no sign-in failures counted. */
-  reset: () => Promise<void>;
+  /**
+   * A fresh seed, the real clock, no faults, an empty log, no sign-in failures counted; `books`
+   * sizes the catalogue for this seed (the server's own size when absent).
+   */
+  reset: (books?: number) => Promise<void>;
   /** Takes a book out of the catalogue, as the shop does when it withdraws one; false if absent. */
   removeBook: (id: number) => boolean;
 };
@@ -48,8 +54,12 @@ export const testSwitchRoutes: FastifyPluginAsync<TestSwitchOptions> = async (
     if (!removeBook(id)) return reply.code(404).send({ message: 'no such book' });
     return { removed: id };
   });
-  app.post('/__test/reset', async () => {
-    await reset();
+  app.post('/__test/reset', async (request, reply) => {
+    const books = isRecord(request.body) ? request.body.books : undefined;
+    const valid = typeof books === 'number' && Number.isSafeInteger(books) && books >= 0;
+    if (books != null && !(valid && books <= MAX_BOOKS))
+      return reply.code(400).send({ message: `books: a whole number from 0 to ${MAX_BOOKS}` });
+    await reset(valid ? books : undefined);
     return { ok: true };
   });
 };

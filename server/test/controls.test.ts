@@ -183,6 +183,22 @@ describe('request log', () => {
     assert.equal((await server.call('GET', '/api/books/1')).status, 200);
   });
 
+  test('a reset can size the catalogue; the next reset without a size goes back to the seed', async () => {
+    const count = async () => (await server.call('GET', '/api/books')).body.data.length as number;
+    const usual = await count();
+    assert.deepEqual((await server.call('POST', '/__test/reset', { body: { books: 300 } })).body, {
+      ok: true,
+    });
+    assert.equal(await count(), 300);
+    for (const books of [-1, 1.5, '300', 20_001]) {
+      const refused = await server.call('POST', '/__test/reset', { body: { books } });
+      assert.equal(refused.status, 400, `books ${JSON.stringify(books)} refused`);
+    }
+    assert.equal(await count(), 300, 'a refused reset leaves the catalogue alone');
+    await server.call('POST', '/__test/reset');
+    assert.equal(await count(), usual);
+  });
+
   test('the clock can be pinned for VIP slots', async () => {
     await server.call('POST', '/__test/clock', { body: { now: '2026-03-14T13:30:00Z' } });
     const late = await server.call('POST', '/api/delivery-config', { body: { book_ids: [1] } });

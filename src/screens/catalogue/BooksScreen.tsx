@@ -147,9 +147,12 @@ export function BooksScreen({ navigation }: Props) {
   const refreshControl = usePullToRefresh(refreshing, onRefresh);
 
   // The browser's Tab goes from card to card faster than the list mounts the ones ahead, and
-  // leaves the grid at the last one mounted: once the keyboard is in the grid, every card is.
+  // leaves the grid at the last one mounted: once the keyboard is in the grid, every card is. A tap
+  // focuses its card too, and must not mount them all.
   const [keyboardInGrid, setKeyboardInGrid] = useState(false);
-  const onGridFocus = useCallback(() => setKeyboardInGrid(true), []);
+  const onGridFocus = useCallback((event: { target?: unknown }) => {
+    if (isKeyboardFocus(event.target)) setKeyboardInGrid(true);
+  }, []);
 
   // The same element while the buyer types: React then leaves the grid alone at each keystroke.
   const body = useMemo(() => {
@@ -293,8 +296,23 @@ export function BooksScreen({ navigation }: Props) {
 }
 
 /** Focus events of the elements inside, on the web (React's onFocus bubbles there). */
-const webFocusIn = (onFocus: () => void) =>
+const webFocusIn = (onFocus: (event: { target?: unknown }) => void) =>
   Platform.OS === 'web' ? ({ onFocus } as Record<string, unknown>) : {};
+
+/**
+ * Whether the browser shows this focus as the keyboard's: a pointer or a touch focuses what it
+ * presses without the focus ring, a key press (or a move by script right after one) with it.
+ */
+function isKeyboardFocus(target: unknown): boolean {
+  const element = target as { matches?: (selector: string) => boolean } | null;
+  if (typeof element?.matches !== 'function') return false;
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    // A browser without the selector: keyboard and pointer cannot be told apart.
+    return false;
+  }
+}
 
 /**
  * On the web the field draws no outline of its own inside the rounded pill, which shows the focus
