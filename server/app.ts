@@ -25,7 +25,7 @@ import { testSwitchRoutes } from './routes/testSwitches';
 import { seedDatabase, type DemoAccount } from './seed';
 import { DEFAULTS, isOrigin } from './settings';
 import { TestControls, loggable, pathOf, type SeenRequest } from './testControls';
-import { DEFAULT_LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './throttle';
+import { DEFAULT_LOGIN_LIMITS, LoginThrottle, WindowCounts, type LoginLimits } from './throttle';
 import { serveWebExport, WebExportCache, webExportPolicy } from './webExport';
 
 export type ServerOptions = {
@@ -392,13 +392,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return served ?? reply.code(404).send({ message: textFor(request, M.notFound) });
   });
 
-  const throttle = new LoginThrottle(limits);
+  // Windows run on the shop's clock: a pinned demo clock moves them too.
+  const throttle = new LoginThrottle(limits, () => clock().getTime());
+  const guestOrders = new WindowCounts(serverLimits.guestOrdersPerAddressPerHour, 3600_000, () =>
+    clock().getTime(),
+  );
   const shop: ShopContext = {
     db,
     now: () => clock(),
     scryptCost,
     throttle,
     loginPerIpPerMinute: limits.perIpPerMinute,
+    limits: serverLimits,
+    guestOrders,
     publicOrigin,
     tokenLifetime: {
       ms: (options.tokenDays ?? DEFAULT_TOKEN_DAYS) * 24 * 3600_000,
@@ -429,6 +435,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         controls.clearFaults();
         controls.clearRequests();
         throttle.clear();
+        guestOrders.clear();
       },
       // Past orders keep their own copy of the title, so they outlive the book.
       removeBook: (id) => db.prepare('DELETE FROM books WHERE id = ?').run(id).changes > 0,

@@ -5,7 +5,8 @@ import type { FieldErrors } from './checks';
 import type { DB } from './db';
 import { localeOf, say, type Locale, type Texts } from './locale';
 import { M } from './messages';
-import type { LoginThrottle } from './throttle';
+import type { ServerLimits } from './limits';
+import type { LoginThrottle, WindowCounts } from './throttle';
 
 /** What every group of routes shares; given to each as its plugin options. */
 export type ShopContext = {
@@ -16,6 +17,9 @@ export type ShopContext = {
   throttle: LoginThrottle;
   /** Sign-in requests one address may make per minute. */
   loginPerIpPerMinute: number;
+  limits: ServerLimits;
+  /** Guest orders placed per address, this hour. */
+  guestOrders: WindowCounts;
   tokenLifetime: TokenLifetime;
   /** The origin the server's own addresses (covers, invoices) are built on. */
   publicOrigin: () => string;

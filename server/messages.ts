@@ -299,6 +299,26 @@ export const M = {
     fr: 'Retournée au vendeur',
     en: 'Returned to the seller',
   },
+  copiesCapGuest: {
+    mg: 'Boky {max} farafahabetsany isaky ny lohateny no azo kaomandina tsy miditra: midira raha mila mihoatra.',
+    fr: 'Une commande sans compte prend au plus {max} exemplaires d’un même livre : connectez-vous pour en commander davantage.',
+    en: 'An order without an account takes at most {max} copies of one book: sign in to order more.',
+  },
+  copiesCap: {
+    mg: 'Boky {max} farafahabetsany isaky ny lohateny amin’ny kaomandy iray.',
+    fr: 'Une commande prend au plus {max} exemplaires d’un même livre.',
+    en: 'An order takes at most {max} copies of one book.',
+  },
+  tooManyOrders: {
+    mg: 'Be loatra ny kaomandy avy amin’ny adiresinao tao anatin’ny ora iray. Andramo indray any aoriana, na midira.',
+    fr: 'Trop de commandes depuis votre adresse en une heure. Réessayez plus tard, ou connectez-vous.',
+    en: 'Too many orders from your address within an hour. Please try again later, or sign in.',
+  },
+  historyTrimmed: {
+    mg: 'Ny kaomandy {max} farany ihany no aseho.',
+    fr: 'Seules vos {max} dernières commandes sont affichées.',
+    en: 'Only your latest {max} orders are shown.',
+  },
   itemsTooMany: {
     mg: 'Be loatra ny andalana amin’ny baiko ({max} farafahabetsany).',
     fr: 'La commande a trop de lignes ({max} au plus).',

@@ -66,12 +66,16 @@ export type CheckedOrder = {
   guest: { name: string; phone: string; email: string | null } | null;
 };
 
-/** Checks everything of the order that does not depend on the catalogue; throws OrderRefused. */
+/**
+ * Checks everything of the order that does not depend on the catalogue; throws OrderRefused.
+ * `maxCopies`: copies of one book the order may take (its lines summed).
+ */
 export function checkOrder(
   body: unknown,
   user: UserRow | null,
   locale: Locale,
   now: Date,
+  maxCopies = Number.MAX_SAFE_INTEGER,
 ): CheckedOrder {
   const { errors, fail, any } = errorList(locale);
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -115,6 +119,14 @@ export function checkOrder(
         items.push(entry);
       }
     });
+    // One order may not hold a whole stock: past the cap, the book's first line says so.
+    for (const item of items) {
+      if (item.quantite > maxCopies) {
+        fail(`items.${item.index}.quantite`, user ? M.copiesCap : M.copiesCapGuest, {
+          max: maxCopies,
+        });
+      }
+    }
   }
 
   let guest: CheckedOrder['guest'] = null;

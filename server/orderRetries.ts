@@ -85,6 +85,18 @@ export function recall(db: DB, retry: RetryKey, now: Date): Recalled {
   return { kind: 'answer', status: row.status, body: JSON.parse(row.answer) };
 }
 
+/** Whether the key holds an answer for this very body, which a retry is then given. */
+export function holdsAnswer(db: DB, retry: RetryKey, now: Date): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM order_retry_keys
+          WHERE scope = ? AND key = ? AND body_sha256 = ? AND created_ms > ?`,
+      )
+      .get(retry.scope, retry.key, retry.bodySha256, now.getTime() - RETRY_KEY_TTL_MS) !== undefined
+  );
+}
+
 /** Keeps the answer of an order just written, in the same transaction as the order. */
 export function remember(
   db: DB,

@@ -120,8 +120,9 @@ export function placeOrder(
   user: UserRow | null,
   locale: Locale,
   now: Date,
+  maxCopies?: number,
 ): { groupId: number } {
-  const order = checkOrder(body, user, locale, now);
+  const order = checkOrder(body, user, locale, now, maxCopies);
   const take = db.prepare(
     'UPDATE books SET quantite = quantite - ? WHERE id = ? AND quantite >= ?',
   );
@@ -178,7 +179,8 @@ export function placeOrder(
 /** Where a refused retry key is named among the errors: it comes as a header, not a member. */
 export const RETRY_KEY_FIELD = 'Idempotency-Key';
 
-export type OrderAnswer = { status: number; body: unknown };
+/** An order's answer; `replayed` when it is the kept answer of an earlier request. */
+export type OrderAnswer = { status: number; body: unknown; replayed?: boolean };
 
 /**
  * placeOrder under a retry key. The key is looked up and kept in the order's own transaction
@@ -195,14 +197,15 @@ export function placeOrderOnce(
   now: Date,
   retry: RetryKey,
   receipt: (groupId: number) => unknown,
+  maxCopies?: number,
 ): OrderAnswer {
   const run = db.transaction((): OrderAnswer => {
     const seen = recall(db, retry, now);
-    if (seen.kind === 'answer') return { status: seen.status, body: seen.body };
+    if (seen.kind === 'answer') return { status: seen.status, body: seen.body, replayed: true };
     if (seen.kind === 'otherBody') {
       throw new OrderRefused({ [RETRY_KEY_FIELD]: [say(M.retryKeyOtherBody, locale)] });
     }
-    const { groupId } = placeOrder(db, body, user, locale, now);
+    const { groupId } = placeOrder(db, body, user, locale, now, maxCopies);
     const answer = { status: 201, body: receipt(groupId) };
     remember(db, retry, groupId, answer, now);
     return answer;
@@ -287,16 +290,29 @@ export type HistoryRow = GroupRow & {
   deliverer_telephone: string | null;
 };
 
-/** The buyer's order lines with their checkout, newest checkout first, lines in cart order. */
-export function historyOf(db: DB, userId: number): HistoryRow[] {
-  return db
+/**
+ * The buyer's order lines with their checkout, newest checkout first, lines in cart order: the
+ * newest `maxCheckouts` checkouts, and whether older ones were left out.
+ */
+export function historyOf(
+  db: DB,
+  userId: number,
+  maxCheckouts = Number.MAX_SAFE_INTEGER,
+): { rows: HistoryRow[]; trimmed: boolean } {
+  const newest = `SELECT id FROM order_groups WHERE user_id = ?
+                   ORDER BY created_at DESC, id DESC LIMIT ?`;
+  const rows = db
     .prepare(
       `SELECT order_groups.*, orders.id AS line_id, orders.reference AS line_reference,
               orders.book_titre, orders.seller_nom, orders.quantite, orders.total AS line_total,
               orders.statut, orders.deliverer_nom, orders.deliverer_telephone
          FROM orders JOIN order_groups ON order_groups.id = orders.group_id
-        WHERE order_groups.user_id = ?
+        WHERE order_groups.id IN (${newest})
         ORDER BY order_groups.created_at DESC, order_groups.id DESC, orders.id ASC`,
     )
-    .all(userId) as HistoryRow[];
+    .all(userId, maxCheckouts) as HistoryRow[];
+  const { total } = db
+    .prepare('SELECT COUNT(*) AS total FROM order_groups WHERE user_id = ?')
+    .get(userId) as { total: number };
+  return { rows, trimmed: total > maxCheckouts };
 }

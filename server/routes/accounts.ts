@@ -21,11 +21,14 @@ import {
   type ShopContext,
 } from '../context';
 import { M } from '../messages';
+import { loginKey } from '../throttle';
 
 export const accountRoutes: FastifyPluginAsync<ShopContext> = async (app, shop) => {
   const { db } = shop;
 
-  app.post('/api/register', async (request, reply) => {
+  // Each sign-up tells whether its e-mail has an account: one address may not ask for many.
+  const signUpLimit = { max: shop.limits.signupsPerAddressPerHour, timeWindow: 3600_000 };
+  app.post('/api/register', { config: { rateLimit: signUpLimit } }, async (request, reply) => {
     const body = isRecord(request.body) ? request.body : {};
     const checked = checkRegistration(
       body,
@@ -77,7 +80,8 @@ export const accountRoutes: FastifyPluginAsync<ShopContext> = async (app, shop) 
       const { email, password, device } = checked.value;
 
       // Counted before the hash: a burst of guesses sent at once gets no more checks than allowed.
-      const key = `email:${email}`;
+      // Per e-mail and address: guesses from one place never lock the buyer out everywhere.
+      const key = loginKey(email, request.ip);
       if (!shop.throttle.begin(key)) {
         return reply.code(429).send({ message: textFor(request, M.tooManyAttempts) });
       }

@@ -26,9 +26,10 @@ import {
   placeOrder,
   placeOrderOnce,
 } from '../orders';
-import { RETRY_KEY_MAX, bodyDigest, isRetryKey, retryScope } from '../orderRetries';
+import { RETRY_KEY_MAX, bodyDigest, holdsAnswer, isRetryKey, retryScope } from '../orderRetries';
 
-export const checkoutRoutes: FastifyPluginAsync<ShopContext> = async (app, { db, now }) => {
+export const checkoutRoutes: FastifyPluginAsync<ShopContext> = async (app, shop) => {
+  const { db, now, limits, guestOrders } = shop;
   const invoices = new InvoiceCache();
 
   app.post('/api/delivery-config', async (request, reply) => {
@@ -58,22 +59,38 @@ export const checkoutRoutes: FastifyPluginAsync<ShopContext> = async (app, { db,
         [RETRY_KEY_FIELD]: [textFor(request, M.retryKeyInvalid, { max: RETRY_KEY_MAX })],
       });
     }
+    const retry =
+      key === undefined
+        ? null
+        : { scope: retryScope(user?.id ?? null), key, bodySha256: bodyDigest(request.body) };
+    // A retry of an order already placed gets its answer whatever the limits say now.
+    const isReplay = retry != null && holdsAnswer(db, retry, now());
+    if (!user && !isReplay && !guestOrders.allows(request.ip)) {
+      return reply.code(429).send({ message: textFor(request, M.tooManyOrders) });
+    }
+    const maxCopies = user ? limits.buyerCopiesPerBook : limits.guestCopiesPerBook;
     const receipt = (groupId: number) => {
       const group = getGroup(db, groupId);
       if (!group) throw new Error(`order group ${groupId} vanished`);
       return receiptJson(group, locale, originOf(request));
     };
     try {
-      if (key === undefined) {
-        const { groupId } = placeOrder(db, request.body, user ?? null, locale, now());
+      if (retry == null) {
+        const { groupId } = placeOrder(db, request.body, user ?? null, locale, now(), maxCopies);
+        if (!user) guestOrders.add(request.ip);
         return reply.code(201).send(receipt(groupId));
       }
-      const retry = {
-        scope: retryScope(user?.id ?? null),
-        key,
-        bodySha256: bodyDigest(request.body),
-      };
-      const answer = placeOrderOnce(db, request.body, user ?? null, locale, now(), retry, receipt);
+      const answer = placeOrderOnce(
+        db,
+        request.body,
+        user ?? null,
+        locale,
+        now(),
+        retry,
+        receipt,
+        maxCopies,
+      );
+      if (!user && !answer.replayed) guestOrders.add(request.ip);
       return reply.code(answer.status).send(answer.body);
     } catch (error) {
       if (error instanceof OrderRefused) {
@@ -86,8 +103,12 @@ export const checkoutRoutes: FastifyPluginAsync<ShopContext> = async (app, { db,
   app.get('/api/orders', async (request, reply) => {
     const user = callerOf(db, request);
     if (!user) return unauthenticated(request, reply);
+    const { rows, trimmed } = historyOf(db, user.id, limits.historyCheckouts);
+    const data = ordersJson(rows, localeOfRequest(request), originOf(request));
+    if (!trimmed) return { data };
     return {
-      data: ordersJson(historyOf(db, user.id), localeOfRequest(request), originOf(request)),
+      data,
+      message: textFor(request, M.historyTrimmed, { max: limits.historyCheckouts }),
     };
   });
 

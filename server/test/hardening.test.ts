@@ -290,16 +290,14 @@ describe('several lines of one book', () => {
   });
 
   test('the stock is checked on the sum, naming the first line of the book', async () => {
-    // Book 1 has 12 copies: 7 + 6 is one too many.
+    // Book 1 has 12 copies: 7 + 6 is one too many (a guest could not ask for 13 anyway).
     const { status, body } = await server.call('POST', '/api/orders', {
-      body: {
-        ...capitalOrder([
-          { book_id: 2, quantite: 1 },
-          { book_id: 1, quantite: 7 },
-          { book_id: 1, quantite: 6 },
-        ]),
-        ...GUEST,
-      },
+      body: capitalOrder([
+        { book_id: 2, quantite: 1 },
+        { book_id: 1, quantite: 7 },
+        { book_id: 1, quantite: 6 },
+      ]),
+      token: await server.login(),
       locale: 'fr',
     });
     assert.equal(status, 422);

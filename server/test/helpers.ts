@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../app';
+import { LOOPBACK_TEST_LIMITS } from '../limits';
 
 export const BUYER = { email: 'client@test.mg', password: 'client-password' };
 export const SELLER = { email: 'vendeur@test.mg', password: 'vendeur-password' };
@@ -26,7 +27,10 @@ export type TestServer = {
   close: () => Promise<void>;
 };
 
-/** A fresh server on a free loopback port with an in-memory database. */
+/**
+ * A fresh server on a free loopback port with an in-memory database. Every test calls it from
+ * 127.0.0.1: the per-address limits are raised unless the test sets them.
+ */
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   const app = await buildServer({
     dataDir: ':memory:',
@@ -35,6 +39,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     scryptCost: 1024,
     now: () => MORNING,
     ...options,
+    limits: { ...LOOPBACK_TEST_LIMITS.limits, ...options.limits },
   });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const call: TestServer['call'] = async (method, path, init = {}) => {
