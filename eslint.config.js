@@ -10,6 +10,7 @@ module.exports = defineConfig([
       'dist-ios/*',
       'server/data/*',
       'e2e/artifacts/*',
+      'phones/artifacts/*',
       'node_modules/*',
       '.expo/*',
     ],

@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type RefObject } from 'react';
-import { AccessibilityInfo, Platform, findNodeHandle } from 'react-native';
+import { AccessibilityInfo, Platform, type HostInstance } from 'react-native';
 
 /** Anything a ref can point at: a DOM element on the web, a host component on the phones. */
 type Target = RefObject<unknown>;
@@ -17,8 +17,9 @@ export function moveFocusTo(target: Target): void {
     if (typeof element.focus === 'function') element.focus({ preventScroll: false });
     return;
   }
-  const handle = findNodeHandle(node as never);
-  if (handle != null) AccessibilityInfo.setAccessibilityFocus(handle);
+  // To the drawn element itself: the older way by view tag goes through the legacy UI manager,
+  // which the new architecture only emulates.
+  AccessibilityInfo.sendAccessibilityEvent(node as HostInstance, 'focus');
 }
 
 /**
