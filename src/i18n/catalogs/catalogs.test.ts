@@ -58,6 +58,7 @@ test('only the counted messages hold placeholders, with the expected names', () 
     a11y_price: ['price'],
     a11y_price_was: ['old', 'price'],
     a11y_line_removed: ['title'],
+    order_group_heading: ['reference'],
   });
 });
 

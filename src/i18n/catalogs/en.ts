@@ -170,4 +170,14 @@ export const en: Catalog = {
   a11y_signed_in: 'You are logged in.',
   a11y_line_removed: 'Removed from your cart: {{title}}.',
   catalog_categories_label: 'Categories',
+  order_group_heading: 'Order {{reference}}',
+  order_unconfirmed_message:
+    "Your order may have been placed, but the shop's answer did not reach us. Check it first: it will not be placed twice.",
+  order_check_button: 'Check my order',
+  order_unconfirmed_changed_note:
+    'Changes you made after your first press are not part of this order: what it did not contain stays in your cart.',
+  order_sending: 'Sending your order…',
+  order_sending_keep_open: 'This is taking a while: please keep this screen open.',
+  order_unconfirmed_signout_note:
+    'An order you sent is not confirmed yet. If you log out, your order history will show whether it was placed.',
 };

@@ -171,4 +171,14 @@ export const fr: Catalog = {
   a11y_signed_in: 'Vous êtes connecté(e).',
   a11y_line_removed: 'Retiré du panier : {{title}}.',
   catalog_categories_label: 'Catégories',
+  order_group_heading: 'Commande {{reference}}',
+  order_unconfirmed_message:
+    "Votre commande a peut-être été enregistrée, mais la réponse de la boutique ne nous est pas parvenue. Vérifiez-la d'abord : elle ne sera pas passée deux fois.",
+  order_check_button: 'Vérifier ma commande',
+  order_unconfirmed_changed_note:
+    "Les modifications faites après votre premier envoi ne font pas partie de cette commande : ce qu'elle ne contenait pas reste dans votre panier.",
+  order_sending: 'Envoi de votre commande…',
+  order_sending_keep_open: "L'envoi prend du temps : gardez cet écran ouvert.",
+  order_unconfirmed_signout_note:
+    "Une commande envoyée n'est pas encore confirmée. Si vous vous déconnectez, votre historique de commandes montrera si elle a été enregistrée.",
 };

@@ -162,6 +162,13 @@ export const MESSAGE_KEYS = [
   'a11y_signed_in',
   'a11y_line_removed',
   'catalog_categories_label',
+  'order_group_heading',
+  'order_unconfirmed_message',
+  'order_check_button',
+  'order_unconfirmed_changed_note',
+  'order_sending',
+  'order_sending_keep_open',
+  'order_unconfirmed_signout_note',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

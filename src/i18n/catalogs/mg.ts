@@ -170,4 +170,14 @@ export const mg: Catalog = {
   a11y_signed_in: 'Tafiditra ianao.',
   a11y_line_removed: "Nesorina tao amin'ny harona: {{title}}.",
   catalog_categories_label: 'Sokajy',
+  order_group_heading: 'Baiko {{reference}}',
+  order_unconfirmed_message:
+    "Mety ho voaray ny baikonao, nefa tsy tonga taminay ny valin'ny fivarotana. Hamarino aloha: tsy halefa indroa izy.",
+  order_check_button: 'Hamarino ny baikoko',
+  order_unconfirmed_changed_note:
+    "Tsy tafiditra amin'ity baiko ity ny fanovana nataonao taorian'ny tsindry voalohany: mijanona ao anaty harona izay tsy tao aminy.",
+  order_sending: 'Alefa ny baikonao…',
+  order_sending_keep_open: 'Mbola alefa ihany: aza akatona ity efijery ity.',
+  order_unconfirmed_signout_note:
+    'Mbola tsy voamarina ny baiko nalefanao. Raha mivoaka ianao, ny lisitry ny baikonao no hampiseho raha voaray izy.',
 };

@@ -28,10 +28,10 @@ const SENT = {
 
 const FEE = "Saran'ny fandefasana";
 const WORDS = [
+  'Ny Fitiavana',
   'CMD-1',
   'GRP-7',
   'Voadefa',
-  'Ny Fitiavana',
   'Librairie Mahasoa',
   'x2',
   '25\u202f000 Ar',

@@ -172,7 +172,7 @@ describe('the history', () => {
     expect(words().filter((w) => w.startsWith('Boky '))).toEqual(['Boky 3', 'Boky 1', 'Boky 2']);
   });
 
-  test('a card shows, in order, references, status, title, seller, quantity and total, delivery, courier and invoice', async () => {
+  test('a checkout of one entry shows, in order, its heading, the title, reference and status, seller, quantity and total, delivery, courier and invoice', async () => {
     ordersReply = () =>
       list(
         order(1, {
@@ -197,10 +197,10 @@ describe('the history', () => {
     await openOrders();
     await screen.findByText('Ny Fitiavana');
     expect(words()).toEqual([
-      'CMD-1',
-      'GRP-7',
-      'Voadefa',
+      'Baiko GRP-7',
       'Ny Fitiavana',
+      'CMD-1',
+      'Voadefa',
       'Librairie Mahasoa',
       'x2',
       '25\u202f000 Ar',
@@ -210,6 +210,117 @@ describe('the history', () => {
     ]);
     expect(boxOf('Voadefa')).toHaveStyle({ backgroundColor: colors.statusLivreeBg });
     expect(screen.getByText('Voadefa')).toHaveStyle({ color: colors.statusLivreeText });
+  });
+
+  test('entries of one checkout are drawn as one group, where its first entry stands; shared rows once', async () => {
+    const delivery = (lieu: string, frais: number) => ({
+      type_label: 'Standard',
+      lieu,
+      frais,
+      frais_gratuit: false,
+      frais_a_confirmer: false,
+    });
+    const invoice = (key: string) => `${shop().url}/invoices/${key}.pdf`;
+    const inGroup = (id: number, group: string, extra: Partial<Order>) =>
+      order(id, { groupe_reference: group, total: id * 1000, ...extra });
+    const a = { livraison: delivery('Analakely', 8000), facture_url: invoice('ka') };
+    const c = { livraison: delivery('Toamasina', 15000), facture_url: invoice('kc') };
+    // The server's order: checkout A's entries apart, checkout C's courier on one entry only.
+    ordersReply = () =>
+      list(
+        inGroup(11, 'GRP-A', a),
+        inGroup(21, 'GRP-S', { livraison: delivery('Ivandry', 3000), facture_url: invoice('ks') }),
+        inGroup(12, 'GRP-A', a),
+        inGroup(31, 'GRP-C', c),
+        inGroup(32, 'GRP-C', { ...c, deliverer: { nom: 'Hery', telephone: '034 00 000 00' } }),
+        order(41, { groupe_reference: null, total: 5000 }),
+      );
+    await openShell({ signedIn: true });
+    await openOrders();
+    await screen.findByText('Boky 41');
+
+    const status = 'Miandry fandefasana';
+    const fee = "Saran'ny fandefasana";
+    const entry = (id: number) => [`Boky ${id}`, `CMD-${id}`, status, 'x1', `${id}\u202f000 Ar`];
+    expect(words()).toEqual([
+      'Baiko GRP-A',
+      ...entry(11),
+      ...entry(12),
+      `Standard · Analakely · ${fee} : 8\u202f000 Ar`,
+      'Alaivo ny faktiora',
+      'Baiko GRP-S',
+      ...entry(21),
+      `Standard · Ivandry · ${fee} : 3\u202f000 Ar`,
+      'Alaivo ny faktiora',
+      'Baiko GRP-C',
+      ...entry(31),
+      ...entry(32),
+      'Hery — 034 00 000 00',
+      `Standard · Toamasina · ${fee} : 15\u202f000 Ar`,
+      'Alaivo ny faktiora',
+      // An entry without a checkout: a card of its own, as before, its heading first.
+      'Boky 41',
+      'CMD-41',
+      status,
+      'x1',
+      '5\u202f000 Ar',
+    ]);
+    expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual(
+      expect.arrayContaining(['Baiko GRP-A', 'Boky 11', 'Boky 12', 'Baiko GRP-S', 'Boky 41']),
+    );
+
+    // The group's one invoice button names the file after the checkout.
+    fireEvent.press(screen.getByRole('button', { name: 'Alaivo ny faktiora GRP-A' }));
+    await waitFor(() =>
+      expect(files().get('file:///documents/facture-GRP-A.pdf')?.from).toBe(invoice('ka')),
+    );
+  });
+
+  test('a delivery or invoice that differs between the entries of a checkout stays on each entry', async () => {
+    ordersReply = () =>
+      list(
+        order(1, {
+          livraison: {
+            type_label: 'VIP',
+            lieu: 'Ivandry',
+            frais: 5000,
+            frais_gratuit: false,
+            frais_a_confirmer: false,
+          },
+          facture_url: `${shop().url}/invoices/k1.pdf`,
+        }),
+        order(2, {
+          livraison: {
+            type_label: 'Standard',
+            lieu: 'Ivandry',
+            frais: 3000,
+            frais_gratuit: false,
+            frais_a_confirmer: false,
+          },
+          facture_url: `${shop().url}/invoices/k2.pdf`,
+        }),
+      );
+    await openShell({ signedIn: true });
+    await openOrders();
+    await screen.findByText('Boky 2');
+    const fee = "Saran'ny fandefasana";
+    expect(words()).toEqual([
+      'Baiko GRP-7',
+      'Boky 1',
+      'CMD-1',
+      'Miandry fandefasana',
+      'x1',
+      '12\u202f000 Ar',
+      `VIP · Ivandry · ${fee} : 5\u202f000 Ar`,
+      'Alaivo ny faktiora',
+      'Boky 2',
+      'CMD-2',
+      'Miandry fandefasana',
+      'x1',
+      '12\u202f000 Ar',
+      `Standard · Ivandry · ${fee} : 3\u202f000 Ar`,
+      'Alaivo ny faktiora',
+    ]);
   });
 
   test.each([
@@ -237,7 +348,7 @@ describe('the history', () => {
     await openShell({ signedIn: true });
     await openOrders();
     await screen.findByText('Boky 5');
-    expect(words()).toEqual(['CMD-5', 'Miandry fandefasana', 'Boky 5', 'x1', '12\u202f000 Ar']);
+    expect(words()).toEqual(['Boky 5', 'CMD-5', 'Miandry fandefasana', 'x1', '12\u202f000 Ar']);
     expect(screen.queryByRole('button', { name: 'Alaivo ny faktiora' })).toBeNull();
   });
 
@@ -247,10 +358,10 @@ describe('the history', () => {
     await openOrders();
     await screen.findByText('Boky 6');
     expect(words()).toEqual([
-      'CMD-6',
-      'GRP-7',
-      'Miandry fandefasana',
+      'Baiko GRP-7',
       'Boky 6',
+      'CMD-6',
+      'Miandry fandefasana',
       'x1',
       '12\u202f000 Ar',
       'Hery',

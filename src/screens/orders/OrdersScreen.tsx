@@ -1,21 +1,23 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, type ListRenderItem } from 'react-native';
 
-import type { Order } from '../../api/records';
 import { failureText } from '../../data/failureText';
 import { useOrderHistory } from '../../data/orders';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, spacing } from '../../theme';
 import { EmptyState, PageSpinner, readableColumn, usePullToRefresh } from '../../ui';
-import { OrderCard } from './OrderCard';
+import { OrderCard, OrderGroupCard } from './OrderCard';
+import { groupOrders, type HistoryItem } from './orderGroups';
 
-const keyExtractor = (order: Order) => String(order.id);
-const renderItem: ListRenderItem<Order> = ({ item }) => <OrderCard order={item} />;
+const keyExtractor = (item: HistoryItem) => item.key;
+const renderItem: ListRenderItem<HistoryItem> = ({ item }) =>
+  item.kind === 'group' ? <OrderGroupCard item={item} /> : <OrderCard order={item.order} />;
 
 /** The signed-in buyer's order history. */
 export function OrdersScreen() {
   const { t } = useLocale();
   const { orders, opening, failure, refresh } = useOrderHistory();
+  const items = useMemo(() => groupOrders(orders), [orders]);
   // The pull's own indicator: a read after a language switch shows none.
   const [refreshing, setRefreshing] = useState(false);
 
@@ -63,7 +65,7 @@ export function OrdersScreen() {
   return (
     <FlatList
       style={styles.root}
-      data={orders}
+      data={items}
       keyExtractor={keyExtractor}
       renderItem={renderItem}
       refreshControl={refreshControl}
