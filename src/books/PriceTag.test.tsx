@@ -1,12 +1,17 @@
-import { render, screen } from '@testing-library/react-native';
+import { render as renderPlain, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import type { Book } from '../api/records';
-import { colors } from '../theme';
+import { LocaleProvider } from '../i18n/LocaleProvider';
+import { mg } from '../i18n/catalogs/mg';
+import { colors, shades } from '../theme';
 import { PriceTag } from './PriceTag';
 import { makeBook } from '../../test/fixtures/books';
 import { hostViewAround, textsIn } from '../screens/catalogue/__fixtures__/hostView';
 
 const NNBSP = '\u202F';
+
+const render = (element: ReactElement) => renderPlain(<LocaleProvider>{element}</LocaleProvider>);
 const ar = (digits: string) => digits.replace(/ /g, NNBSP) + ' Ar';
 
 type Case = {
@@ -77,7 +82,7 @@ describe('PriceTag', () => {
     if (old) {
       expect(screen.getByText(old)).toHaveStyle({
         textDecorationLine: 'line-through',
-        color: '#9c8b7d',
+        color: shades.priceOld,
       });
     }
     if (badge) {
@@ -91,6 +96,19 @@ describe('PriceTag', () => {
     // Nothing else is drawn, in this order: old price, current price, badge.
     const shown = [old, current, badge].filter(Boolean);
     expect(textsIn(screen.root)).toEqual(shown);
+  });
+
+  test('a promotion reads as one price with the old one told as such, the badge after it', () => {
+    render(<PriceTag book={makeBook(cases[0].book)} />);
+    const reading = mg.a11y_price_was
+      .replace('{{price}}', ar('15 000'))
+      .replace('{{old}}', ar('20 000'));
+    expect(screen.getByLabelText(`${reading}, -25 %`)).toBeOnTheScreen();
+  });
+
+  test('a price without a promotion is read as drawn, with no label of its own', () => {
+    render(<PriceTag book={makeBook({ en_promo: false, prix_original: 20000 })} />);
+    expect(screen.queryByLabelText(/./)).toBeNull();
   });
 
   test('a missing prix_achat behaves like JSON null', () => {

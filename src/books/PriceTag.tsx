@@ -1,7 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { Book } from '../api/records';
-import { colors, radius, type } from '../theme';
+import { useLocale } from '../i18n/LocaleProvider';
+import { colors, radius, shades, type } from '../theme';
+import { visuallyHidden } from '../ui/visuallyHidden';
 import { hasText, isOnPromotion } from './bookRules';
 import { formatAr } from './formatAr';
 
@@ -11,6 +13,7 @@ type Props = { book: Book; size?: PriceTagSize | (string & {}) };
 
 /** A book's price with its promotion: the one display of a price in the app. */
 export function PriceTag({ book, size = 'md' }: Props) {
+  const { t } = useLocale();
   const sized = size === 'sm' ? small : medium;
 
   if (book.prix_achat == null) {
@@ -18,13 +21,25 @@ export function PriceTag({ book, size = 'md' }: Props) {
   }
 
   const promo = isOnPromotion(book);
+  const old = promo && book.prix_original != null ? formatAr(book.prix_original) : null;
+  const current = formatAr(book.prix_achat);
+  // Two amounts side by side would be read as two prices: the old one is told as such, in one
+  // reading the drawn amounts stand in for.
+  const reading = old != null ? t('a11y_price_was', { price: current, old }) : null;
+  const drawnOnly = reading != null && Platform.OS === 'web' ? hiddenOnWeb : null;
   return (
-    <View style={styles.row}>
-      {promo && book.prix_original != null ? (
-        <Text style={[styles.old, sized.old]}>{formatAr(book.prix_original)}</Text>
+    <View
+      style={styles.row}
+      {...(reading != null && Platform.OS !== 'web'
+        ? { accessible: true, accessibilityLabel: withBadge(reading, promo, book.promo_label) }
+        : null)}
+    >
+      {reading != null && Platform.OS === 'web' ? (
+        <Text style={visuallyHidden}>{reading}</Text>
       ) : null}
-      <Text style={[styles.current, sized.current, promo && styles.currentPromo]}>
-        {formatAr(book.prix_achat)}
+      {old != null ? <Text style={[styles.old, sized.old]} {...drawnOnly}>{old}</Text> : null}
+      <Text style={[styles.current, sized.current, promo && styles.currentPromo]} {...drawnOnly}>
+        {current}
       </Text>
       {promo && hasText(book.promo_label) ? (
         <View style={styles.badge}>
@@ -33,6 +48,13 @@ export function PriceTag({ book, size = 'md' }: Props) {
       ) : null}
     </View>
   );
+}
+
+const hiddenOnWeb = { 'aria-hidden': true } as const;
+
+/** The phones read the grouped row by its label alone, so the badge joins it there. */
+function withBadge(reading: string, promo: boolean, label: string | null | undefined): string {
+  return promo && hasText(label) ? `${reading}, ${label}` : reading;
 }
 
 const styles = StyleSheet.create({
@@ -45,7 +67,7 @@ const styles = StyleSheet.create({
     rowGap: 2,
   },
   old: {
-    color: '#9c8b7d',
+    color: shades.priceOld,
     textDecorationLine: 'line-through',
   },
   current: { color: colors.maroon800 },

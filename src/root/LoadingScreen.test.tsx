@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Animated, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
 import { LocaleProvider } from '../i18n/LocaleProvider';
 import { colors } from '../theme';
@@ -58,4 +58,14 @@ test('the screen is maroon950 from edge to edge with the logo centred', async ()
     alignItems: 'center',
     justifyContent: 'center',
   });
+});
+
+test('asked for less motion, the logo shows whole at once and nothing animates', async () => {
+  const reduce = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  const timing = jest.spyOn(Animated, 'timing');
+  await show();
+  expect(timing).not.toHaveBeenCalled();
+  expect(styleOf(logo())).toMatchObject({ opacity: 1, transform: [{ scale: 1 }] });
+  timing.mockRestore();
+  reduce.mockRestore();
 });

@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { useLocale } from '../i18n/LocaleProvider';
 import { colors } from '../theme';
+import { reducedMotionNow } from '../ui/reducedMotion';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -21,10 +22,23 @@ export function useLogoMotion(): LogoMotion {
   }));
 
   useEffect(() => {
-    Animated.parallel([
-      Animated.timing(motion.opacity, { toValue: 1, duration: FADE_MS, useNativeDriver }),
-      Animated.timing(motion.scale, { toValue: 1, duration: FADE_MS, useNativeDriver }),
-    ]).start();
+    let live = true;
+    // Asked for less motion, the logo is shown as it ends, without the fade and growth.
+    void reducedMotionNow().then((reduced) => {
+      if (!live) return;
+      if (reduced) {
+        motion.opacity.setValue(1);
+        motion.scale.setValue(1);
+        return;
+      }
+      Animated.parallel([
+        Animated.timing(motion.opacity, { toValue: 1, duration: FADE_MS, useNativeDriver }),
+        Animated.timing(motion.scale, { toValue: 1, duration: FADE_MS, useNativeDriver }),
+      ]).start();
+    });
+    return () => {
+      live = false;
+    };
   }, [motion]);
 
   return motion;

@@ -1,4 +1,13 @@
-export { colors, cardColors, bannerColors, radius, spacing, fonts, shadows } from './tokens';
+export {
+  colors,
+  cardColors,
+  bannerColors,
+  shades,
+  radius,
+  spacing,
+  fonts,
+  shadows,
+} from './tokens';
 export type { ColorToken } from './tokens';
 export { type } from './type';
 export type { TypePreset, TypeRole } from './type';

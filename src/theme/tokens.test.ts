@@ -1,4 +1,4 @@
-import { bannerColors, cardColors, colors, fonts, radius, shadows, spacing } from './tokens';
+import { bannerColors, cardColors, colors, fonts, radius, shades, shadows, spacing } from './tokens';
 
 const palette: [string, string][] = [
   ['maroon950', '#3d0b15'],
@@ -95,6 +95,7 @@ describe('colour values', () => {
     ...colourValues(colors, 'colors'),
     ...colourValues(cardColors, 'cardColors'),
     ...colourValues(bannerColors, 'bannerColors'),
+    ...colourValues(shades, 'shades'),
   ])('%s is written as the palette is (%s)', (_, value) => {
     const text = String(value);
     const rgba = RGBA.exec(text);

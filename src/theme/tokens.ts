@@ -59,10 +59,24 @@ export const bannerColors = {
   seller: 'rgba(246,239,221,.8)',
   author: 'rgba(246,239,221,.7)',
   badges: {
-    green: { backgroundColor: 'rgba(134,179,87,.24)', color: '#d4eabc' },
-    gold: { backgroundColor: 'rgba(233,178,63,.24)', color: colors.gold },
-    muted: { backgroundColor: 'rgba(246,239,221,.14)', color: 'rgba(246,239,221,.85)' },
+    // Each tint laid once over maroon950 and drawn solid: a light cover seen through a
+    // translucent badge would take its text below 4.5:1 (gold on its own tint fell to 3:1).
+    green: { backgroundColor: '#4f3325', color: '#d4eabc' },
+    gold: { backgroundColor: '#66331f', color: colors.gold },
+    muted: { backgroundColor: '#572b31', color: 'rgba(246,239,221,.85)' },
   },
+} as const;
+
+/**
+ * Darker shades of palette colours, for the uses where the palette's own value lacks contrast:
+ * the struck-out old price (4.5:1 on the cards and on an unavailable cart line's tint) and the
+ * edge of a field or a stepper against the page (3:1). Cards keep the light `border` hairline.
+ */
+export const shades = {
+  /** The old price's muted brown, "#9c8b7d" darkened to 4.6:1 and more. */
+  priceOld: '#73675d',
+  /** `border`'s maroon900 at the least opacity that holds 3:1 on cream and on cardBg. */
+  fieldEdge: 'rgba(85,16,29,.54)',
 } as const;
 
 export const radius = { xs: 8, sm: 10, md: 14, lg: 20, xl: 26, pill: 999 } as const;

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Modal, Text } from 'react-native';
 
 import { ModalSheet } from './ModalSheet';
 import { SheetOption } from './SheetOption';
@@ -24,6 +24,17 @@ describe('ModalSheet', () => {
   it('shows nothing while hidden', () => {
     renderSheet(jest.fn(), false);
     expect(screen.queryByText('Pick one')).toBeNull();
+  });
+
+  it.each([
+    [false, 'fade'],
+    [true, 'none'],
+  ])('asked for less motion %p, opens with the animation %p', async (reduced, animation) => {
+    const ask = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    renderSheet();
+    await act(async () => {});
+    expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe(animation);
+    ask.mockRestore();
   });
 
   it('closes on a tap on the backdrop', () => {

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, shadows, spacing, type } from '../theme';
+import { useReducedMotion } from './reducedMotion';
 
 export type ModalSheetProps = {
   visible: boolean;
@@ -26,6 +27,7 @@ export function ModalSheet({
 }: ModalSheetProps) {
   useHidePageBehind(visible);
   useEscapeCloses(visible, onClose);
+  const reducedMotion = useReducedMotion();
   // react-native-web leaves a closing layer in the page, marked modal without being a dialog; it
   // goes at once instead.
   if (Platform.OS === 'web' && !visible) return null;
@@ -33,20 +35,21 @@ export function ModalSheet({
     <Modal
       transparent
       visible={visible}
-      animationType="fade"
+      // Asked for less motion, the sheet is simply there.
+      animationType={reducedMotion ? 'none' : 'fade'}
       onRequestClose={onClose}
       // Names the dialog on the web, where the layer is announced as one.
       aria-label={title}
     >
       <View style={styles.layer}>
         {/* The backdrop is a sibling of the panel, not its parent, so touches on the panel never reach it. */}
-        {/* On the web the keyboard closes with Escape: the backdrop is for the pointer alone, and
-            takes no focus (the sheet would otherwise open on it). */}
+        {/* On the web the keyboard closes with Escape: the backdrop is for the pointer alone and
+            is no Tab stop (a pressable is one unless told otherwise). */}
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
           {...(Platform.OS === 'web'
-            ? { focusable: false, 'aria-hidden': true }
+            ? { tabIndex: -1, 'aria-hidden': true }
             : { accessibilityRole: 'button' as const, accessibilityLabel: backdropLabel })}
         />
         <View style={[styles.panel, { maxWidth }]}>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, radius, type } from '../theme';
+import { colors, radius, shades, type } from '../theme';
 import { IconButton } from './IconButton';
 import { LiveRegion } from './LiveRegion';
 
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
     height: 34,
     borderRadius: 17,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: shades.fieldEdge,
     backgroundColor: colors.cream,
     alignItems: 'center',
     justifyContent: 'center',
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: radius.pill,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: shades.fieldEdge,
     backgroundColor: colors.cardBg,
     color: colors.ink,
     ...type.bodyStrong,

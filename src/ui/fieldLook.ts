@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, radius, spacing, type } from '../theme';
+import { colors, radius, shades, spacing, type } from '../theme';
 
 /** What the text field and the selector share: a caption over an outlined box. */
 export const fieldLook = StyleSheet.create({
@@ -11,7 +11,7 @@ export const fieldLook = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 12,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: shades.fieldEdge,
     borderRadius: radius.md,
     backgroundColor: colors.cardBg,
   },
