@@ -2,7 +2,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, shades } from '../theme';
 import { TextField, type TextFieldProps } from './TextField';
 
 type Extra = Omit<TextFieldProps, 'value' | 'onChangeText' | 'label' | 'accessibilityLabel'> & {
@@ -90,7 +90,7 @@ test.each([
 
 test('the error tone outlines the field in the danger colour', () => {
   render(<Field label="Calm" />);
-  expect(screen.getByLabelText('Calm')).toHaveStyle({ borderColor: colors.border });
+  expect(screen.getByLabelText('Calm')).toHaveStyle({ borderColor: shades.fieldEdge });
   screen.unmount();
   render(<Field label="Wrong" tone="error" />);
   expect(screen.getByLabelText('Wrong')).toHaveStyle({ borderColor: colors.danger });
