@@ -7,7 +7,7 @@ import { addBootScript, BOOT_KEYS, bootScript } from '../scripts/webBoot';
 import { API_URL, requestUrl } from '../src/api/client';
 import { bookListOf } from '../src/api/guards';
 import { TOKEN_KEY } from '../src/api/token.web';
-import { queryKeys } from '../src/data/keys';
+import { openingList, queryKeys } from '../src/data/keys';
 import { peekOpeningAnswer, takeOpeningAnswer } from '../src/data/opening';
 import { LOCALE_KEY } from '../src/i18n/LocaleProvider';
 import { EARLY_GLOBAL, type EarlyReads } from '../src/web/bootContract';
@@ -100,7 +100,7 @@ test('the app’s first reads of the categories and the list are the copies it l
   await expect(takeOpeningAnswer(queryKeys.categories())!()).resolves.toEqual([
     requestUrl('/categories'),
   ]);
-  await expect(takeOpeningAnswer(queryKeys.books('', null, 'en'))!()).resolves.toEqual(
+  await expect(takeOpeningAnswer(queryKeys.books(openingList('en')))!()).resolves.toEqual(
     bookListOf(JSON.parse(answerFor(requestUrl('/books', { q: '' })))),
   );
 });
@@ -112,7 +112,7 @@ test('each copy is also left settled once it has come, and the first draw can us
   const listUrl = requestUrl('/books', { q: '' });
   expect(early?.settled?.books).toEqual({ status: 200, body: answerFor(listUrl) });
   expect(seedOpeningAnswers({ locale: 'mg', guest: true }, window)).toBe(true);
-  const key = queryKeys.books('', null, 'mg');
+  const key = queryKeys.books(openingList('mg'));
   const drawn = peekOpeningAnswer<{ data: unknown[] }>(key);
   expect(drawn).toEqual(bookListOf(JSON.parse(answerFor(listUrl))));
   // The first load lands the very list drawn, so the grid is not drawn a second time.
@@ -125,15 +125,18 @@ test('each copy is also left settled once it has come, and the first draw can us
 test.each<[string, Page]>([
   ['a refusal', { path: '/', status: 503 }],
   ['no answer', { path: '/', fetchFails: true }],
-])('%s is never drawn from the settled copy: the first load fails as the endpoint would', async (_name, page) => {
-  const { window } = runBoot(page);
-  await settled();
-  expect(seedOpeningAnswers({ locale: 'mg', guest: true }, window)).toBe(true);
-  const key = queryKeys.books('', null, 'mg');
-  expect(peekOpeningAnswer(key)).toBeUndefined();
-  await expect(takeOpeningAnswer(key)!()).rejects.toMatchObject({ isApiFailure: true });
-  takeOpeningAnswer(queryKeys.categories());
-});
+])(
+  '%s is never drawn from the settled copy: the first load fails as the endpoint would',
+  async (_name, page) => {
+    const { window } = runBoot(page);
+    await settled();
+    expect(seedOpeningAnswers({ locale: 'mg', guest: true }, window)).toBe(true);
+    const key = queryKeys.books(openingList('mg'));
+    expect(peekOpeningAnswer(key)).toBeUndefined();
+    await expect(takeOpeningAnswer(key)!()).rejects.toMatchObject({ isApiFailure: true });
+    takeOpeningAnswer(queryKeys.categories());
+  },
+);
 
 test.each<[string, string, Record<string, string>]>([
   ['no stored language', 'mg', {}],

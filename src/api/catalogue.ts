@@ -2,7 +2,8 @@ import { apiClient } from './client';
 import { bookListOf, bookOf, categoriesOf, deliveryConfigOf, paymentAccountsOf } from './guards';
 import type { Book, DeliveryConfig, PaymentAccount } from './records';
 
-export type BookQuery = { q: string; categorie?: string };
+/** What a list asks for; the language travels in the request's own header. */
+export type BookQuery = { q: string; categorie?: string | null };
 
 /** The whole list body; its `data` holds the books that can be shown, in the server's order. */
 export async function fetchBooks(params: BookQuery): Promise<{ data: Book[] }> {

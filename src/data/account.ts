@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { login, logout, register } from '../api/account';
 import type { AuthAnswer, Credentials, RegisterDetails, User } from '../api/records';
 import { setStoredToken } from '../api/token';
+import { NOT_CACHED_MS } from './cachePolicy';
 
 /** Where the sign-in state learns who is signed in once an operation has ended well. */
 type OnUser = (user: User | null) => void;
@@ -16,7 +17,7 @@ async function keepSession(answer: AuthAnswer): Promise<User> {
 }
 
 /**
- * Runs a mutation and then lets go of it (with `gcTime: 0`, the cache drops it at once): a
+ * Runs a mutation and then lets go of it (not cached, the cache drops it at once): a
  * finished sign-in or sign-up would otherwise keep the typed password in the mutation cache. Calls are not queued: each one
  * runs, and each one's success reaches `onUser` (the mutation holds its own callbacks).
  */
@@ -43,7 +44,7 @@ export function useSignIn(onUser: OnUser): (credentials: Credentials) => Promise
     mutationKey: ['account', 'sign-in'],
     mutationFn: async (credentials: Credentials) => keepSession(await login(credentials)),
     onSuccess: (user) => onUser(user),
-    gcTime: 0,
+    gcTime: NOT_CACHED_MS,
   });
   return useRunAndForget(signIn);
 }
@@ -54,7 +55,7 @@ export function useSignUp(onUser: OnUser): (details: RegisterDetails) => Promise
     mutationKey: ['account', 'sign-up'],
     mutationFn: async (details: RegisterDetails) => keepSession(await register(details)),
     onSuccess: (user) => onUser(user),
-    gcTime: 0,
+    gcTime: NOT_CACHED_MS,
   });
   return useRunAndForget(signUp);
 }
@@ -81,7 +82,7 @@ export function useSignOut(onUser: OnUser): () => Promise<void> {
       onUser(null);
       client.removeQueries({ queryKey: ['orders'] });
     },
-    gcTime: 0,
+    gcTime: NOT_CACHED_MS,
   });
   return useRunAndForget<void>(signOut);
 }

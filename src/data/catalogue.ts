@@ -1,14 +1,20 @@
-// The catalogue's server data: the category names, the book list by text and category, one book.
-// Nothing is kept for later: every load asks the server.
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+// The catalogue's server data: the category names, the book lists, one book. Each lives in the
+// query cache under its stable key (keys.ts), from where the phone may keep it (kept.ts).
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
 import { fetchBook, fetchBooks, fetchCategories } from '../api/catalogue';
 import type { Book } from '../api/records';
 import type { Locale } from '../i18n/locales';
-import { queryKeys } from './keys';
+import { CACHE_TIME_MS, STALE_TIME_MS } from './cachePolicy';
+import { queryKeys, type BookListParams } from './keys';
+import { clearFailure, landAnswer, landFailure, startedRead } from './landing';
 import { LatestSequencer } from './latestSequencer';
 import { peekOpeningAnswer, takeOpeningAnswer } from './opening';
+import { whenRestored } from './restoring';
+
+/** When this run began: an answer older than this was kept from an earlier one. */
+const RUN_STARTED_AT = Date.now();
 
 /** The category names; the first load takes the web start-up's answer when it handed one over. */
 export function categoriesQuery() {
@@ -16,164 +22,229 @@ export function categoriesQuery() {
   return queryOptions({
     queryKey: key,
     queryFn: () => (takeOpeningAnswer<string[]>(key) ?? fetchCategories)(),
-    gcTime: 0,
+    staleTime: STALE_TIME_MS,
+    gcTime: CACHE_TIME_MS,
   });
 }
-
-// Numbers the list's loads across the app, so no two ever share a cache entry.
-let listLoads = 0;
 
 /**
- * One load of the book list. TanStack runs one fetch per key at a time and a second load of the
- * same list would join the first, while the catalogue's loads of one list overlap (the two at
- * opening, a pull while a search is out) and each must send its own request: the load's number
- * is part of its key. The opening list takes the web start-up's answer (the body fetchBooks
- * gives) when it handed one over.
+ * A book list, under its stable key. The screen sends its loads itself (bookListRequest) and lands
+ * them here; the query never fetches on its own.
  */
-export function bookListLoad(q: string, categorie: string | null, locale: Locale, load: number) {
-  const list = queryKeys.books(q, categorie, locale);
+export function bookListQuery(params: BookListParams) {
   return queryOptions({
-    queryKey: [...list, load] as const,
-    queryFn: async () => {
-      const body = await (
-        takeOpeningAnswer<{ data: Book[] }>(list) ??
-        (() => fetchBooks(categorie == null ? { q } : { q, categorie }))
-      )();
-      return body.data;
-    },
-    gcTime: 0,
+    queryKey: queryKeys.books(params),
+    queryFn: async () => (await bookListRequest(params))(),
+    enabled: false,
+    staleTime: STALE_TIME_MS,
+    gcTime: CACHE_TIME_MS,
   });
 }
 
-/** One book, in the words of `locale`. */
+/** One request of a list: the web start-up's answer for the opening list, once, or the server. */
+async function bookListRequest(params: BookListParams): Promise<() => Promise<Book[]>> {
+  const early = takeOpeningAnswer<{ data: Book[] }>(queryKeys.books(params));
+  return async () => (await (early ?? (() => fetchBooks(params)))()).data;
+}
+
+/** One book, in the words of `locale`; asked of the server each time its screen opens. */
 export function bookQuery(id: number, locale: Locale) {
   return queryOptions({
     queryKey: queryKeys.book(id, locale),
     queryFn: () => fetchBook(id),
-    gcTime: 0,
+    staleTime: STALE_TIME_MS,
+    gcTime: CACHE_TIME_MS,
+    refetchOnMount: 'always',
   });
 }
 
 const NO_CATEGORIES: string[] = [];
 
+/** Whether the answer under `updatedAt` came in this run, rather than kept from an earlier one. */
+const cameThisRun = (updatedAt: number) => updatedAt >= RUN_STARTED_AT;
+
 export type Categories = {
-  /** The names of the last answer; none until one arrives, and none after a failure. */
+  /** The names of the last answer (kept from an earlier run until one comes); none at first. */
   names: string[];
-  /** Asks for them unless some have arrived or a request for them is out. */
+  /** Asks for them unless this run's answer has come or a request for them is out. */
   askIfMissing: () => void;
 };
 
 export function useCategories(): Categories {
   const client = useQueryClient();
   // An opening answer that has already come is drawn at once; it stands for the first request.
-  const [names, setNames] = useState(
-    () => peekOpeningAnswer<string[]>(categoriesQuery().queryKey) ?? NO_CATEGORIES,
-  );
-  const arrived = useRef(names.length > 0);
+  useState(() => seedOpening(client, queryKeys.categories(), (v: string[]) => v));
+  const query = useQuery({ ...categoriesQuery(), enabled: false });
+  const names = query.data ?? NO_CATEGORIES;
   const askIfMissing = useCallback(() => {
-    const query = categoriesQuery();
-    if (arrived.current || client.isFetching({ queryKey: query.queryKey }) > 0) return;
-    client.fetchQuery(query).then(
-      (answer) => {
-        arrived.current = answer.length > 0;
-        setNames(answer);
-      },
-      // A failure shows nothing; the next ask tries again.
-      () => undefined,
-    );
+    const options = categoriesQuery();
+    const state = client.getQueryState(options.queryKey);
+    const arrived =
+      state?.status === 'success' &&
+      (state.data?.length ?? 0) > 0 &&
+      cameThisRun(state.dataUpdatedAt);
+    if (arrived || client.isFetching({ queryKey: options.queryKey }) > 0) return;
+    // A failure shows nothing: the names kept, if any, stay; the next ask tries again.
+    client.fetchQuery(options).catch(() => undefined);
   }, [client]);
   return { names, askIfMissing };
 }
 
+/** Puts an opening answer that has already come into the cache, unless something newer is there. */
+function seedOpening<T, V>(client: QueryClient, key: readonly unknown[], pick: (answer: T) => V) {
+  const early = peekOpeningAnswer<T>(key);
+  if (early === undefined) return;
+  const state = client.getQueryState(key);
+  if (state != null && cameThisRun(state.dataUpdatedAt)) return;
+  client.setQueryData(key, pick(early));
+}
+
 export type BookList = {
-  /** The last list that landed; none until one has. */
+  /** The list of the last load that landed, or, before any, what is kept of the opening list. */
   books: Book[] | undefined;
-  /** The last failure that landed; cleared when a load starts or a list lands. */
+  /** When those books came from the server. */
+  updatedAt: number;
+  /** The failure of the last load that landed; cleared when a load starts or a list lands. */
   failure: unknown;
+  /** What the list on show asked for. */
+  params: BookListParams;
   /** Loads the list; settles once its answer has come, whether it landed or not. Never rejects. */
-  load: (q: string, categorie: string | null, locale: Locale) => Promise<void>;
+  load: (params: BookListParams) => Promise<void>;
+  /** Whether a load is out. */
+  loading: () => boolean;
 };
 
 /**
  * The book list of the catalogue and its loads, never cancelled, answering in any order. Which
  * answer lands is LatestSequencer's rule: the loads of one list may be out together and each
- * counts, which one query's state cannot hold (it has one fetch at a time).
+ * counts (one query has one fetch at a time). What lands is written under the list's stable key.
  */
-export function useBookList(opening?: {
-  q: string;
-  categorie: string | null;
-  locale: Locale;
-}): BookList {
+export function useBookList(opening: BookListParams): BookList {
   const client = useQueryClient();
   const [sequencer] = useState(() => new LatestSequencer());
   // The opening list, when its answer has already come, is drawn in the first frame; the first
   // load of it then takes that same answer and lands the same list, so nothing is drawn twice.
-  const [shown, setShown] = useState<{ books: Book[] | undefined; failure: unknown }>(() => ({
-    books:
-      opening &&
-      peekOpeningAnswer<{ data: Book[] }>(
-        queryKeys.books(opening.q, opening.categorie, opening.locale),
-      )?.data,
-    failure: null,
-  }));
-  // Whether a failure is on show, so a load that starts without one asks for no redraw at all.
-  const failing = useRef(false);
+  useState(() => seedOpening(client, queryKeys.books(opening), (v: { data: Book[] }) => v.data));
+  // The key on show: the one of the last outcome that landed.
+  const [shown, setShown] = useState(opening);
+  const shownRef = useRef(shown);
+  const out = useRef(0);
+
+  const query = useQuery(bookListQuery(shown));
 
   const load = useCallback(
-    async (q: string, categorie: string | null, locale: Locale) => {
-      listLoads += 1;
-      const read = bookListLoad(q, categorie, locale, listLoads);
+    async (params: BookListParams) => {
+      const key = queryKeys.books(params);
       // Loads of the same text, category and language ask the same thing.
-      const ticket = sequencer.start(JSON.stringify(queryKeys.books(q, categorie, locale)));
+      const ticket = sequencer.start(JSON.stringify(key));
       // The list shown stays while the load runs; only its message goes.
-      if (failing.current) {
-        failing.current = false;
-        setShown((s) => ({ ...s, failure: null }));
-      }
+      clearFailure(client, queryKeys.books(shownRef.current));
+      out.current += 1;
+      const ended = startedRead(client, key);
+      let outcome: { ok: true; books: Book[] } | { ok: false; failure: unknown };
       try {
-        const books = await client.fetchQuery(read);
-        if (sequencer.settle(ticket, true)) {
-          failing.current = false;
-          setShown((s) => (s.books === books && s.failure == null ? s : { books, failure: null }));
-        }
+        outcome = { ok: true, books: await (await bookListRequest(params))() };
       } catch (failure) {
-        if (sequencer.settle(ticket, false)) {
-          failing.current = true;
-          setShown((s) => ({ ...s, failure }));
-        }
+        outcome = { ok: false, failure };
       }
+      // A kept copy put back meanwhile must not replace what this load brought.
+      await whenRestored(client);
+      out.current -= 1;
+      ended();
+      if (!sequencer.settle(ticket, outcome.ok)) return;
+      if (outcome.ok) landAnswer(client, key, outcome.books);
+      else landFailure(client, key, outcome.failure);
+      shownRef.current = params;
+      setShown((current) => (sameParams(current, params) ? current : params));
     },
     [client, sequencer],
   );
 
-  return { books: shown.books, failure: shown.failure, load };
+  const loading = useCallback(() => out.current > 0, []);
+  return {
+    books: query.data,
+    updatedAt: query.dataUpdatedAt,
+    failure: query.isError ? query.error : null,
+    params: shown,
+    load,
+    loading,
+  };
 }
 
+const sameParams = (a: BookListParams, b: BookListParams) =>
+  a.q === b.q && a.categorie === b.categorie && a.locale === b.locale;
+
 export type BookRead = {
-  /** The book on show: the answer for this id in this language, or the last one for this id. */
+  /**
+   * The book on show: this language's answer, or, until it comes, a copy of this id seen before
+   * (its own kept read, another language's, or the one a kept list holds).
+   */
   book: Book | undefined;
-  /** Why the read failed, when there is no book of this id to show; none while it is read again. */
+  /** When the book on show (or the list that held it) came from the server. */
+  updatedAt: number | undefined;
+  /** Whether the book on show is this screen's own answer, not a copy. */
+  live: boolean;
+  /** Why the last read failed; none while one runs or once one has brought the book. */
   failure: unknown;
-  /** Reads the book again. */
-  reload: () => void;
+  /** Reads the book again; joins a read already out. */
+  reload: () => Promise<unknown>;
 };
 
+/** A copy of book `id` from what the cache holds: its reads in any language, then the lists. */
+export function bookSeenBefore(
+  client: QueryClient,
+  id: number,
+  locale: Locale,
+): { book: Book; updatedAt: number } | undefined {
+  const cache = client.getQueryCache();
+  let best: { book: Book; updatedAt: number; rank: number } | undefined;
+  for (const query of cache.findAll({ queryKey: ['book', id] })) {
+    const data = query.state.data as Book | undefined;
+    if (data == null || data.id !== id) continue;
+    const rank = query.queryKey[2] === locale ? 0 : 1;
+    if (
+      !best ||
+      rank < best.rank ||
+      (rank === best.rank && query.state.dataUpdatedAt > best.updatedAt)
+    )
+      best = { book: data, updatedAt: query.state.dataUpdatedAt, rank };
+  }
+  if (best) return best;
+  for (const query of cache.findAll({ queryKey: ['books'] })) {
+    const list = query.state.data as Book[] | undefined;
+    const book = Array.isArray(list) ? list.find((b) => b.id === id) : undefined;
+    if (book === undefined) continue;
+    const params = query.queryKey[1] as BookListParams | undefined;
+    const rank = params?.locale === locale ? 2 : 3;
+    if (
+      !best ||
+      rank < best.rank ||
+      (rank === best.rank && query.state.dataUpdatedAt > best.updatedAt)
+    )
+      best = { book, updatedAt: query.state.dataUpdatedAt, rank };
+  }
+  return best;
+}
+
 /**
- * One book, read when the screen opens and again in each new language. Only an answer fetched for
- * this screen counts, not a copy already in the cache; a failed re-read keeps the book shown.
+ * One book, read when the screen opens and again in each new language. A copy seen before is
+ * drawn meanwhile, and stays (marked by its time) when the read fails.
  */
 export function useBook(id: number, locale: Locale): BookRead {
+  const client = useQueryClient();
   const query = useQuery(bookQuery(id, locale));
-  const fresh = query.isFetchedAfterMount ? query.data : undefined;
+  const fresh = query.data !== undefined && query.isFetchedAfterMount && query.isSuccess;
 
-  // A new language is a new read that starts empty: the book of this id shown before stays.
-  const [kept, setKept] = useState<{ id: number; book: Book } | null>(null);
-  if (fresh !== undefined && fresh !== kept?.book) setKept({ id, book: fresh });
-  const book = fresh ?? (kept?.id === id ? kept.book : undefined);
+  let book = query.data;
+  let updatedAt: number | undefined = query.data !== undefined ? query.dataUpdatedAt : undefined;
+  if (book === undefined) {
+    const seen = bookSeenBefore(client, id, locale);
+    book = seen?.book;
+    updatedAt = seen?.updatedAt;
+  }
 
-  const failure =
-    book === undefined && query.isFetchedAfterMount && !query.isFetching ? query.error : null;
+  const failure = query.isError && !query.isFetching ? query.error : null;
   const { refetch } = query;
-  const reload = useCallback(() => void refetch(), [refetch]);
-  return { book, failure, reload };
+  const reload = useCallback(() => refetch({ cancelRefetch: false }), [refetch]);
+  return { book, updatedAt, live: fresh, failure, reload };
 }

@@ -7,6 +7,7 @@ import { fetchDeliveryConfig, fetchPaymentAccounts } from '../api/catalogue';
 import { placeOrder } from '../api/orders';
 import type { DeliveryConfig, OrderReceipt, PaymentAccount } from '../api/records';
 import type { Locale } from '../i18n/locales';
+import { NOT_CACHED_MS } from './cachePolicy';
 import { queryKeys } from './keys';
 import type { OrderAttempt } from './orderAttempt';
 
@@ -34,7 +35,7 @@ export function usePaymentAccounts(): PaymentAccountsRead {
   const query = useQuery({
     queryKey: queryKeys.paymentAccounts(),
     queryFn: () => fetchPaymentAccounts(),
-    gcTime: 0,
+    gcTime: NOT_CACHED_MS,
     staleTime: Infinity,
     refetchOnMount: 'always',
   });
@@ -98,7 +99,7 @@ export function useDeliveryConfig(
     queryFn: () => fetchDeliveryConfig([...queryKey[1]]),
     enabled,
     // A list left behind is dropped: coming back to it reads it again rather than showing a copy.
-    gcTime: 0,
+    gcTime: NOT_CACHED_MS,
   });
 
   // TanStack keeps a query's data beside its failure, but a new list or language starts empty:
@@ -158,6 +159,6 @@ export function usePlaceOrder() {
     onSuccess: () =>
       void queryClient.invalidateQueries({ queryKey: ['orders'], refetchType: 'none' }),
     // The screen keeps what it needs of the receipt; a settled order is not kept here.
-    gcTime: 0,
+    gcTime: NOT_CACHED_MS,
   });
 }

@@ -1,10 +1,11 @@
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { fetchOrders } from '../api/orders';
 import type { Order } from '../api/records';
 import { useLocale } from '../i18n/LocaleProvider';
 import { useAuth } from '../root/AuthProvider';
+import { CACHE_TIME_MS, STALE_TIME_MS } from './cachePolicy';
 import { queryKeys } from './keys';
 import { useRecovery } from './recovery';
 
@@ -35,11 +36,19 @@ export function useOrderHistory(): OrderHistory {
     queryKey: queryKeys.orders(account, locale),
     queryFn: () => fetchOrders(),
     enabled: user != null,
-    // A list in a language left behind is dropped at once: coming back to that language reads
-    // again and shows the list of the moment meanwhile, never an older copy.
-    gcTime: 0,
+    staleTime: STALE_TIME_MS,
+    gcTime: CACHE_TIME_MS,
     placeholderData: keepPreviousData,
   });
+
+  // A list in a language left behind is dropped: coming back to that language reads again and
+  // shows the list of the moment meanwhile, never an older copy; only the language on show is kept.
+  useEffect(() => {
+    const cache = client.getQueryCache();
+    for (const query of cache.findAll({ queryKey: ['orders'] })) {
+      if (query.queryKey[2] !== locale && query.getObserversCount() === 0) cache.remove(query);
+    }
+  }, [client, locale]);
 
   // The busy view belongs to the screen's first read only; later reads keep what is shown. A
   // copy left by the session before (the same account signing in again) does not count.

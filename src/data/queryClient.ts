@@ -1,5 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { CACHE_TIME_MS, STALE_TIME_MS } from './cachePolicy';
+
 /**
  * The app's query client. The shop's rules on top of TanStack's defaults:
  * - nothing is repeated by itself (`retry: false`);
@@ -18,7 +20,8 @@ export function createQueryClient(): QueryClient {
         networkMode: 'always',
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
-        staleTime: 0,
+        staleTime: STALE_TIME_MS,
+        gcTime: CACHE_TIME_MS,
       },
       mutations: { retry: false, networkMode: 'always' },
     },

@@ -1,7 +1,7 @@
 import { fetchBooks, fetchCategories } from '../api/catalogue';
 import { REQUEST_TIMEOUT_MS, type ApiFailure } from '../api/client';
 import { parseApiError } from '../api/parseApiError';
-import { queryKeys } from '../data/keys';
+import { openingList, queryKeys } from '../data/keys';
 import { takeOpeningAnswer } from '../data/opening';
 import { i18n } from '../i18n/translator';
 import { book } from '../../test/fixtures/books';
@@ -53,7 +53,7 @@ beforeEach(() => {
   // Nothing left over from the previous test.
   takeOpeningAnswer(queryKeys.categories());
   for (const locale of ['mg', 'fr', 'en'] as const)
-    takeOpeningAnswer(queryKeys.books('', null, locale));
+    takeOpeningAnswer(queryKeys.books(openingList(locale)));
 });
 
 describe('the first load of each opening read is its copy, as the endpoint would give it', () => {
@@ -66,7 +66,7 @@ describe('the first load of each opening read is its copy, as the endpoint would
   ])('the book list: %s', async (_name, wire) => {
     early({ books: copy(wire) });
     expect(seedOpeningAnswers(GUEST_MG, scope)).toBe(true);
-    const load = takeOpeningAnswer<unknown>(queryKeys.books('', null, 'mg'));
+    const load = takeOpeningAnswer<unknown>(queryKeys.books(openingList('mg')));
     expect(load).toBeDefined();
     const seeded = await settle(load!);
     expect(seeded).toEqual(await fromEndpoint(wire, () => fetchBooks({ q: '' })));
@@ -98,8 +98,8 @@ test('each copy is taken once; the next load of the read is a request of its own
     books: copy({ status: 200, body: LIST }),
   });
   seedOpeningAnswers(GUEST_MG, scope);
-  expect(takeOpeningAnswer(queryKeys.books('', null, 'mg'))).toBeDefined();
-  expect(takeOpeningAnswer(queryKeys.books('', null, 'mg'))).toBeUndefined();
+  expect(takeOpeningAnswer(queryKeys.books(openingList('mg')))).toBeDefined();
+  expect(takeOpeningAnswer(queryKeys.books(openingList('mg')))).toBeUndefined();
   expect(takeOpeningAnswer(queryKeys.categories())).toBeDefined();
   expect(takeOpeningAnswer(queryKeys.categories())).toBeUndefined();
   expect(scope).not.toHaveProperty(EARLY_GLOBAL);
@@ -108,9 +108,11 @@ test('each copy is taken once; the next load of the read is a request of its own
 test('the list sent in French answers the French read only', async () => {
   early({ books: copy({ status: 200, body: LIST }) }, 'fr');
   expect(seedOpeningAnswers({ locale: 'fr', guest: true }, scope)).toBe(true);
-  expect(takeOpeningAnswer(queryKeys.books('', null, 'mg'))).toBeUndefined();
-  expect(takeOpeningAnswer(queryKeys.books('q', null, 'fr'))).toBeUndefined();
-  expect(takeOpeningAnswer(queryKeys.books('', null, 'fr'))).toBeDefined();
+  expect(takeOpeningAnswer(queryKeys.books(openingList('mg')))).toBeUndefined();
+  expect(
+    takeOpeningAnswer(queryKeys.books({ q: 'q', categorie: null, locale: 'fr' })),
+  ).toBeUndefined();
+  expect(takeOpeningAnswer(queryKeys.books(openingList('fr')))).toBeDefined();
 });
 
 test.each<[string, { locale: 'mg' | 'fr'; guest: boolean }, unknown]>([
@@ -128,7 +130,7 @@ test.each<[string, { locale: 'mg' | 'fr'; guest: boolean }, unknown]>([
   expect(seedOpeningAnswers(start, scope)).toBe(false);
   expect(takeOpeningAnswer(queryKeys.categories())).toBeUndefined();
   for (const key of ['mg', 'fr'] as const) {
-    expect(takeOpeningAnswer(queryKeys.books('', null, key))).toBeUndefined();
+    expect(takeOpeningAnswer(queryKeys.books(openingList(key)))).toBeUndefined();
   }
   expect(scope).not.toHaveProperty(EARLY_GLOBAL);
 });
@@ -139,7 +141,7 @@ test('a copy still out when the client’s time-out passes fails as the time-out
     early({ books: new Promise<EarlyCopy | null>(() => undefined) });
     seedOpeningAnswers(GUEST_MG, scope);
     await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
-    const seeded = settle(takeOpeningAnswer<unknown>(queryKeys.books('', null, 'mg'))!);
+    const seeded = settle(takeOpeningAnswer<unknown>(queryKeys.books(openingList('mg')))!);
     await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
     let settled = false;
     void seeded.then(() => (settled = true));

@@ -1,6 +1,6 @@
 import { answerOf, ApiFailure, REQUEST_TIMEOUT_MS, type ClientAnswer } from '../api/client';
 import { bookListOf, categoriesOf } from '../api/guards';
-import { queryKeys } from '../data/keys';
+import { openingList, queryKeys } from '../data/keys';
 import { provideOpeningAnswer } from '../data/opening';
 import type { Locale } from '../i18n/locales';
 import { EARLY_GLOBAL, type EarlyCopy, type EarlyReads } from './bootContract';
@@ -74,7 +74,7 @@ export function seedOpeningAnswers(
   if (books) {
     const settled = soundCopy(early.settled?.books, bookListOf);
     provideOpeningAnswer(
-      queryKeys.books('', null, start.locale),
+      queryKeys.books(openingList(start.locale)),
       async () => settled?.value ?? bookListOf((await clientAnswerOf(books)).data),
       settled,
     );

@@ -1,7 +1,7 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 
 import { createQueryClient } from '../data/queryClient';
-import { queryKeys } from '../data/keys';
+import { openingList, queryKeys } from '../data/keys';
 import { whenFirstScreenData } from './firstScreenData';
 
 // The signal the page's own downloads wait for, read from the query cache: the first book list
@@ -48,7 +48,7 @@ test.each([['answers'], ['fails']])(
   async (outcome) => {
     const signal = watch(whenFirstScreenData(client, never, 400));
     const categories = read(queryKeys.categories());
-    const list = read(queryKeys.books('', null, 'mg'));
+    const list = read(queryKeys.books(openingList('mg')));
     await advance(0);
     categories.answer();
     await advance(2000);
@@ -58,7 +58,7 @@ test.each([['answers'], ['fails']])(
     await advance(300);
     expect(signal.done).toBe(false);
     // The search pause's read of the list: sent, not yet answered.
-    read(queryKeys.books('', null, 'fr'));
+    read(queryKeys.books(openingList('fr')));
     await advance(0);
     expect(signal.done).toBe(true);
   },
@@ -66,7 +66,7 @@ test.each([['answers'], ['fails']])(
 
 test('with no next read, the signal comes a short spell after the list', async () => {
   const signal = watch(whenFirstScreenData(client, never, 400));
-  const list = read(queryKeys.books('', null, 'mg'));
+  const list = read(queryKeys.books(openingList('mg')));
   await advance(0);
   list.answer();
   await advance(399);
@@ -78,7 +78,7 @@ test('with no next read, the signal comes a short spell after the list', async (
 test('other reads settling never count as the list', async () => {
   const signal = watch(whenFirstScreenData(client, never));
   const categories = read(queryKeys.categories());
-  read(queryKeys.books('', null, 'mg'));
+  read(queryKeys.books(openingList('mg')));
   await advance(0);
   categories.answer();
   await advance(60_000);
@@ -86,7 +86,7 @@ test('other reads settling never count as the list', async () => {
 });
 
 test('a list already settled before the wait starts counts at once', async () => {
-  const list = read(queryKeys.books('', null, 'mg'));
+  const list = read(queryKeys.books(openingList('mg')));
   await advance(0);
   list.answer();
   await advance(0);
@@ -100,7 +100,7 @@ test('the give-up ends the wait when no list comes', async () => {
   const signal = watch(
     whenFirstScreenData(client, new Promise<void>((resolve) => (giveUp = resolve))),
   );
-  read(queryKeys.books('', null, 'mg'));
+  read(queryKeys.books(openingList('mg')));
   await advance(10_000);
   expect(signal.done).toBe(false);
   giveUp();

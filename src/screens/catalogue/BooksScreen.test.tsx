@@ -48,7 +48,12 @@ const bookRequests = () => server().requests.filter((r) => r.path === '/api/book
 const categoryRequests = () => server().requests.filter((r) => r.path === '/api/categories');
 
 const realNow = () => jest.getRealSystemTime();
-const tick = () => act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
+// The query cache tells its readers on a timer of 0 ms: those run, the fake clock stays.
+const tick = () =>
+  act(async () => {
+    jest.advanceTimersByTime(0);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  });
 
 /** Lets real sockets and promises run, without moving the fake clock. */
 async function until(check: () => boolean, what: string) {

@@ -17,6 +17,7 @@ import {
 import type { Book } from '../../api/records';
 import { useBookList, useCategories } from '../../data/catalogue';
 import { failureText } from '../../data/failureText';
+import { openingList } from '../../data/keys';
 import { useRecovery } from '../../data/recovery';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import { useLocale } from '../../i18n/LocaleProvider';
@@ -50,7 +51,8 @@ export function BooksScreen({ navigation }: Props) {
   const { locale, t } = useLocale();
   const columns = gridColumns(useWindowDimensions().width);
 
-  const list = useBookList({ q: '', categorie: null, locale });
+  const [opening] = useState(() => openingList(locale));
+  const list = useBookList(opening);
   const categoryList = useCategories();
   const [category, setCategory] = useState<string | null>(null);
   const [query, setQuery] = useState('');
@@ -80,7 +82,7 @@ export function BooksScreen({ navigation }: Props) {
   const load = useCallback(
     (q: string, categorie: string | null) => {
       askCategories();
-      return loadList(q, categorie, localeRef.current);
+      return loadList({ q, categorie, locale: localeRef.current });
     },
     [loadList, askCategories],
   );
