@@ -27,6 +27,8 @@ export type CartValue = {
   add: (book: Book, quantity: number) => AddResult;
   setQuantity: (id: number, quantity: number) => void;
   remove: (id: number) => void;
+  /** Puts a removed line back where it was (an undone removal). */
+  restore: (line: CartLine, index: number) => void;
   clear: () => void;
   refresh: () => Promise<void>;
   isAvailable: (line: CartLine) => boolean;
@@ -116,6 +118,11 @@ export function CartProvider({ children }: { children: ReactNode }) {
 
   const remove = useCallback((id: number) => commit(ops.remove(linesRef.current, id)), [commit]);
 
+  const restore = useCallback(
+    (line: CartLine, index: number) => commit(ops.restore(linesRef.current, line, index)),
+    [commit],
+  );
+
   const clear = useCallback(() => commit([]), [commit]);
 
   // Refreshes overlap (a focus gain, a language switch), and are numbered as they start.
@@ -146,11 +153,12 @@ export function CartProvider({ children }: { children: ReactNode }) {
       add,
       setQuantity,
       remove,
+      restore,
       clear,
       refresh,
       isAvailable: ops.isAvailable,
     };
-  }, [lines, add, setQuantity, remove, clear, refresh]);
+  }, [lines, add, setQuantity, remove, restore, clear, refresh]);
 
   return <CartContext.Provider value={value}>{children}</CartContext.Provider>;
 }

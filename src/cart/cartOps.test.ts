@@ -9,6 +9,7 @@ import {
   outcomeOf,
   parseStoredCart,
   remove,
+  restore,
   serializeCart,
   setQuantity,
   totals,
@@ -99,6 +100,27 @@ test('remove drops only that book and keeps the order', () => {
   const start = [line(book(1), 1), line(book(2), 1), line(book(3), 1)];
   expect(remove(start, 2).map((l) => l.book.id)).toEqual([1, 3]);
   expect(remove(start, 42)).toEqual(start);
+});
+
+describe('restore', () => {
+  const of = (ids: number[]) => ids.map((id) => line(book(id), id));
+  const shown = (lines: CartLine[]) => lines.map((l) => `${l.book.id}×${l.quantite}`).join(' ');
+
+  test.each<[string, number[], number, number, string]>([
+    ['the first line, at the front', [2, 3], 1, 0, '1×1 2×2 3×3'],
+    ['a middle line, between its neighbours', [1, 3], 2, 1, '1×1 2×2 3×3'],
+    ['the last line, at the end', [1, 2], 3, 2, '1×1 2×2 3×3'],
+    ['a line whose place the cart has shrunk below, at the end', [1], 3, 2, '1×1 3×3'],
+    ['the only line, into an empty cart', [], 1, 0, '1×1'],
+  ])('puts %s back', (_name, left, id, index, expected) => {
+    expect(shown(restore(of(left), line(book(id), id), index))).toBe(expected);
+  });
+
+  test('a book added again meanwhile keeps its newer line', () => {
+    expect(shown(restore([line(book(1), 1), line(book(2), 5)], line(book(2), 2), 1))).toBe(
+      '1×1 2×5',
+    );
+  });
 });
 
 describe('totals', () => {

@@ -52,6 +52,16 @@ export function remove(lines: readonly CartLine[], id: number): CartLine[] {
   return lines.filter((line) => line.book.id !== id);
 }
 
+/**
+ * Puts a removed line back at the place it had (the end when the cart has shrunk below it). A
+ * book that is in the cart again meanwhile keeps its newer line.
+ */
+export function restore(lines: readonly CartLine[], line: CartLine, index: number): CartLine[] {
+  if (lines.some((kept) => kept.book.id === line.book.id)) return [...lines];
+  const at = Math.max(0, Math.min(index, lines.length));
+  return [...lines.slice(0, at), line, ...lines.slice(at)];
+}
+
 /** What a line costs: its book's price times its quantity; nothing for a book without a price. */
 export function lineTotal({ book, quantite }: CartLine): number {
   const price = finite(book.prix_achat);

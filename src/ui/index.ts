@@ -42,4 +42,6 @@ export {
 } from './screenFocus';
 export { visuallyHidden } from './visuallyHidden';
 export { Link } from './Link';
+export { createPressGuard, fromKeyboard, PRESS_GUARD_MS, usePressGuard } from './pressGuard';
+export type { PressGuard } from './pressGuard';
 export type { LinkProps } from './Link';

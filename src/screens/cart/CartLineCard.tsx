@@ -16,8 +16,9 @@ const REMOVE_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 } as const;
 type Props = {
   line: CartLine;
   available: boolean;
-  onQuantity: (id: number, quantity: number) => void;
-  onRemove: (id: number) => void;
+  /** Given the press's event too, which tells a key from a tap. */
+  onQuantity: (id: number, quantity: number, event?: unknown) => void;
+  onRemove: (id: number, event?: unknown) => void;
   /** The line's title, where the focus goes when the line before it is removed. */
   titleRef?: Ref<Text>;
 };
@@ -75,8 +76,8 @@ export const CartLineCard = memo(function CartLineCard({
           label={quantityLabel}
           decrementLabel={`${t('order_quantity_label')} −1 — ${book.titre}`}
           incrementLabel={`${t('order_quantity_label')} +1 — ${book.titre}`}
-          onDecrement={() => onQuantity(book.id, quantite - 1)}
-          onIncrement={() => onQuantity(book.id, quantite + 1)}
+          onDecrement={(event?: unknown) => onQuantity(book.id, quantite - 1, event)}
+          onIncrement={(event?: unknown) => onQuantity(book.id, quantite + 1, event)}
           decrementDisabled={nextQuantity(line, quantite - 1) === quantite}
           incrementDisabled={nextQuantity(line, quantite + 1) === quantite}
           min={1}
@@ -84,7 +85,7 @@ export const CartLineCard = memo(function CartLineCard({
         />
         <Text style={styles.lineTotal}>{formatAr(lineTotal(line))}</Text>
         <Pressable
-          onPress={() => onRemove(book.id)}
+          onPress={(event) => onRemove(book.id, event)}
           hitSlop={REMOVE_HIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel={`${t('cart_remove')} — ${book.titre}`}

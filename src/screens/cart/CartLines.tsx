@@ -1,19 +1,22 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, spacing, type } from '../../theme';
-import { LiveRegion, moveFocusSoon } from '../../ui';
+import { moveFocusSoon } from '../../ui';
 import { CartLineCard } from './CartLineCard';
+import type { LineRemoval } from './useLineRemoval';
 
 /**
- * The count of copies, then one card per line in cart order. A removal is told, and the focus
- * goes to the line that took the removed one's place (the one before it when it was the last).
+ * The count of copies, then one card per line in cart order. After a removal the focus goes to
+ * the line that took the removed one's place (the one before it when it was the last); after an
+ * undo, to the line put back.
  */
-export function CartLines() {
+export function CartLines({ removal }: { removal: LineRemoval }) {
   const { t } = useLocale();
-  const { lines, count, setQuantity, remove, isAvailable } = useCart();
+  const { lines, count, isAvailable } = useCart();
+  const { removed, restoredId, removeLine, changeQuantity } = removal;
   // Plain objects kept for the screen's life: the cards stay memoised, their handlers unchanged.
   const [titles] = useState(() => new Map<number, Text>());
   const [titleRefs] = useState(() => new Map<number, (node: Text | null) => void>());
@@ -28,20 +31,6 @@ export function CartLines() {
     }
     return ref;
   };
-  const [removed, setRemoved] = useState<{ index: number; title: string } | null>(null);
-  const linesNow = useRef(lines);
-  useEffect(() => {
-    linesNow.current = lines;
-  }, [lines]);
-
-  const removeLine = useCallback(
-    (id: number) => {
-      const index = linesNow.current.findIndex((line) => line.book.id === id);
-      if (index !== -1) setRemoved({ index, title: linesNow.current[index].book.titre });
-      remove(id);
-    },
-    [remove],
-  );
 
   useEffect(() => {
     if (removed == null || lines.length === 0) return undefined;
@@ -51,6 +40,11 @@ export function CartLines() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [removed]);
 
+  useEffect(() => {
+    if (restoredId == null) return undefined;
+    return moveFocusSoon({ current: titles.get(restoredId) ?? null });
+  }, [restoredId, titles]);
+
   return (
     <View style={styles.list}>
       <Text style={styles.count}>{t('cart_items_count', { count })}</Text>
@@ -59,12 +53,11 @@ export function CartLines() {
           key={line.book.id}
           line={line}
           available={isAvailable(line)}
-          onQuantity={setQuantity}
+          onQuantity={changeQuantity}
           onRemove={removeLine}
           titleRef={titleRefOf(line.book.id)}
         />
       ))}
-      <LiveRegion text={removed ? t('a11y_line_removed', { title: removed.title }) : ''} />
     </View>
   );
 }

@@ -14,8 +14,10 @@ import { CartTotals } from './CartTotals';
 import { CheckoutForm } from './CheckoutForm';
 import { DeliveryBlock } from './DeliveryBlock';
 import { OrderConfirmationView } from './OrderConfirmationView';
+import { UndoNotice } from './UndoNotice';
 import { useCartScreenState } from './useCartScreenState';
 import { useCheckoutSubmit } from './useCheckoutSubmit';
+import { useLineRemoval } from './useLineRemoval';
 
 type Props = NativeStackScreenProps<BooksStackParamList, 'Cart'>;
 
@@ -26,6 +28,7 @@ export function CartScreen({ navigation }: Props) {
   const model = useCartScreenState();
   const { state, accounts, selectedAccount, config, preview, delivery, dispatch } = model;
   const { submit, submitting, resendable } = useCheckoutSubmit(model);
+  const removal = useLineRemoval();
   // Emptied here, by removing its last line: the empty cart's message takes the focus the removed
   // line's control had. (Adjusted while drawing, React's way to follow a change of input.)
   const [seen, setSeen] = useState({ count: lines.length, emptied: false });
@@ -51,80 +54,83 @@ export function CartScreen({ navigation }: Props) {
     );
   }
 
-  if (lines.length === 0) {
-    return (
-      <View style={[styles.page, styles.empty]}>
-        <EmptyState icon="cart-outline" title={t('cart_empty')} takeFocus={seen.emptied} />
-        <Button
-          title={t('cart_browse')}
-          variant="ghost"
-          onPress={() => navigation.navigate('BooksList')}
-        />
-      </View>
-    );
-  }
-
+  // The removal's notice sits below either view, so it outlives the last line.
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.content, readableColumn]}
-      keyboardShouldPersistTaps="handled"
-    >
-      <CartLines />
-      <CartTotals />
-      <Heading level={2} style={styles.heading}>
-        {t('cart_checkout_title')}
-      </Heading>
-      {model.accountsFailure != null ? (
-        // A failed read is not an empty list: no checkout until they come, and a way to ask again.
-        <EmptyState
-          icon="cloud-offline-outline"
-          title={failureText(model.accountsFailure, t)}
-          tone="danger"
-          action={{
-            title: t('common_retry'),
-            onPress: model.reloadAccounts,
-            loading: model.accountsReloading,
-          }}
-        />
-      ) : accounts.length === 0 ? (
-        <Text style={styles.muted}>{t('order_no_payment_account')}</Text>
+    <View style={styles.page}>
+      {lines.length === 0 ? (
+        <View style={[styles.fill, styles.empty]}>
+          <EmptyState icon="cart-outline" title={t('cart_empty')} takeFocus={seen.emptied} />
+          <Button
+            title={t('cart_browse')}
+            variant="ghost"
+            onPress={() => navigation.navigate('BooksList')}
+          />
+        </View>
       ) : (
-        <CheckoutForm
-          state={state}
-          accounts={accounts}
-          selectedAccount={selectedAccount}
-          configReady={config != null}
-          configReading={model.configReading}
-          retryConfig={model.rereadConfig}
-          submitting={submitting}
-          resendable={resendable}
-          preview={preview}
-          dispatch={dispatch}
-          submit={() => void submit()}
-          onRegister={() => navigation.navigate('Register')}
-          delivery={
-            <>
-              <Heading level={2} style={styles.heading}>
-                {t('delivery_section_title')}
-              </Heading>
-              <DeliveryBlock
-                state={state}
-                config={config}
-                preview={preview}
-                actions={delivery}
-                cartTotal={total}
-              />
-            </>
-          }
-        />
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[styles.content, readableColumn]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <CartLines removal={removal} />
+          <CartTotals />
+          <Heading level={2} style={styles.heading}>
+            {t('cart_checkout_title')}
+          </Heading>
+          {model.accountsFailure != null ? (
+            // A failed read is not an empty list: no checkout until they come, and a way to ask again.
+            <EmptyState
+              icon="cloud-offline-outline"
+              title={failureText(model.accountsFailure, t)}
+              tone="danger"
+              action={{
+                title: t('common_retry'),
+                onPress: model.reloadAccounts,
+                loading: model.accountsReloading,
+              }}
+            />
+          ) : accounts.length === 0 ? (
+            <Text style={styles.muted}>{t('order_no_payment_account')}</Text>
+          ) : (
+            <CheckoutForm
+              state={state}
+              accounts={accounts}
+              selectedAccount={selectedAccount}
+              configReady={config != null}
+              configReading={model.configReading}
+              retryConfig={model.rereadConfig}
+              submitting={submitting}
+              resendable={resendable}
+              preview={preview}
+              dispatch={dispatch}
+              submit={() => void submit()}
+              onRegister={() => navigation.navigate('Register')}
+              delivery={
+                <>
+                  <Heading level={2} style={styles.heading}>
+                    {t('delivery_section_title')}
+                  </Heading>
+                  <DeliveryBlock
+                    state={state}
+                    config={config}
+                    preview={preview}
+                    actions={delivery}
+                    cartTotal={total}
+                  />
+                </>
+              }
+            />
+          )}
+        </ScrollView>
       )}
-    </ScrollView>
+      <UndoNotice removal={removal} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
+  fill: { flex: 1 },
   content: {
     padding: spacing.md,
     paddingBottom: spacing.xl,
