@@ -28,6 +28,9 @@ export type SelectModalProps<V> = {
 
 const SHEET_WIDTH = 360;
 
+// Tells that the button opens a sheet, which also makes it a field that Enter moves to.
+const opensSheet = (Platform.OS === 'web' ? { 'aria-haspopup': 'dialog' } : {}) as object;
+
 /** A labelled field that opens a sheet to pick one value; the caller holds the value. */
 export function SelectModal<V>({
   label,
@@ -63,6 +66,7 @@ export function SelectModal<V>({
         accessibilityLabel={Platform.OS === 'web' ? `${label}, ${shown}` : label}
         accessibilityValue={{ text: shown }}
         {...fieldAria({ invalid, messageId })}
+        {...opensSheet}
         style={[fieldLook.box, styles.field]}
       >
         <Text

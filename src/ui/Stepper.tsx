@@ -69,8 +69,11 @@ function spinButton(
           onKeyDown: (event: KeyEvent) => step(event.key, () => event.preventDefault()),
         }
       : {
-          onKeyPress: (event: { nativeEvent: { key: string }; preventDefault: () => void }) =>
-            step(event.nativeEvent.key, () => event.preventDefault()),
+          onKeyPress: (event: { nativeEvent: { key: string }; preventDefault: () => void }) => {
+            // Enter keeps the focus in the field (react-native-web would drop it to the page).
+            if (event.nativeEvent.key === 'Enter') event.preventDefault();
+            step(event.nativeEvent.key, () => event.preventDefault());
+          },
         }),
   } as unknown as typeof native;
 }

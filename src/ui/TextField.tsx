@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors, type } from '../theme';
+import { webEnterKey } from './enterKey';
 import { fieldAria } from './fieldAria';
 import { fieldLook } from './fieldLook';
 
@@ -112,6 +113,7 @@ export function TextField({ handle, ...props }: TextFieldProps) {
       {...(autoCorrect != null ? { autoCorrect } : null)}
       returnKeyType={returnKeyType}
       onSubmitEditing={onSubmitEditing}
+      {...webEnterKey(onSubmitEditing)}
       {...(fieldAria(props) as TextInputProps)}
       style={[fieldLook.box, styles.text, sizes[size], tones[tone]]}
     />

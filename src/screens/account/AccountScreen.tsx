@@ -9,22 +9,24 @@ import { ProfileScreen } from './ProfileScreen';
 
 /**
  * The Account tab: the profile when signed in, the sign-in forms otherwise. A sign-in made here
- * is told, and puts the focus on the profile that replaces the form; the region saying so is the
- * tab's, so it is in the page before the profile is.
+ * is told, and puts the focus on the profile that replaces the form; a sign-out is told too, and
+ * puts it on the sign-in form that replaces the profile (the button pressed is gone). The region
+ * saying so is the tab's, so it is in the page before either is.
  */
 export function AccountScreen() {
   const { t } = useLocale();
   const { user } = useAuth();
   const signedIn = user != null;
-  // Adjusted while drawing (React's way to follow a change of input): a change to signed in is
-  // an arrival, a sign-out forgets it.
+  // Adjusted while drawing (React's way to follow a change of input): a change either way is an
+  // arrival, told and given the focus.
   const [seen, setSeen] = useState({ signedIn, arrived: false });
-  if (seen.signedIn !== signedIn) setSeen({ signedIn, arrived: signedIn });
+  if (seen.signedIn !== signedIn) setSeen({ signedIn, arrived: true });
   const arrived = seen.arrived;
+  const told = !arrived ? '' : signedIn ? t('a11y_signed_in') : t('a11y_signed_out');
   return (
     <View style={styles.fill}>
-      {user ? <ProfileScreen takeFocus={arrived} /> : <AuthScreen />}
-      <LiveRegion text={arrived ? t('a11y_signed_in') : ''} />
+      {user ? <ProfileScreen takeFocus={arrived} /> : <AuthScreen takeFocus={arrived} />}
+      <LiveRegion text={told} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
@@ -12,7 +12,7 @@ import {
   type LoginTexts,
   type RegisterTexts,
 } from './authRecords';
-import { LiveRegion } from '../../ui';
+import { LiveRegion, moveFocusSoon } from '../../ui';
 import { Logo } from '../../ui/Logo';
 import { authStyles } from './authStyles';
 import { LoginFields } from './LoginFields';
@@ -23,8 +23,11 @@ import { useSubmission } from './useSubmission';
 
 export type AuthForm = 'login' | 'register';
 
-/** The Account tab while signed out: both forms in one card, with a switch between them. */
-export function AuthScreen() {
+/**
+ * The Account tab while signed out: both forms in one card, with a switch between them. With
+ * `takeFocus` (just signed out) the chosen side of the switch takes the focus.
+ */
+export function AuthScreen({ takeFocus = false }: { takeFocus?: boolean }) {
   const { t } = useLocale();
   const { login, register } = useAuth();
   const [form, setForm] = useState<AuthForm>('login');
@@ -32,6 +35,8 @@ export function AuthScreen() {
   const [registerTexts, onRegisterChange] = useFormTexts<RegisterTexts>(EMPTY_REGISTER);
   // One busy flag and one error for both forms: a running submission keeps either button busy.
   const { busy, error, clearError, submit } = useSubmission();
+  const chosen = useRef<View>(null);
+  useEffect(() => (takeFocus ? moveFocusSoon(chosen) : undefined), [takeFocus]);
 
   const choose = (next: AuthForm) => {
     setForm(next);
@@ -57,11 +62,13 @@ export function AuthScreen() {
               label={t('auth_login_submit')}
               selected={form === 'login'}
               onPress={() => choose('login')}
+              handle={form === 'login' ? chosen : undefined}
             />
             <Segment
               label={t('auth_submit_register')}
               selected={form === 'register'}
               onPress={() => choose('register')}
+              handle={form === 'register' ? chosen : undefined}
             />
           </View>
           {form === 'login' ? (
@@ -99,13 +106,16 @@ function Segment({
   label,
   selected,
   onPress,
+  handle,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
+  handle?: Ref<View>;
 }) {
   return (
     <Pressable
+      ref={handle}
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={label}

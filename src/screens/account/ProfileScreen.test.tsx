@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { serveOnLoopback, type Reply } from '../../../test/httpServer';
 import { renderWithProviders } from '../../../test/render';
 import { book } from '../../../test/fixtures/books';
 import { CART_KEY, useCart } from '../../cart/CartProvider';
 import { LOCALE_KEY } from '../../i18n/LocaleProvider';
+import { mg } from '../../i18n/catalogs/mg';
 import { AccountScreen } from './AccountScreen';
 
 const server = serveOnLoopback();
@@ -139,5 +140,21 @@ describe('signing out', () => {
     fireEvent.press(button);
     expect(await screen.findByRole('tab', { name: 'Hiditra' })).toBeTruthy();
     expect(tokenStore().has('mlv_auth_token')).toBe(false);
+  });
+
+  test('the sign-out is told, and the focus goes to the sign-in form in place of the profile', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    const told = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await openSignedIn(RADO, { '/api/logout': { json: {} } });
+    fireEvent.press(screen.getByRole('button', { name: mg.nav_logout }));
+    const chosen = await screen.findByRole('tab', { name: mg.auth_login_submit });
+    await waitFor(() => expect(told).toHaveBeenCalledWith(mg.a11y_signed_out));
+    await waitFor(() => expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus'), {
+      timeout: 5000,
+    });
+    expect(focus.mock.calls.at(-1)?.[0]).toBeTruthy();
+    expect(chosen).toBeSelected();
+    focus.mockRestore();
+    told.mockRestore();
   });
 });

@@ -8,6 +8,7 @@ import { useLocale } from '../../i18n/LocaleProvider';
 import { useAuth } from '../../root/AuthProvider';
 import { colors, spacing, type } from '../../theme';
 import { Button, LiveRegion, TextField, moveFocusSoon } from '../../ui';
+import { Form } from '../../ui/Form';
 import type { CartScreenAction, CartScreenState } from './cartScreenState';
 import { canOrder, isCash } from './checkoutChecks';
 import { CHECKOUT_ERROR_ID, CheckoutMessages } from './CheckoutMessages';
@@ -85,7 +86,8 @@ export function CheckoutForm({
     invalid === field ? { invalid: true, messageId: CHECKOUT_ERROR_ID } : null;
 
   return (
-    <View style={styles.form}>
+    // A form on the web: Enter in a field moves to the next one and sends the order from the last.
+    <Form onSubmit={submit}>
       {user == null ? (
         <GuestBlock
           state={state}
@@ -148,12 +150,11 @@ export function CheckoutForm({
       />
       <Text style={styles.note}>{t('order_pending_note')}</Text>
       <LiveRegion text={submitting ? t('a11y_order_sending') : ''} />
-    </View>
+    </Form>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { gap: spacing.md },
   group: { gap: spacing.sm },
   note: {
     color: colors.muted,

@@ -34,6 +34,7 @@ import {
   usePullToRefresh,
   useRadioGroup,
 } from '../../ui';
+import { webEnterKey } from '../../ui/enterKey';
 import { BookCard } from './BookCard';
 import { BOOK_GRID_ID, SkipToBooks } from './SkipToBooks';
 
@@ -277,6 +278,8 @@ export function BooksScreen({ navigation }: Props) {
             autoCorrect={false}
             autoCapitalize="none"
             returnKeyType="search"
+            // The list follows the typing: Enter searches nothing and keeps the focus here.
+            {...webEnterKey()}
           />
           {query !== '' ? (
             <IconButton
