@@ -1,7 +1,8 @@
 // Every test runs as on an iPhone and as on an Android phone: React Native's code and the app's own
 // take a different path on each (Platform.OS, the platform's own files), and both ship.
 const shared = {
-  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // First: it must be in place before setup.ts's stand-ins load Expo's modules.
+  setupFilesAfterEnv: ['<rootDir>/test/quietNativeLookups.ts', '<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testEnvironment: '<rootDir>/test/environment.js',
   // An asset to Metro (metro.config.js), as the preset's own asset types are.
