@@ -46,6 +46,8 @@ export type TextFieldProps = Naming & {
   autoCorrect?: boolean;
   returnKeyType?: TextInputProps['returnKeyType'];
   onSubmitEditing?: TextInputProps['onSubmitEditing'];
+  /** Whether the return key keeps the keyboard up (moving to another field) or closes it. */
+  submitBehavior?: TextInputProps['submitBehavior'];
   size?: TextFieldSize;
   tone?: TextFieldTone;
   /** Announced on the web; the look does not change. */
@@ -94,6 +96,7 @@ export function TextField({ handle, ...props }: TextFieldProps) {
     autoCorrect,
     returnKeyType,
     onSubmitEditing,
+    submitBehavior,
     size = 'regular',
     tone = 'default',
   } = props;
@@ -114,6 +117,7 @@ export function TextField({ handle, ...props }: TextFieldProps) {
       returnKeyType={returnKeyType}
       onSubmitEditing={onSubmitEditing}
       {...webEnterKey(onSubmitEditing)}
+      {...(submitBehavior != null ? { submitBehavior } : null)}
       {...(fieldAria(props) as TextInputProps)}
       style={[fieldLook.box, styles.text, sizes[size], tones[tone]]}
     />

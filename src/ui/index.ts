@@ -45,3 +45,6 @@ export { Link } from './Link';
 export { createPressGuard, fromKeyboard, PRESS_GUARD_MS, usePressGuard } from './pressGuard';
 export type { PressGuard } from './pressGuard';
 export type { LinkProps } from './Link';
+export { KeyboardScrollView } from './KeyboardScrollView';
+export { useReturnKeys } from './returnKeys';
+export type { ReturnKeyProps } from './returnKeys';

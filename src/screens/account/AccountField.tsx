@@ -1,6 +1,9 @@
+import type { Ref } from 'react';
+import type { TextInput } from 'react-native';
+
 import type { MessageKey } from '../../i18n/catalogs/keys';
 import { useLocale } from '../../i18n/LocaleProvider';
-import { TextField, type TextFieldKeyboard } from '../../ui';
+import { TextField, type ReturnKeyProps, type TextFieldKeyboard } from '../../ui';
 
 type Look = {
   label: MessageKey;
@@ -32,10 +35,20 @@ type Props = {
   onChangeText: (text: string) => void;
   /** Shows the example text; the sign-up screen of the stack shows none. */
   withPlaceholder?: boolean;
+  handle?: Ref<TextInput>;
+  /** What the phones' return key does here. */
+  returnKey?: ReturnKeyProps;
 };
 
 /** The e-mail and password fields that the sign-in and sign-up forms share. */
-export function AccountField({ kind, value, onChangeText, withPlaceholder = false }: Props) {
+export function AccountField({
+  kind,
+  value,
+  onChangeText,
+  withPlaceholder = false,
+  handle,
+  returnKey,
+}: Props) {
   const { t } = useLocale();
   const look: Look = kinds[kind];
   return (
@@ -48,6 +61,8 @@ export function AccountField({ kind, value, onChangeText, withPlaceholder = fals
       keyboard={look.keyboard}
       secure={look.secure}
       autoComplete={kind}
+      handle={handle}
+      {...returnKey}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
 import { useAuth } from '../../root/AuthProvider';
@@ -12,7 +12,7 @@ import {
   type LoginTexts,
   type RegisterTexts,
 } from './authRecords';
-import { LiveRegion, moveFocusSoon } from '../../ui';
+import { KeyboardScrollView, LiveRegion, moveFocusSoon } from '../../ui';
 import { Logo } from '../../ui/Logo';
 import { authStyles } from './authStyles';
 import { LoginFields } from './LoginFields';
@@ -44,13 +44,7 @@ export function AuthScreen({ takeFocus = false }: { takeFocus?: boolean }) {
   };
 
   return (
-    <ScrollView
-      style={styles.root}
-      contentContainerStyle={authStyles.scroll}
-      // A tap on a control acts at once; a tap elsewhere closes the keyboard.
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
-    >
+    <KeyboardScrollView style={styles.root} contentContainerStyle={authStyles.scroll}>
       <View style={authStyles.column}>
         {/* The logo's name is drawn in cream: on the cream page it needs a dark plate to show. */}
         <View style={styles.logoPlate}>
@@ -98,7 +92,7 @@ export function AuthScreen({ takeFocus = false }: { takeFocus?: boolean }) {
           <LiveRegion text={busy ? t('a11y_signing_in') : ''} />
         </View>
       </View>
-    </ScrollView>
+    </KeyboardScrollView>
   );
 }
 

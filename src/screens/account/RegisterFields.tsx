@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
 import { spacing } from '../../theme';
-import { Button, TextField } from '../../ui';
+import { Button, TextField, useReturnKeys } from '../../ui';
 import { Form } from '../../ui/Form';
 import { AccountField } from './AccountField';
 import type { RegisterTexts } from './authRecords';
@@ -28,6 +29,15 @@ export function RegisterFields({
   emailPlaceholder = false,
 }: RegisterFieldsProps) {
   const { t } = useLocale();
+  const prenom = useRef<TextInput>(null);
+  const nom = useRef<TextInput>(null);
+  const email = useRef<TextInput>(null);
+  const password = useRef<TextInput>(null);
+  const localisation = useRef<TextInput>(null);
+  const [prenomKey, nomKey, emailKey, passwordKey, localisationKey] = useReturnKeys(
+    [prenom, nom, email, password, localisation],
+    onSubmit,
+  );
   return (
     <Form onSubmit={onSubmit}>
       <View style={styles.names}>
@@ -38,6 +48,8 @@ export function RegisterFields({
             value={texts.prenom}
             onChangeText={(prenom) => onChange({ prenom })}
             autoComplete="given-name"
+            handle={prenom}
+            {...prenomKey}
           />
         </View>
         <View style={styles.column}>
@@ -47,6 +59,8 @@ export function RegisterFields({
             value={texts.nom}
             onChangeText={(nom) => onChange({ nom })}
             autoComplete="family-name"
+            handle={nom}
+            {...nomKey}
           />
         </View>
       </View>
@@ -55,11 +69,15 @@ export function RegisterFields({
         withPlaceholder={emailPlaceholder}
         value={texts.email}
         onChangeText={(email) => onChange({ email })}
+        handle={email}
+        returnKey={emailKey}
       />
       <AccountField
         kind="new-password"
         value={texts.password}
         onChangeText={(password) => onChange({ password })}
+        handle={password}
+        returnKey={passwordKey}
       />
       <TextField
         size="compact"
@@ -67,6 +85,8 @@ export function RegisterFields({
         placeholder={t('auth_location_placeholder')}
         value={texts.localisation}
         onChangeText={(localisation) => onChange({ localisation })}
+        handle={localisation}
+        {...localisationKey}
       />
       <FormError message={error} />
       <Button title={t('auth_submit_register')} variant="gold" loading={busy} onPress={onSubmit} />

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, type } from '../../theme';
+import { KeyboardScrollView } from '../../ui';
 import { Logo } from '../../ui/Logo';
 import { authStyles } from './authStyles';
 
@@ -13,12 +14,7 @@ export const APP_NAME = 'Miralova';
 export function StandaloneAuthLayout({ children }: { children: ReactNode }) {
   return (
     <LinearGradient colors={[colors.maroon950, colors.maroon800]} style={styles.root}>
-      <ScrollView
-        contentContainerStyle={authStyles.scroll}
-        // A tap on a control acts at once; a tap elsewhere closes the keyboard.
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
-      >
+      <KeyboardScrollView contentContainerStyle={authStyles.scroll}>
         <View style={authStyles.column}>
           <View style={styles.brand}>
             {/* The name follows in text, so the image is not announced again. */}
@@ -27,7 +23,7 @@ export function StandaloneAuthLayout({ children }: { children: ReactNode }) {
           </View>
           <View style={authStyles.card}>{children}</View>
         </View>
-      </ScrollView>
+      </KeyboardScrollView>
     </LinearGradient>
   );
 }

@@ -2,7 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { AccessibilityInfo } from 'react-native';
+import {
+  AccessibilityInfo,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  TextInput,
+} from 'react-native';
 
 import { serveOnLoopback, type Reply } from '../../../test/httpServer';
 import { renderWithProviders } from '../../../test/render';
@@ -460,6 +466,73 @@ describe('the stack screens', () => {
       expect(field('Mailaka')).toHaveProp('autoComplete', account);
       expect(field('Mailaka')).toHaveProp('keyboardType', 'email-address');
       expect(field('Mailaka')).toHaveProp('autoCapitalize', 'none');
+    },
+  );
+});
+
+describe("the phone's keyboard", () => {
+  // Every test file runs as on iOS and as on Android: each platform's own handling is checked.
+  const focus = () => (TextInput.prototype.focus as unknown as jest.Mock).mock;
+  const focusedLabels = () =>
+    focus().contexts.map(
+      (field: { props: { accessibilityLabel?: string } }) => field.props.accessibilityLabel,
+    );
+  beforeEach(() => (TextInput.prototype.focus as unknown as jest.Mock).mockClear());
+
+  test.each<[Place, string[]]>([
+    ['Login', ['Mailaka', 'Tenimiafina']],
+    ['Account:login', ['Mailaka', 'Tenimiafina']],
+    ['Register', ["Fanampin'anarana", 'Anarana', 'Mailaka', 'Tenimiafina', 'Toerana']],
+    ['Account:register', ["Fanampin'anarana", 'Anarana', 'Mailaka', 'Tenimiafina', 'Toerana']],
+  ])(
+    '%s: return moves field by field, keeping the keyboard up, and the last one submits',
+    async (place, order) => {
+      await open(place);
+      for (const [index, label] of order.slice(0, -1).entries()) {
+        expect(field(label).props).toMatchObject({
+          returnKeyType: 'next',
+          submitBehavior: 'submit',
+        });
+        fireEvent(field(label), 'submitEditing');
+        expect(focusedLabels().at(-1)).toBe(order[index + 1]);
+      }
+      expect(server().requests).toHaveLength(0);
+      const last = field(order[order.length - 1]);
+      expect(last.props).toMatchObject({ returnKeyType: 'go', submitBehavior: 'blurAndSubmit' });
+      fireEvent(last, 'submitEditing');
+      await waitFor(() => expect(server().requests).toHaveLength(1));
+      expect(server().requests[0].path).toBe(isSignIn(place) ? '/api/login' : '/api/register');
+    },
+  );
+
+  test('a return while the submission runs sends nothing more', async () => {
+    const answer = deferred();
+    server().handle(() => answer.promise);
+    await open('Login');
+    fireEvent(field('Tenimiafina'), 'submitEditing');
+    await waitFor(() => expect(server().requests).toHaveLength(1));
+    fireEvent(field('Tenimiafina'), 'submitEditing');
+    fireEvent.press(submitButton('Login'));
+    answer.release({ status: 422, json: { message: 'Diso.' } });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Diso.');
+    expect(server().requests).toHaveLength(1);
+  });
+
+  test.each<Place>(['Login', 'Account:login'])(
+    '%s: the form keeps clear of the keyboard',
+    async (place) => {
+      await open(place);
+      const scroll = screen.UNSAFE_getByType(ScrollView);
+      expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
+      if (Platform.OS === 'ios') {
+        // iOS moves the scroll view's insets by the keyboard itself.
+        expect(scroll.props.automaticallyAdjustKeyboardInsets).toBe(true);
+        expect(screen.UNSAFE_queryByType(KeyboardAvoidingView)).toBeNull();
+      } else {
+        // Edge to edge, Android's window keeps its height: the view gives up what the keyboard covers.
+        expect(scroll.props.automaticallyAdjustKeyboardInsets).toBe(false);
+        expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
+      }
     },
   );
 });

@@ -1,14 +1,21 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useCart } from '../../cart/CartProvider';
 import { failureText } from '../../data/failureText';
 import { useLocale } from '../../i18n/LocaleProvider';
 import type { BooksStackParamList, MainTabsParamList } from '../../root/navigation/types';
 import { colors, spacing, type } from '../../theme';
-import { Button, EmptyState, Heading, PageSpinner, readableColumn } from '../../ui';
+import {
+  Button,
+  EmptyState,
+  Heading,
+  KeyboardScrollView,
+  PageSpinner,
+  readableColumn,
+} from '../../ui';
 import { CartLines } from './CartLines';
 import { CartTotals } from './CartTotals';
 import { CheckoutForm } from './CheckoutForm';
@@ -67,10 +74,9 @@ export function CartScreen({ navigation }: Props) {
           />
         </View>
       ) : (
-        <ScrollView
+        <KeyboardScrollView
           style={styles.fill}
           contentContainerStyle={[styles.content, readableColumn]}
-          keyboardShouldPersistTaps="handled"
         >
           <CartLines removal={removal} />
           <CartTotals />
@@ -121,7 +127,7 @@ export function CartScreen({ navigation }: Props) {
               }
             />
           )}
-        </ScrollView>
+        </KeyboardScrollView>
       )}
       <UndoNotice removal={removal} />
     </View>

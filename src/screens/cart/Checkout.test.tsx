@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { onlineManager } from '@tanstack/react-query';
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, Text, TextInput } from 'react-native';
 
 import type { Book, Order, OrderReceipt, User } from '../../api/records';
 import { book } from '../../../test/fixtures/books';
@@ -894,4 +894,76 @@ describe('one order per checkout', () => {
       expect(screen.getByText('cart: ')).toBeOnTheScreen();
     },
   );
+});
+
+describe("the phone's keyboard", () => {
+  // Every test file runs as on iOS and as on Android: each platform's own handling is checked.
+  const focusMock = () => TextInput.prototype.focus as unknown as jest.Mock;
+  const lastFocused = () =>
+    (focusMock().mock.contexts.at(-1) as { props: { accessibilityLabel?: string } } | undefined)
+      ?.props.accessibilityLabel;
+  beforeEach(() => focusMock().mockClear());
+
+  test('a guest: return walks name, phone, e-mail, address and reference, and the reference sends the order', async () => {
+    const user = userEvent.setup();
+    await openCart([line(novel)]);
+    await fillGuest(user);
+    chooseCapital();
+    await fillAddressAndReference(user);
+    const walk: [MessageKey, string][] = [
+      ['order_guest_name_label', t('order_guest_phone_label')],
+      ['order_guest_phone_label', t('order_guest_email_label')],
+      ['order_guest_email_label', t('order_guest_address_label')],
+      ['order_guest_address_placeholder', t('order_payment_reference_label')],
+    ];
+    for (const [from, to] of walk) {
+      expect(field(from).props).toMatchObject({ returnKeyType: 'next', submitBehavior: 'submit' });
+      fireEvent(field(from), 'submitEditing');
+      expect(lastFocused()).toBe(to);
+    }
+    expect(orderRequests()).toHaveLength(0);
+    expect(field('order_payment_reference_placeholder').props.returnKeyType).toBe('send');
+    fireEvent(field('order_payment_reference_placeholder'), 'submitEditing');
+    expect(await screen.findByText(t('order_guest_success_title'))).toBeOnTheScreen();
+    expect(orderRequests()).toHaveLength(1);
+  });
+
+  test('with cash there is no reference: return in the address sends the order', async () => {
+    const user = userEvent.setup();
+    await openCart([line(novel)]);
+    await fillGuest(user);
+    chooseCapital();
+    await user.press(chip(t('order_payment_cash')));
+    await user.type(field('order_guest_address_placeholder'), 'Lot II 45 Analakely');
+    const address = field('order_guest_address_placeholder');
+    expect(address.props).toMatchObject({ returnKeyType: 'send', submitBehavior: 'blurAndSubmit' });
+    fireEvent(address, 'submitEditing');
+    expect(await screen.findByText(t('order_guest_success_title'))).toBeOnTheScreen();
+    expect((orderRequests()[0].body as { mode_paiement: string }).mode_paiement).toBe('especes');
+  });
+
+  test('an unfinished form sent by the return key is checked as a press is: nothing goes out', async () => {
+    await openCart([line(novel)]);
+    fireEvent(field('order_guest_address_placeholder'), 'submitEditing');
+    expect(lastFocused()).toBe(t('order_payment_reference_label'));
+    fireEvent(field('order_payment_reference_placeholder'), 'submitEditing');
+    // The first check's message, under the field's own placeholder of the same words.
+    await waitFor(() => expect(screen.getAllByText(t('order_city_placeholder'))).toHaveLength(2));
+    expect(orderRequests()).toHaveLength(0);
+  });
+
+  test('the checkout keeps clear of the keyboard', async () => {
+    await openCart([line(novel)]);
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
+    if (Platform.OS === 'ios') {
+      expect(scroll.props.automaticallyAdjustKeyboardInsets).toBe(true);
+      expect(screen.UNSAFE_queryByType(KeyboardAvoidingView)).toBeNull();
+    } else {
+      const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView);
+      expect(avoiding.props.behavior).toBe('padding');
+      // The keyboard's top is given from the window's: the header above the screen counts.
+      expect(avoiding.props.keyboardVerticalOffset).toBeGreaterThan(0);
+    }
+  });
 });

@@ -7,7 +7,7 @@ import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { useAuth } from '../../root/AuthProvider';
 import { colors, spacing, type } from '../../theme';
-import { Button, LiveRegion, TextField, moveFocusSoon } from '../../ui';
+import { Button, LiveRegion, TextField, moveFocusSoon, useReturnKeys } from '../../ui';
 import { Form } from '../../ui/Form';
 import type { CartScreenAction, CartScreenState } from './cartScreenState';
 import { canOrder, isCash } from './checkoutChecks';
@@ -67,6 +67,21 @@ export function CheckoutForm({
   const guestPhone = useRef<TextInput>(null);
   const address = useRef<TextInput>(null);
   const reference = useRef<TextInput>(null);
+  const guestEmail = useRef<TextInput>(null);
+  // The return key walks the text fields shown, the reference (or the address, with cash) last;
+  // the reference field submits by itself, on every platform.
+  const guest = user == null;
+  const [nameKey, phoneKey, emailKey, addressKey] = useReturnKeys(
+    [
+      guest ? guestName : null,
+      guest ? guestPhone : null,
+      guest ? guestEmail : null,
+      address,
+      selectedAccount != null && !cash ? reference : null,
+    ],
+    submit,
+    'send',
+  );
   useEffect(() => {
     if (error?.kind !== 'check') return undefined;
     const field = failedField(error.key, { guestName: state.guestName });
@@ -98,7 +113,8 @@ export function CheckoutForm({
               ? { field: invalid, messageId: CHECKOUT_ERROR_ID }
               : null
           }
-          handles={{ guestName, guestPhone }}
+          handles={{ guestName, guestPhone, guestEmail }}
+          returnKeys={{ guestName: nameKey, guestPhone: phoneKey, guestEmail: emailKey }}
         />
       ) : null}
 
@@ -114,6 +130,7 @@ export function CheckoutForm({
           value={state.address}
           onChangeText={(text) => dispatch({ type: 'fieldTyped', field: 'address', text })}
           autoComplete="street-address"
+          {...addressKey}
         />
       </View>
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, spacing, type } from '../../theme';
-import { Link, TextField } from '../../ui';
+import { Link, TextField, type ReturnKeyProps } from '../../ui';
 import type { CartScreenState, TextField as FieldName } from './cartScreenState';
 import { SectionLabel } from './SectionLabel';
 
@@ -13,11 +13,17 @@ type Props = {
   onRegister: () => void;
   /** The field whose check failed, marked invalid and described by the message of that id. */
   invalid?: { field: 'guestName' | 'guestPhone'; messageId: string } | null;
-  handles?: { guestName?: Ref<TextInput>; guestPhone?: Ref<TextInput> };
+  handles?: {
+    guestName?: Ref<TextInput>;
+    guestPhone?: Ref<TextInput>;
+    guestEmail?: Ref<TextInput>;
+  };
+  /** What the phones' return key does in each field. */
+  returnKeys?: Partial<Record<'guestName' | 'guestPhone' | 'guestEmail', ReturnKeyProps>>;
 };
 
 /** Who a guest is and how to reach them, with the way to an account instead. */
-export function GuestBlock({ state, onType, onRegister, invalid, handles }: Props) {
+export function GuestBlock({ state, onType, onRegister, invalid, handles, returnKeys }: Props) {
   const { t } = useLocale();
   const failed = (field: 'guestName' | 'guestPhone') =>
     invalid?.field === field ? { invalid: true, messageId: invalid.messageId } : null;
@@ -32,6 +38,7 @@ export function GuestBlock({ state, onType, onRegister, invalid, handles }: Prop
         required
         {...failed('guestName')}
         handle={handles?.guestName}
+        {...returnKeys?.guestName}
       />
       <TextField
         placeholder={t('order_guest_phone_label')}
@@ -42,6 +49,7 @@ export function GuestBlock({ state, onType, onRegister, invalid, handles }: Prop
         required
         {...failed('guestPhone')}
         handle={handles?.guestPhone}
+        {...returnKeys?.guestPhone}
       />
       <TextField
         placeholder={t('order_guest_email_label')}
@@ -49,6 +57,8 @@ export function GuestBlock({ state, onType, onRegister, invalid, handles }: Prop
         onChangeText={(text) => onType('guestEmail', text)}
         keyboard="email"
         autoComplete="email"
+        handle={handles?.guestEmail}
+        {...returnKeys?.guestEmail}
       />
       {/* The link is a pressable of its own: a pressed text inside a text takes no keyboard. */}
       <View style={styles.noteRow}>

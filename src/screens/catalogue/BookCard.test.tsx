@@ -87,10 +87,13 @@ describe('BookCard', () => {
       },
       ['Ny Fitiavana', t('book_condition_neuf')],
     ],
-  ])('the card is named title and author first, then price, stock, condition and the rest: %s', async (_, overrides, parts) => {
-    await renderCard(overrides);
-    expect(screen.getByRole('button').props.accessibilityLabel).toBe(parts.join(', '));
-  });
+  ])(
+    'the card is named title and author first, then price, stock, condition and the rest: %s',
+    async (_, overrides, parts) => {
+      await renderCard(overrides);
+      expect(screen.getByRole('button').props.accessibilityLabel).toBe(parts.join(', '));
+    },
+  );
 
   test('shows category, title, author, delay, chips in order and the seller', async () => {
     await renderCard();
