@@ -1,25 +1,16 @@
-import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { DeliveryConfig } from '../../api/records';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, radius, spacing, type } from '../../theme';
-import { SelectModal, moveFocusSoon, radioGroupProps, useRadioGroup } from '../../ui';
+import { SelectModal, radioGroupProps, useRadioGroup } from '../../ui';
 import type { CartScreenState } from './cartScreenState';
-import {
-  cityOptions,
-  cooperativeOptions,
-  quartierOptions,
-  slotOptions,
-  vipOfferText,
-} from './deliveryOptions';
-import { OTHER_CHOICE } from './checkoutChecks';
-import { CHECKOUT_ERROR_ID } from './CheckoutMessages';
+import { cityOptions, slotOptions, vipOfferText } from './deliveryOptions';
 import { NO_VALUE, type DeliveryPreview } from './deliveryPreview';
 import { DeliveryRecap } from './DeliveryRecap';
 import { DeliveryTypeCard } from './DeliveryTypeCard';
-import { failedField, isSelector, type CheckedSelector } from './failedField';
-import { PlaceNameField } from './PlaceNameField';
+import { PlaceFields } from './PlaceFields';
+import { useFailedSelector } from './useFailedSelector';
 import type { DeliveryActions } from './useCartScreenState';
 
 type Props = {
@@ -45,24 +36,7 @@ export function DeliveryBlock({ state, config, preview, actions, cartTotal }: Pr
     preview.vipAvailable ? undefined : VIP_OFF,
   );
 
-  // A failed check about a selector marks it invalid, ties it to the message and focuses it, as
-  // the checkout form does for its text fields.
-  const error = state.error;
-  const failed = error?.kind === 'check' ? failedField(error.key, state) : null;
-  const invalid = isSelector(failed) ? failed : null;
-  const city = useRef<View>(null);
-  const quartier = useRef<View>(null);
-  const cooperative = useRef<View>(null);
-  const vipSlot = useRef<View>(null);
-  useEffect(() => {
-    if (invalid == null) return undefined;
-    const handles: Record<CheckedSelector, typeof city> = { city, quartier, cooperative, vipSlot };
-    return moveFocusSoon(handles[invalid]);
-    // Each failed check is a new error: the focus moves again even for the same selector.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [error]);
-  const marked = (selector: CheckedSelector) =>
-    invalid === selector ? { invalid: true, messageId: CHECKOUT_ERROR_ID } : null;
+  const { marked, handles } = useFailedSelector(state);
 
   if (config == null) {
     return (
@@ -100,49 +74,19 @@ export function DeliveryBlock({ state, config, preview, actions, cartTotal }: Pr
         options={cityOptions(config)}
         onSelect={actions.chooseVille}
         {...marked('city')}
-        handle={city}
+        handle={handles.city}
       />
 
-      {zone != null && isCapital ? (
-        <>
-          <SelectModal
-            label={t('delivery_quartier_label')}
-            placeholder={t('delivery_quartier_placeholder')}
-            value={state.quartierChoice}
-            options={quartierOptions(zone, config.free === true, t)}
-            onSelect={actions.chooseQuartier}
-            {...marked('quartier')}
-            handle={quartier}
-          />
-          {state.quartierChoice === OTHER_CHOICE ? (
-            <PlaceNameField
-              label={t('delivery_quartier_other_label')}
-              value={state.quartierOther}
-              onChangeText={actions.typeQuartierOther}
-            />
-          ) : null}
-        </>
-      ) : null}
-
-      {zone != null && !isCapital ? (
-        <>
-          <SelectModal
-            label={t('delivery_coop_label')}
-            placeholder={t('delivery_coop_placeholder')}
-            value={state.cooperativeChoice}
-            options={cooperativeOptions(zone, t)}
-            onSelect={actions.chooseCooperative}
-            {...marked('cooperative')}
-            handle={cooperative}
-          />
-          {state.cooperativeChoice === OTHER_CHOICE ? (
-            <PlaceNameField
-              label={t('delivery_coop_other_label')}
-              value={state.cooperativeOther}
-              onChangeText={actions.typeCooperativeOther}
-            />
-          ) : null}
-        </>
+      {zone != null ? (
+        <PlaceFields
+          zone={zone}
+          isCapital={isCapital}
+          free={config.free === true}
+          state={state}
+          actions={actions}
+          marked={marked}
+          handles={handles}
+        />
       ) : null}
 
       <View style={styles.types} {...radioGroupProps(t('delivery_section_title'))}>
@@ -171,7 +115,7 @@ export function DeliveryBlock({ state, config, preview, actions, cartTotal }: Pr
           options={slotOptions(vip)}
           onSelect={actions.chooseSlot}
           {...marked('vipSlot')}
-          handle={vipSlot}
+          handle={handles.vipSlot}
         />
       ) : null}
 
