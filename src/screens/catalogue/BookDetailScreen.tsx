@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,22 +10,12 @@ import { useAuth } from '../../root/AuthProvider';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
-import { conditionKey } from '../../books/condition';
-import { bannerColors, colors, radius, spacing, type } from '../../theme';
-import {
-  Button,
-  EmptyState,
-  LiveRegion,
-  PageSpinner,
-  ScreenHeading,
-  Stepper,
-  readableColumn,
-} from '../../ui';
+import { colors, radius, spacing, type } from '../../theme';
+import { Button, EmptyState, LiveRegion, PageSpinner, Stepper, readableColumn } from '../../ui';
 import { canBuy, hasText, isSellerAccount } from '../../books/bookRules';
-import { CoverBackdrop } from '../../books/CoverBackdrop';
-import { CoverImage } from '../../books/CoverImage';
 import { formatAr } from '../../books/formatAr';
 import { PriceTag } from '../../books/PriceTag';
+import { BookBanner } from './BookBanner';
 import { clampQuantity, quantityFromText } from '../../books/quantity';
 
 type Props = NativeStackScreenProps<BooksStackParamList, 'BookDetail'>;
@@ -140,7 +129,7 @@ function BookDetail({ book, onOpenCart }: { book: Book; onOpenCart: () => void }
       style={styles.page}
       contentContainerStyle={[styles.content, readableColumn]}
     >
-      <Banner book={book} />
+      <BookBanner book={book} />
 
       {hasText(book.description) ? (
         <View style={styles.description}>
@@ -190,60 +179,6 @@ function BookDetail({ book, onOpenCart }: { book: Book; onOpenCart: () => void }
   );
 }
 
-const BACKDROP_OPACITY = 0.5;
-
-function Banner({ book }: { book: Book }) {
-  const { t } = useLocale();
-  const coverBadge = book.en_promo === true && hasText(book.promo_label);
-  const muted = [book.langue_label, book.format_label, book.pages_label].filter(hasText);
-
-  return (
-    <View style={styles.banner}>
-      <CoverBackdrop uri={book.image_url} opacity={BACKDROP_OPACITY} />
-      <LinearGradient
-        colors={bannerColors.shade}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={StyleSheet.absoluteFill}
-      />
-      <View style={styles.cover}>
-        <CoverImage uri={book.image_url} />
-        {coverBadge ? (
-          <View style={styles.coverBadge}>
-            <Text style={styles.coverBadgeText} numberOfLines={1}>
-              {book.promo_label}
-            </Text>
-          </View>
-        ) : null}
-      </View>
-      <View style={styles.heading}>
-        <ScreenHeading style={styles.title}>{book.titre}</ScreenHeading>
-        {book.seller != null ? <Text style={styles.seller}>{book.seller.nom ?? ''}</Text> : null}
-        {hasText(book.auteur) ? <Text style={styles.author}>{book.auteur}</Text> : null}
-        <View style={styles.badges}>
-          {hasText(book.categorie) ? <Badge text={book.categorie} look={badgeLooks.green} /> : null}
-          <Badge text={t(conditionKey(book.etat))} look={badgeLooks.gold} />
-          {muted.map((text, index) => (
-            <Badge key={index} text={text} look={badgeLooks.muted} />
-          ))}
-        </View>
-      </View>
-    </View>
-  );
-}
-
-type BadgeLook = { backgroundColor: string; color: string };
-
-const badgeLooks = bannerColors.badges satisfies Record<string, BadgeLook>;
-
-function Badge({ text, look }: { text: string; look: BadgeLook }) {
-  return (
-    <View style={[styles.badge, { backgroundColor: look.backgroundColor }]}>
-      <Text style={[styles.badgeText, { color: look.color }]}>{text}</Text>
-    </View>
-  );
-}
-
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.row}>
@@ -256,41 +191,6 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
   content: { paddingBottom: spacing.xl, gap: spacing.md },
-  banner: {
-    flexDirection: 'row',
-    gap: spacing.md,
-    padding: spacing.md,
-    paddingTop: spacing.lg,
-    borderBottomLeftRadius: radius.xl,
-    borderBottomRightRadius: radius.xl,
-    overflow: 'hidden',
-    backgroundColor: colors.maroon900,
-  },
-  cover: {
-    width: 96,
-    height: 128,
-    borderRadius: radius.md,
-    overflow: 'hidden',
-    backgroundColor: colors.creamDim,
-  },
-  coverBadge: {
-    position: 'absolute',
-    top: 6,
-    left: 6,
-    maxWidth: 84,
-    backgroundColor: bannerColors.promoBadge,
-    borderRadius: radius.pill,
-    paddingHorizontal: 7,
-    paddingVertical: 2,
-  },
-  coverBadgeText: { ...type.microStrong, color: bannerColors.promoBadgeText },
-  heading: { flex: 1, gap: 4 },
-  title: { ...type.bookTitleLarge, color: colors.cream, lineHeight: 26 },
-  seller: { ...type.noteMedium, color: bannerColors.seller },
-  author: { ...type.note, color: bannerColors.author },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
-  badge: { borderRadius: radius.pill, paddingHorizontal: 9, paddingVertical: 3 },
-  badgeText: type.fineStrong,
   description: {
     marginHorizontal: spacing.md,
     padding: spacing.md,
