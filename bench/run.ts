@@ -8,6 +8,8 @@
 //   BENCH_RUNS       cold loads per fast figure (default 15)
 //   BENCH_SLOW_RUNS  cold loads per slow-line figure (default 4)
 //   BENCH_LIGHTHOUSE_RUNS  Lighthouse runs of the app and of the floor (default 3)
+//   BENCH_ONLY       "server": only the demo server's rows (no build, no browser), written to
+//                    bench/results/server.json
 import './webResolution';
 
 import fs from 'node:fs';
@@ -44,7 +46,12 @@ import { exportWeb, scriptSize } from './build';
 import { repeatVisits, type Complete, type CompleteSpec } from './firstScreen';
 import { lighthouseInTurn, type LighthouseMedian } from './lighthouse';
 import { microRows } from './micro';
-import { catalogueUnderLogins } from './serverLoad';
+import {
+  catalogueUnderLogins,
+  catalogueUnderLongSearches,
+  healthDuringInvoices,
+  uncachedSearches,
+} from './serverLoad';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8817);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -286,8 +293,95 @@ function lighthouseRows(app: LighthouseMedian, floor: LighthouseMedian) {
   metric('speed index', app.speedIndexMs, floor.speedIndexMs, s, '—');
 }
 
+const fixed = (value: number, digits = 0) => value.toFixed(digits);
+// Uncached searches of 5,000 books on the search that folded every book per request (2027-01-04,
+// the same machine and row): the figure the index is compared with.
+const UNCACHED_BEFORE = { p50: 339, perSecond: 35 };
+
+/** The demo server's rows: each on a server of its own, on the benchmark's port. */
+async function serverRows(): Promise<void> {
+  // Sign-ins hash off the event loop, so the catalogue keeps answering.
+  log('Catalogue latency with and without ten parallel wrong-password sign-ins ...');
+  const { quiet, busy } = await catalogueUnderLogins(PORT);
+  row(
+    'catalogue p99 during 10 parallel wrong sign-ins vs quiet (10 clients, 3 s)',
+    `${ms(busy.p99)} (${busy.perSecond.toFixed(0)} req/s)`,
+    `${ms(quiet.p99)} (${quiet.perSecond.toFixed(0)} req/s)`,
+    busy.p99 / quiet.p99,
+    '≤ 2',
+    2,
+  );
+
+  log('Catalogue latency while 20 clients send unique searches of 15,000 characters for 30 s ...');
+  const long = await catalogueUnderLongSearches(PORT);
+  row(
+    'catalogue p99 while 20 clients send unique 15,000-character searches (10 clients, 30 s)',
+    `${ms(long.busy.p99)} (${fixed(long.busy.perSecond)} req/s; ${long.searches} searches)`,
+    `${ms(long.quiet.p99)} (${fixed(long.quiet.perSecond)} req/s)`,
+    long.busy.p99 / long.quiet.p99,
+    '≤ 2',
+    2,
+  );
+  row(
+    'process RSS growth during those searches',
+    `${fixed(long.rssGrowthMb)} MB`,
+    '—',
+    long.rssGrowthMb / 100,
+    '≤ 100 MB',
+    1,
+  );
+
+  log('/api/health while 50 clients download invoices never drawn before ...');
+  const invoices = await healthDuringInvoices(PORT);
+  row(
+    '/api/health p99 during 50 concurrent first invoice downloads (5 clients)',
+    `${ms(invoices.busy.p99)} (${fixed(invoices.invoicesPerSecond)} invoices/s)`,
+    `${ms(invoices.quiet.p99)} quiet`,
+    invoices.busy.p99 / 50,
+    '≤ 50 ms',
+    1,
+  );
+
+  log('Uncached searches of 5,000 books, 20 clients for 10 s ...');
+  const searches = await uncachedSearches(PORT);
+  row(
+    'uncached searches of 5,000 books (20 clients, 10 s): p50',
+    `${ms(searches.p50)} (${fixed(searches.perSecond)} req/s)`,
+    `${ms(UNCACHED_BEFORE.p50)} (${UNCACHED_BEFORE.perSecond} req/s) before the index`,
+    searches.p50 / UNCACHED_BEFORE.p50,
+    '—',
+  );
+}
+
+function tableLines(): string[] {
+  return [
+    '| measure | app | floor / baseline | ratio | goal | met |',
+    '|---|---|---|---|---|---|',
+    ...rows.map(
+      (r) =>
+        `| ${r.measure} | ${r.app} | ${r.floor} | ${r.ratio === null ? '—' : r.ratio.toFixed(2)} | ${r.goal} | ${r.met === null ? '' : r.met ? 'yes' : 'MISSED'} |`,
+    ),
+  ];
+}
+
+/** `BENCH_ONLY=server`: the demo server's rows alone, no build and no browser. */
+async function serverOnly(started: number): Promise<void> {
+  await serverRows();
+  console.log(
+    `Miralova benchmark, server rows, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC; ${os.cpus().length} cores, Node ${process.versions.node}; ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  );
+  console.log();
+  console.log(tableLines().join('\n'));
+  fs.mkdirSync(RESULTS, { recursive: true });
+  fs.writeFileSync(
+    path.join(RESULTS, 'server.json'),
+    JSON.stringify({ date: new Date().toISOString(), node: process.version, rows }, null, 2),
+  );
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
+  if (process.env.BENCH_ONLY === 'server') return serverOnly(started);
   const micro = microRows();
 
   log(`Building the app and the floor app for ${ORIGIN} in ${WORK} ...`);
@@ -709,26 +803,9 @@ async function main(): Promise<void> {
     await browser.close();
   }
 
-  // ---- the server: sign-ins hash off the event loop, so the catalogue keeps answering
-  log('Catalogue latency with and without ten parallel wrong-password sign-ins ...');
-  const { quiet, busy } = await catalogueUnderLogins(PORT);
-  row(
-    'catalogue p99 during 10 parallel wrong sign-ins vs quiet (10 clients, 3 s)',
-    `${ms(busy.p99)} (${busy.perSecond.toFixed(0)} req/s)`,
-    `${ms(quiet.p99)} (${quiet.perSecond.toFixed(0)} req/s)`,
-    busy.p99 / quiet.p99,
-    '≤ 2',
-    2,
-  );
+  await serverRows();
 
-  const table = [
-    '| measure | app | floor / baseline | ratio | goal | met |',
-    '|---|---|---|---|---|---|',
-    ...rows.map(
-      (r) =>
-        `| ${r.measure} | ${r.app} | ${r.floor} | ${r.ratio === null ? '—' : r.ratio.toFixed(2)} | ${r.goal} | ${r.met === null ? '' : r.met ? 'yes' : 'MISSED'} |`,
-    ),
-  ];
+  const table = tableLines();
   const heading = `Miralova benchmark, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC; ${os.cpus().length} cores, Node ${process.versions.node}, ${browser.version() ? `Chromium ${browser.version()}` : 'Chromium'}; ${((Date.now() - started) / 1000).toFixed(0)} s`;
   console.log(heading);
   console.log();

@@ -1,4 +1,5 @@
 import { buildServer } from '../server/app';
+import { LOOPBACK_TEST_LIMITS } from '../server/limits';
 import { median } from './browser';
 
 export type Latency = { p50: number; p99: number; perSecond: number };
@@ -70,6 +71,218 @@ export async function catalogueUnderLogins(
     stop = true;
     await Promise.all(attempts);
     return { quiet, busy };
+  } finally {
+    await app.close();
+  }
+}
+
+/** Requests of `ask` from `clients` loops for `ms`, timed one by one. */
+async function timedLoops(
+  clients: number,
+  ms: number,
+  ask: (client: number, n: number) => Promise<void>,
+): Promise<Latency & { count: number }> {
+  const times: number[] = [];
+  const end = performance.now() + ms;
+  await Promise.all(
+    Array.from({ length: clients }, async (_, client) => {
+      for (let n = 0; performance.now() < end; n++) {
+        const start = performance.now();
+        await ask(client, n);
+        times.push(performance.now() - start);
+      }
+    }),
+  );
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    p50: median(sorted),
+    p99: percentile(sorted, 0.99),
+    perSecond: times.length / (ms / 1000),
+    count: times.length,
+  };
+}
+
+async function drain(response: Response, expected: number): Promise<void> {
+  await response.arrayBuffer();
+  if (response.status !== expected) {
+    throw new Error(`${response.url.slice(0, 80)} answered ${response.status}`);
+  }
+}
+
+/** A text of `length` letters and spaces that no other call of it gives. */
+function uniqueText(seed: number, length: number): string {
+  let x = (seed * 2654435761) >>> 0 || 1;
+  let text = `${seed} `;
+  while (text.length < length) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    x >>>= 0;
+    text += x % 7 === 0 ? ' ' : String.fromCharCode(97 + (x % 26));
+  }
+  return text.slice(0, length);
+}
+
+const MB = 1024 * 1024;
+
+/**
+ * The catalogue's latency, quiet and while 20 clients send searches of 15,000 characters, each
+ * one different, for 30 s; and how much the process grew meanwhile (the server runs in it).
+ * The server has its real limits, but for its time-outs.
+ */
+export async function catalogueUnderLongSearches(port: number, seconds = 30) {
+  const origin = `http://127.0.0.1:${port}`;
+  const app = await buildServer({ dataDir: ':memory:', scryptCost: 1024 });
+  await app.listen({ port, host: '127.0.0.1' });
+  try {
+    const list = async () => drain(await fetch(`${origin}/api/books?q=`), 200);
+    const quiet = await timedLoops(10, DURATION_MS, list);
+    global.gc?.();
+    const rssBefore = process.memoryUsage().rss;
+    let peak = rssBefore;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }, 250);
+    let stop = false;
+    let sent = 0;
+    const attackers = Array.from({ length: 20 }, async (_, client) => {
+      while (!stop) {
+        const q = encodeURIComponent(uniqueText(client * 1_000_000 + sent++, 15_000)).replace(
+          /%20/g,
+          '+',
+        );
+        await drain(await fetch(`${origin}/api/books?q=${q}`), 200);
+      }
+    });
+    const busy = await timedLoops(10, seconds * 1000, list);
+    stop = true;
+    await Promise.all(attackers);
+    clearInterval(sampler);
+    return { quiet, busy, searches: sent, rssGrowthMb: (peak - rssBefore) / MB };
+  } finally {
+    await app.close();
+  }
+}
+
+/**
+ * `/api/health` from 5 clients, quiet and while 50 clients download invoices that were never
+ * drawn (each a first download: nothing in the invoice cache).
+ */
+export async function healthDuringInvoices(port: number, orders = 300) {
+  const origin = `http://127.0.0.1:${port}`;
+  const app = await buildServer({
+    dataDir: ':memory:',
+    scryptCost: 1024,
+    ...LOOPBACK_TEST_LIMITS,
+  });
+  await app.listen({ port, host: '127.0.0.1' });
+  try {
+    const urls: string[] = [];
+    for (let i = 0; i < orders; i++) {
+      const response = await fetch(`${origin}/api/orders`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({
+          items: [{ book_id: 1 + (i % 3), quantite: 1 }],
+          mode_paiement: 'especes',
+          adresse_livraison: `Lot ${i}, Analakely`,
+          ville: 'Antananarivo',
+          livraison_type: 'standard',
+          quartier_id: '1',
+          guest_name: `Mpividy ${i}`,
+          guest_phone: '034 00 111 22',
+        }),
+      });
+      const body = (await response.json()) as { invoice_url?: string };
+      if (response.status !== 201 || !body.invoice_url) {
+        throw new Error(`an order answered ${response.status}`);
+      }
+      urls.push(body.invoice_url);
+      // The seed's stock runs out: the bench puts it back as it goes.
+      app.shop.db.prepare('UPDATE books SET quantite = 1000 WHERE id <= 3').run();
+    }
+    const health = async () => drain(await fetch(`${origin}/api/health`), 200);
+    const quiet = await timedLoops(5, DURATION_MS, health);
+    let next = 0;
+    let drawn = 0;
+    const started = performance.now();
+    const downloads = Array.from({ length: 50 }, async () => {
+      while (next < urls.length) {
+        await drain(await fetch(urls[next++]), 200);
+        drawn += 1;
+      }
+    });
+    let done = false;
+    const all = Promise.all(downloads).then(() => {
+      done = true;
+    });
+    const times: number[] = [];
+    await Promise.all(
+      Array.from({ length: 5 }, async () => {
+        while (!done) {
+          const start = performance.now();
+          await health();
+          times.push(performance.now() - start);
+        }
+      }),
+    );
+    await all;
+    const seconds = (performance.now() - started) / 1000;
+    const sorted = times.sort((a, b) => a - b);
+    return {
+      quiet,
+      busy: {
+        p50: median(sorted),
+        p99: percentile(sorted, 0.99),
+        perSecond: times.length / seconds,
+      },
+      invoicesPerSecond: drawn / seconds,
+    };
+  } finally {
+    await app.close();
+  }
+}
+
+// What buyers type: words of titles, authors and categories, whole and in part, one to three.
+const SEARCHES = [
+  'tantara',
+  'ny',
+  'fitiavana',
+  'boky',
+  'rakoto',
+  'a',
+  'tononkalo',
+  'an',
+  'ra',
+  'malagasy',
+  'fiainana',
+  'ankizy',
+  'tan',
+  'vola',
+  'lalana',
+  'ny tantara',
+  'ra be',
+  'fo',
+  'zaza',
+  'nosy',
+];
+
+/** Searches of the large catalogue with no answer kept, 20 clients for `ms`. */
+export async function uncachedSearches(port: number, books = 5000, ms = 10_000) {
+  const origin = `http://127.0.0.1:${port}`;
+  const app = await buildServer({
+    dataDir: ':memory:',
+    scryptCost: 1024,
+    seedBooks: books,
+    listCacheBytes: 0,
+    ...LOOPBACK_TEST_LIMITS,
+  });
+  await app.listen({ port, host: '127.0.0.1' });
+  try {
+    return await timedLoops(20, ms, async (client, n) => {
+      const q = encodeURIComponent(SEARCHES[(client * 7 + n) % SEARCHES.length]);
+      await drain(await fetch(`${origin}/api/books?q=${q}`), 200);
+    });
   } finally {
     await app.close();
   }

@@ -168,16 +168,56 @@ function allBookRows(db: DB): BookRow[] {
   );
 }
 
+/** What a search reads: the title, author and category of a book, folded. */
+function searchText(book: BookRow): string {
+  return [book.titre, book.auteur ?? '', book.categorie].join(' ');
+}
+
+/** Every book and its folded search text, as of one state of the database. */
+type Snapshot = { stamp: string; rows: BookRow[]; folded: string[] };
+
+const snapshots = new WeakMap<DB, Snapshot>();
+const stampOf = new WeakMap<DB, () => string>();
+
+/**
+ * The catalogue as searched: read and folded once per change of the database, not per search.
+ * A change to stock alone keeps every text, so the folds of the previous state are reused.
+ */
+function snapshot(db: DB): Snapshot {
+  let stamp = stampOf.get(db);
+  if (!stamp) {
+    // total_changes() moves with this connection's writes, data_version with other connections'.
+    const changes = db.prepare<[], number>('SELECT total_changes()').pluck();
+    const version = db.prepare<[], number>('PRAGMA data_version').pluck();
+    stamp = () => `${changes.get()}/${version.get()}`;
+    stampOf.set(db, stamp);
+  }
+  const now = stamp();
+  const known = snapshots.get(db);
+  if (known?.stamp === now) return known;
+  const folds = new Map<string, string>();
+  if (known) known.rows.forEach((book, i) => folds.set(searchText(book), known.folded[i]));
+  const rows = allBookRows(db);
+  const folded = rows.map((book) => {
+    const text = searchText(book);
+    return folds.get(text) ?? fold(text);
+  });
+  const fresh = { stamp: now, rows, folded };
+  snapshots.set(db, fresh);
+  return fresh;
+}
+
 /** Books whose title, author or category contains every word of `q`; `categorie` is exact. */
 export function searchBooks(db: DB, q: string, categorie: string | null): BookRow[] {
-  const rows = allBookRows(db);
+  const { rows, folded } = snapshot(db);
   const words = fold(q).split(/\s+/).filter(Boolean);
-  return rows.filter((book) => {
-    if (categorie != null && book.categorie !== categorie) return false;
-    if (words.length === 0) return true;
-    const haystack = fold([book.titre, book.auteur ?? '', book.categorie].join(' '));
-    return words.every((word) => haystack.includes(word));
-  });
+  const found: BookRow[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const book = rows[i];
+    if (categorie != null && book.categorie !== categorie) continue;
+    if (words.every((word) => folded[i].includes(word))) found.push(book);
+  }
+  return found;
 }
 
 export function categories(db: DB): string[] {

@@ -1,3 +1,4 @@
+import { INVOICE_THREADS } from './invoicePool';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './throttle';
 
 /** What the server refuses to hold or do for one caller, each a setting (see README, "Limits"). */
@@ -20,6 +21,8 @@ export type ServerLimits = {
   buyerCopiesPerBook: number;
   /** Checkouts of the order history answered; older ones are left out, with a message. */
   historyCheckouts: number;
+  /** Threads drawing invoices at once; more downloads wait in line. */
+  invoiceThreads: number;
 };
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -32,6 +35,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   guestCopiesPerBook: 10,
   buyerCopiesPerBook: 50,
   historyCheckouts: 500,
+  invoiceThreads: INVOICE_THREADS,
 };
 
 /**

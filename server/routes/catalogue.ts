@@ -5,6 +5,7 @@ import { bookJson, categories, getBook, searchBooks, type BookRow } from '../cat
 import { sendPacked } from '../compression';
 import { localeOfRequest, originOf, textFor, type ShopContext } from '../context';
 import { coverSvg } from '../cover';
+import type { Locale } from '../locale';
 import { M } from '../messages';
 
 function firstOf(value: unknown): string | null {
@@ -26,6 +27,21 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (
   const bookOut = (request: FastifyRequest, book: BookRow) =>
     bookJson(book, localeOfRequest(request), originOf(request));
 
+  // Each book's JSON, written once per state of the catalogue (a write gives new rows) and
+  // language: a search that misses the list cache only joins them.
+  const texts = new WeakMap<BookRow, Map<string, string>>();
+  const bookText = (book: BookRow, locale: Locale, origin: string) => {
+    let known = texts.get(book);
+    if (!known) texts.set(book, (known = new Map()));
+    const key = `${locale} ${origin}`;
+    let text = known.get(key);
+    if (text === undefined) {
+      text = JSON.stringify(bookJson(book, locale, origin));
+      known.set(key, text);
+    }
+    return text;
+  };
+
   // Every buyer opening the app asks for the same list: it is built and gzipped once per change.
   const lists = new AnswerCache(db, listCacheBytes, listCacheEntries);
 
@@ -38,10 +54,12 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (
     const origin = originOf(request);
     // Everything the body depends on besides the database.
     const key = JSON.stringify([q, categorie, locale, origin]);
-    const answer = lists.answer(key, () =>
-      JSON.stringify({
-        data: searchBooks(db, q, categorie).map((book) => bookJson(book, locale, origin)),
-      }),
+    const answer = lists.answer(
+      key,
+      () =>
+        `{"data":[${searchBooks(db, q, categorie)
+          .map((book) => bookText(book, locale, origin))
+          .join(',')}]}`,
     );
     // The type fastify gives an object it serializes itself.
     return sendPacked(reply.type('application/json; charset=utf-8'), answer);

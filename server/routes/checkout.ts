@@ -13,8 +13,8 @@ import {
   type ShopContext,
 } from '../context';
 import { deliveryConfig } from '../delivery';
-import { renderInvoice } from '../invoice';
 import { InvoiceCache } from '../invoiceCache';
+import { InvoicePool } from '../invoicePool';
 import { M } from '../messages';
 import { OrderRefused, checkBookIds } from '../orderChecks';
 import {
@@ -31,6 +31,8 @@ import { RETRY_KEY_MAX, bodyDigest, holdsAnswer, isRetryKey, retryScope } from '
 export const checkoutRoutes: FastifyPluginAsync<ShopContext> = async (app, shop) => {
   const { db, now, limits, guestOrders } = shop;
   const invoices = new InvoiceCache();
+  const drawing = new InvoicePool(limits.invoiceThreads);
+  app.addHook('onClose', () => drawing.close());
 
   app.post('/api/delivery-config', async (request, reply) => {
     const checked = checkBookIds(request.body, localeOfRequest(request));
@@ -126,7 +128,7 @@ export const checkoutRoutes: FastifyPluginAsync<ShopContext> = async (app, shop)
     // The buyer's name and e-mail are printed too: a change to them renders anew.
     const version = JSON.stringify([group.version, customer?.name, customer?.email]);
     const pdf = await invoices.pdf(`${group.id}:${group.invoice_token}`, version, () =>
-      renderInvoice(group, groupLines(db, group.id), customer),
+      drawing.render({ group, lines: groupLines(db, group.id), customer }),
     );
     return reply
       .type('application/pdf')
