@@ -102,9 +102,9 @@ async function timedLoops(
   };
 }
 
-async function drain(response: Response, expected: number): Promise<void> {
+async function drain(response: Response, ...expected: number[]): Promise<void> {
   await response.arrayBuffer();
-  if (response.status !== expected) {
+  if (!expected.includes(response.status)) {
     throw new Error(`${response.url.slice(0, 80)} answered ${response.status}`);
   }
 }
@@ -151,7 +151,8 @@ export async function catalogueUnderLongSearches(port: number, seconds = 30) {
           /%20/g,
           '+',
         );
-        await drain(await fetch(`${origin}/api/books?q=${q}`), 200);
+        // Refused (422) past the search's length limit; answered (200) below it.
+        await drain(await fetch(`${origin}/api/books?q=${q}`), 200, 422);
       }
     });
     const busy = await timedLoops(10, seconds * 1000, list);

@@ -298,6 +298,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         reply.header('Content-Security-Policy', API_POLICY);
       }
     }
+    // An answer says whether it may be kept: the shop's data is private unless a route says not.
+    if (type.startsWith('application/json') && !reply.hasHeader('Cache-Control')) {
+      reply.header('Cache-Control', 'no-store');
+    }
     return compressJson(request, reply, payload);
   });
 

@@ -75,8 +75,11 @@ export function issueToken(
 ): string {
   const token = crypto.randomBytes(32).toString('base64url');
   const now = lifetime.now();
+  // Only what has expired by the machine's clock as well: a shop clock set ahead must not sweep
+  // away every token issued meanwhile.
+  const earlier = Math.min(now.getTime(), Date.now());
   db.prepare('DELETE FROM tokens WHERE created_at < ?').run(
-    new Date(now.getTime() - lifetime.ms).toISOString(),
+    new Date(earlier - lifetime.ms).toISOString(),
   );
   db.prepare(
     'INSERT INTO tokens (user_id, token_sha256, device_name, created_at) VALUES (?, ?, ?, ?)',
@@ -117,7 +120,9 @@ export function userForToken(db: DB, token: string, lifetime: TokenLifetime): Us
     .get(sha256(token)) as (UserRow & { token_created_at: string }) | undefined;
   if (!row) return null;
   const { token_created_at: issued, ...user } = row;
-  // An unreadable date fails this comparison too.
-  if (!(lifetime.now().getTime() - Date.parse(issued) < lifetime.ms)) return null;
+  // Within its lifetime and not issued in the future (under a clock since set back). An unreadable
+  // date fails these comparisons too.
+  const age = lifetime.now().getTime() - Date.parse(issued);
+  if (!(age >= 0 && age < lifetime.ms)) return null;
   return user;
 }

@@ -20,6 +20,36 @@ export const MAX = {
 export const MIN_PASSWORD = 8;
 
 /**
+ * Limits count what a reader sees, graphemes ("é" typed as e and an accent is one, so is an emoji
+ * of several code points); a text may take this many UTF-16 units a grapheme at most (a family
+ * emoji with skin tones takes 19), so that one "character" piled with thousands of marks is too
+ * long all the same.
+ */
+export const UNITS_PER_GRAPHEME = 25;
+
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+/** Whether a text is longer than `max` graphemes (or than its room in UTF-16 units). */
+export function tooLong(text: string, max: number): boolean {
+  if (text.length <= max) return false;
+  if (text.length > max * UNITS_PER_GRAPHEME) return true;
+  const segments = graphemes.segment(text)[Symbol.iterator]();
+  for (let count = 0; !segments.next().done; ) if (++count > max) return true;
+  return false;
+}
+
+// Control characters (a NUL, a line break), the direction overrides and isolates that make a text
+// read in another order than it is stored, and halves of surrogate pairs, which cannot be stored
+// as UTF-8 at all.
+const FORBIDDEN = /[\p{Cc}\u202a-\u202e\u2066-\u2069]|\p{Cs}/u;
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** Whether a text the shop keeps and prints holds a character it refuses. */
+export function hasForbidden(text: string): boolean {
+  return FORBIDDEN.test(text);
+}
+
+/**
  * One "@" between a non-empty local part and a domain with a dot inside it, no white space.
  * A single pass: a backtracking pattern took seconds on hostile inputs of a few kilobytes.
  */
@@ -114,12 +144,14 @@ export function checkRegistration(
   const required = (field: string, max: number): string => {
     const value = trimmed(body[field]);
     if (!value) fail(field, M.fieldRequired);
-    else if (value.length > max) fail(field, M.tooLong, { max });
+    else if (tooLong(value, max)) fail(field, M.tooLong, { max });
+    else if (hasForbidden(value)) fail(field, M.textForbidden);
     return value;
   };
   const optional = (field: string, max: number): string | null => {
     const value = trimmed(body[field]);
-    if (value.length > max) fail(field, M.tooLong, { max });
+    if (tooLong(value, max)) fail(field, M.tooLong, { max });
+    else if (LONE_SURROGATE.test(value)) fail(field, M.textForbidden);
     return value === '' ? null : value;
   };
   const prenom = required('prenom', MAX.personName);

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { bearerOf, userForToken, type TokenLifetime, type UserRow } from './auth';
 import type { FieldErrors } from './checks';
+import { addVary } from './compression';
 import type { DB } from './db';
 import { localeOf, say, type Locale, type Texts } from './locale';
 import { M } from './messages';
@@ -51,6 +52,16 @@ export function originOf(request: FastifyRequest): string {
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Marks a public answer (the catalogue, the payment accounts): anyone may keep it, but must ask
+ * again before using it, as stock and prices move. It differs by language.
+ */
+export function publicAnswer(reply: FastifyReply): FastifyReply {
+  addVary(reply, 'X-Locale');
+  addVary(reply, 'Accept-Language');
+  return reply.header('Cache-Control', 'public, no-cache');
 }
 
 /** 422 (or `status`) with the first error as the message. */

@@ -21,6 +21,8 @@ export type ServerLimits = {
   buyerCopiesPerBook: number;
   /** Checkouts of the order history answered; older ones are left out, with a message. */
   historyCheckouts: number;
+  /** Characters of a search (`q`); a longer one is refused (422) before it is looked at. */
+  searchChars: number;
   /** Threads drawing invoices at once; more downloads wait in line. */
   invoiceThreads: number;
 };
@@ -35,6 +37,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   guestCopiesPerBook: 10,
   buyerCopiesPerBook: 50,
   historyCheckouts: 500,
+  searchChars: 200,
   invoiceThreads: INVOICE_THREADS,
 };
 

@@ -38,6 +38,11 @@ export const M = {
     fr: 'Ce champ est trop long ({max} caractères au plus).',
     en: 'This field is too long ({max} characters at most).',
   },
+  textForbidden: {
+    mg: 'Misy litera tsy azo ampiasaina ato amin’ity saha ity (litera fanaraha-maso na fitarihana soratra).',
+    fr: 'Ce champ contient un caractère non autorisé (caractère de contrôle ou de sens d’écriture).',
+    en: 'This field holds a character that cannot be used (a control or text-direction character).',
+  },
   tooManyAttempts: {
     mg: 'Be loatra ny andrana. Andramo indray afaka kelikely.',
     fr: 'Trop de tentatives. Réessayez dans quelques minutes.',

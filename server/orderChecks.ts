@@ -1,5 +1,13 @@
 import type { UserRow } from './auth';
-import { MAX, errorList, isEmail, trimmed, type FieldErrors } from './checks';
+import {
+  MAX,
+  errorList,
+  hasForbidden,
+  isEmail,
+  tooLong,
+  trimmed,
+  type FieldErrors,
+} from './checks';
 import { vipSlots, zoneNamed } from './delivery';
 import type { Locale } from './locale';
 import { M } from './messages';
@@ -87,8 +95,12 @@ export function checkOrder(
   const field = (name: string, max: number): string => {
     // Invisible characters at either end are trimmed too; a number is no text.
     const value = trimmed(b[name]);
-    if (value.length > max) {
+    if (tooLong(value, max)) {
       fail(name, M.tooLong, { max });
+      return '';
+    }
+    if (hasForbidden(value)) {
+      fail(name, M.textForbidden);
       return '';
     }
     return value;

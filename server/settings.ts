@@ -123,6 +123,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     guestCopiesPerBook: limit('GUEST_COPIES_PER_BOOK', 'guestCopiesPerBook', 1, 1_000_000),
     buyerCopiesPerBook: limit('BUYER_COPIES_PER_BOOK', 'buyerCopiesPerBook', 1, 1_000_000),
     historyCheckouts: limit('HISTORY_CHECKOUTS', 'historyCheckouts', 1, 1_000_000),
+    searchChars: limit('SEARCH_CHARS', 'searchChars', 1, 100_000),
     invoiceThreads: limit('INVOICE_THREADS', 'invoiceThreads', 1, 64),
   };
   return {

@@ -2,8 +2,9 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { AnswerCache } from '../answerCache';
 import { bookJson, categories, getBook, searchBooks, type BookRow } from '../catalogue';
+import { tooLong } from '../checks';
 import { sendPacked } from '../compression';
-import { localeOfRequest, originOf, textFor, type ShopContext } from '../context';
+import { localeOfRequest, originOf, publicAnswer, textFor, type ShopContext } from '../context';
 import { coverSvg } from '../cover';
 import type { Locale } from '../locale';
 import { M } from '../messages';
@@ -22,7 +23,7 @@ export type CatalogueOptions = ShopContext & {
 
 export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (
   app,
-  { db, listCacheBytes, listCacheEntries },
+  { db, listCacheBytes, listCacheEntries, limits },
 ) => {
   const bookOut = (request: FastifyRequest, book: BookRow) =>
     bookJson(book, localeOfRequest(request), originOf(request));
@@ -48,6 +49,11 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (
   app.get('/api/books', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const q = firstOf(query.q) ?? '';
+    // No title is that long: refused before it costs a fold, a search or a place in the cache.
+    if (tooLong(q, limits.searchChars)) {
+      const message = textFor(request, M.tooLong, { max: limits.searchChars });
+      return reply.code(422).send({ message, errors: { q: [message] } });
+    }
     const text = firstOf(query.categorie);
     const categorie = text === '' ? null : text;
     const locale = localeOfRequest(request);
@@ -62,17 +68,21 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (
           .join(',')}]}`,
     );
     // The type fastify gives an object it serializes itself.
-    return sendPacked(reply.type('application/json; charset=utf-8'), answer);
+    return sendPacked(publicAnswer(reply.type('application/json; charset=utf-8')), answer);
   });
 
   app.get('/api/books/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
     const book = /^\d{1,9}$/.test(id) ? getBook(db, Number(id)) : null;
     if (!book) return reply.code(404).send({ message: textFor(request, M.bookNotFound) });
+    publicAnswer(reply);
     return { data: bookOut(request, book) };
   });
 
-  app.get('/api/categories', async () => ({ data: categories(db) }));
+  app.get('/api/categories', async (request, reply) => {
+    publicAnswer(reply);
+    return { data: categories(db) };
+  });
 
   app.get('/covers/:file', async (request, reply) => {
     const { file } = request.params as { file: string };

@@ -7,6 +7,7 @@ import {
   callerOf,
   localeOfRequest,
   originOf,
+  publicAnswer,
   refuse,
   textFor,
   unauthenticated,
@@ -43,9 +44,10 @@ export const checkoutRoutes: FastifyPluginAsync<ShopContext> = async (app, shop)
     return { data: deliveryConfig(books, localeOfRequest(request), now()) };
   });
 
-  app.get('/api/payment-accounts', async (request) => ({
-    data: paymentAccountsJson(localeOfRequest(request)),
-  }));
+  app.get('/api/payment-accounts', async (request, reply) => {
+    publicAnswer(reply);
+    return { data: paymentAccountsJson(localeOfRequest(request)) };
+  });
 
   app.post('/api/orders', async (request, reply) => {
     const user = callerOf(db, request);

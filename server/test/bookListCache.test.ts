@@ -64,7 +64,8 @@ describe('the book list, answered again from memory', () => {
       assert.equal(packed[0].headers['content-encoding'], 'gzip');
       for (const answer of [plain[0], packed[0]]) {
         assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
-        assert.equal(answer.headers.vary, 'Origin, Accept-Encoding');
+        assert.equal(answer.headers.vary, 'Origin, X-Locale, Accept-Language, Accept-Encoding');
+        assert.equal(answer.headers['cache-control'], 'public, no-cache');
         assert.equal(answer.headers['content-length'], String(answer.bytes.length));
         assert.equal(answer.headers['x-content-type-options'], 'nosniff');
         assert.equal(answer.headers['x-frame-options'], 'DENY');
