@@ -7,12 +7,15 @@
 //   adaptive-icon.png             Android's adaptive icon foreground: the mark inside the safe zone
 //                                 on transparent (app.json gives the maroon background)
 //   adaptive-icon-monochrome.png  the same silhouette in one colour, for Android's themed icons
+//   logo.svg                      logo.png as outlines, the wordmark's letters taken from the face:
+//                                 the web page draws it inline before any font or image arrives
 //   node scripts/drawLogo.mjs
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import * as hb from 'harfbuzzjs';
 import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,6 +33,10 @@ const gold = '#e9b23f';
 const goldDim = '#caa056';
 const cream = '#f6efdd';
 const maroon950 = '#3d0b15';
+
+const WORD = 'Miralova';
+const WORD_SIZE = 150;
+const WORD_SPACING = -2;
 
 const ICON = 1024;
 // Android crops an adaptive icon's 108 dp layer to any shape inside it; only the centred circle of
@@ -96,11 +103,73 @@ const html = `<!doctype html>
     display: flex; align-items: center; justify-content: center; gap: 26px;
   }
   .word {
-    font-family: 'Fraunces'; font-weight: 600; font-size: 150px; line-height: 1;
-    color: ${cream}; letter-spacing: -2px; padding-bottom: 18px;
+    font-family: 'Fraunces'; font-weight: 600; font-size: ${WORD_SIZE}px; line-height: 1;
+    color: ${cream}; letter-spacing: ${WORD_SPACING}px; padding-bottom: 18px;
   }
 </style></head>
-<body><div class="logo">${bookMark}<span class="word">Miralova</span></div></body></html>`;
+<body><div class="logo">${bookMark}<span class="word">${WORD}</span></div></body></html>`;
+
+const ARGS = { M: 2, L: 2, Q: 4, C: 6, Z: 0 };
+const tenth = (value) => Math.round(value * 10) / 10;
+const short = (value) => String(value).replace(/^(-?)0\./, '$1.');
+
+/**
+ * The wordmark's letters as one path in the canvas's pixels, from the face's own outlines: set at
+ * the word's pen position and baseline as the page lays them out, each letter advanced as the
+ * browser does (the face's advance, then the letter spacing). Written in relative steps of a
+ * tenth of a pixel (a fortieth of one as the page shows the logo), a third of the absolute text.
+ */
+function wordPath({ x, baseline }) {
+  const face = new hb.Face(new hb.Blob(readFileSync(fontFile)), 0);
+  const font = new hb.Font(face);
+  const buffer = new hb.Buffer();
+  buffer.addText(WORD);
+  buffer.guessSegmentProperties();
+  hb.shape(font, buffer);
+  const scale = WORD_SIZE / face.upem;
+  let pen = x;
+  let out = '';
+  let at = [0, 0];
+  let start = at;
+  for (const glyph of buffer.getGlyphInfosAndPositions()) {
+    const left = pen + (glyph.xOffset ?? 0) * scale;
+    const steps = font.glyphToPath(glyph.codepoint).match(/[A-Z]|-?[\d.]+/g) ?? [];
+    for (let i = 0; i < steps.length;) {
+      const command = steps[i++];
+      if (command === 'Z') {
+        out += 'z';
+        at = start;
+        continue;
+      }
+      const values = steps.slice(i, (i += ARGS[command])).map(Number);
+      let text = command.toLowerCase();
+      let point = at;
+      for (let k = 0; k < values.length; k += 2) {
+        // Font units, y upwards, to the canvas's pixels, y downwards.
+        point = [tenth(left + values[k] * scale), tenth(baseline - values[k + 1] * scale)];
+        for (const delta of [point[0] - at[0], point[1] - at[1]].map(tenth)) {
+          const number = short(delta);
+          text += (/[a-z]$/.test(text) || number.startsWith('-') ? '' : ' ') + number;
+        }
+      }
+      at = point;
+      if (command === 'M') start = point;
+      out += text;
+    }
+    pen += (glyph.xAdvance ?? 0) * scale + WORD_SPACING;
+  }
+  return out;
+}
+
+/** logo.png as outlines, on the same canvas. */
+function logoSvg(mark, word) {
+  // The mark's box as laid out, its 240 × 200 view fitted inside it and centred.
+  const fit = Math.min(mark.width / 240, mark.height / 200);
+  const left = mark.x + (mark.width - 240 * fit) / 2;
+  const top = mark.y + (mark.height - 200 * fit) / 2;
+  const place = `translate(${tenth(left)} ${tenth(top)}) scale(${Math.round(fit * 1e4) / 1e4})`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${WIDTH} ${HEIGHT}"><g transform="${place}">${colouredMark.replace(/\s*\n\s*/g, '')}</g><path fill="${cream}" d="${wordPath(word)}"/></svg>\n`;
+}
 
 /** A square of ICON pixels with the mark centred by its drawn outline, not by its view box. */
 function iconPage(mark, background) {
@@ -157,6 +226,25 @@ try {
   const logo = join(images, 'logo.png');
   await page.locator('.logo').screenshot({ path: logo, omitBackground: true });
   console.log(`wrote ${logo}`);
+
+  // Where the page put the mark and the word's pen and baseline (a box of no size at the end of
+  // the word sits on its baseline).
+  const placed = await page.evaluate(() => {
+    const mark = document.querySelector('.logo svg').getBoundingClientRect();
+    const word = document.querySelector('.word');
+    const probe = document.createElement('i');
+    probe.style.cssText = 'display:inline-block;width:0;height:0';
+    word.append(probe);
+    const baseline = probe.getBoundingClientRect().top;
+    probe.remove();
+    return {
+      mark: { x: mark.x, y: mark.y, width: mark.width, height: mark.height },
+      word: { x: word.getBoundingClientRect().x, baseline },
+    };
+  });
+  const vector = join(images, 'logo.svg');
+  writeFileSync(vector, logoSvg(placed.mark, placed.word));
+  console.log(`wrote ${vector}`);
 
   const small = await browser.newPage({
     viewport: { width: WIDTH, height: HEIGHT },

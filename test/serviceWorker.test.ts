@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { addServiceWorker, HASHED, NOT_PAGES, RARE_FACES } from '../scripts/serviceWorker';
+import {
+  addServiceWorker,
+  COVER_DAYS,
+  COVER_ENTRIES,
+  COVERS,
+  HASHED,
+  NOT_PAGES,
+  RARE_FACES,
+} from '../scripts/serviceWorker';
 
 // The export's service worker: what it keeps ahead of a repeat visit, with which revisions, what
 // it keeps only once fetched, and what it never touches.
@@ -78,15 +86,48 @@ test('an export without one of the first screen’s faces is refused rather than
   }
 });
 
-test('a new export waits for the old one’s pages to close: no skipWaiting, no clients.claim', () => {
+test('a new export waits for the old one’s pages to close, then takes the pages that have none', () => {
   // Workbox leaves a page the means to ask for it (a SKIP_WAITING message); the app never does.
   const onRequest =
     /self\.addEventListener\("message",\w+=>\{\w+\.data&&"SKIP_WAITING"===\w+\.data\.type&&self\.skipWaiting\(\)\}\)/;
   expect(worker).toMatch(onRequest);
   expect(worker.replace(onRequest, '')).not.toMatch(/skipWaiting\(\)/);
-  expect(worker).not.toMatch(/clients\.claim\(\)/);
+  // Only once active, which a waiting worker is not while a page of the old one is open.
+  expect(worker).toMatch(/self\.addEventListener\("activate",\(\)=>self\.clients\.claim\(\)\)/);
   // Its own old copies go once it takes over.
   expect(worker).toContain('e="-precache-"');
+});
+
+test('covers are kept once drawn, first from the cache, a fixed count and age, answers of 200 only', () => {
+  const route =
+    /c\((\/.+?\/),new (\w+)\(\{cacheName:"miralova-covers",plugins:\[new \w+\(([^)]*)\),new \w+\(\{statuses:\[([^\]]*)\]\}\)\]\}\),"GET"\)/.exec(
+      worker,
+    );
+  expect(route).not.toBeNull();
+  const [, pattern, strategy, expiration, statuses] = route!;
+  expect(pattern).toBe(String(COVERS));
+  // Cache first: the network only for a cover it does not hold.
+  expect(worker).toMatch(
+    new RegExp(
+      `class ${strategy} extends \\w+\\{async \\w+\\(\\w+,\\w+\\)\\{let \\w+,\\w+=await \\w+\\.cacheMatch\\(\\w+\\);if\\(!\\w+\\)try\\{\\w+=await \\w+\\.fetchAndCachePut\\(`,
+    ),
+  );
+  // The last 300 used, for 30 days; all of them dropped first when the store is full.
+  expect([COVER_ENTRIES, COVER_DAYS]).toEqual([300, 30]);
+  expect(expiration).toBe('{maxEntries:300,maxAgeSeconds:2592e3,purgeOnQuotaError:!0}');
+  expect(statuses).toBe('200');
+});
+
+test.each<[string, boolean]>([
+  ['/covers/12.svg', true],
+  ['/covers/123456789.svg', true],
+  ['/covers/12.svg?v=2', false],
+  ['/covers/x.svg', false],
+  ['/api/books/12', false],
+  ['/api/covers/12.svg.json', false],
+  ['/icons/icon-32.png', false],
+])('%s is kept as a cover: %s', (url, cover) => {
+  expect(COVERS.test(new URL(url, 'http://127.0.0.1:8787').href)).toBe(cover);
 });
 
 test.each<[string, boolean]>([

@@ -9,23 +9,28 @@ import {
   completePage,
   DESCRIPTION,
   ICON_FAMILY,
+  LOGO_SVG,
   THEME_COLOR,
 } from '../scripts/webPage';
+import { catalogs } from '../src/i18n/catalogs';
 
 // The export's page head: first language, the icon face inline, what others read of the page.
 
 const EXPO_PAGE =
   '<!DOCTYPE html>\n<html lang="en">\n  <head>\n    <title>Miralova</title>\n  <link rel="icon" href="/favicon.ico" /></head>\n  <body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script><script src="/x/early.js" async></script></body>\n</html>';
 const FONT = Buffer.from('wOF2 not really a font');
+const LOGO =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 880 384"><path d="M0 0h1"/></svg>\n';
+const ASSETS = { iconFont: FONT, logo: LOGO };
 
 test('the family inlined is the one the icon set draws with', () => {
   expect(Object.keys(Ionicons.font)).toEqual([ICON_FAMILY]);
 });
 
 test('the page starts in Malagasy, with its description, colour, manifest and the icon face inline', () => {
-  const page = completePage(EXPO_PAGE, { iconFont: FONT });
+  const page = completePage(EXPO_PAGE, ASSETS);
   expect(page).toContain('<html lang="mg">');
-  expect(page).not.toContain('lang="en"');
+  expect(page.match(/<html[^>]*>/g)).toEqual(['<html lang="mg">']);
   const head = page.slice(page.indexOf('<head>'), page.indexOf('</head>'));
   expect(head).toContain(`<meta name="description" content="${DESCRIPTION}" />`);
   expect(head).toContain(`<meta name="theme-color" content="${THEME_COLOR}" />`);
@@ -42,7 +47,7 @@ test('the page starts in Malagasy, with its description, colour, manifest and th
 });
 
 test('the deferred scripts are asked for from the head, at the low priority they have anyway', () => {
-  const page = completePage(EXPO_PAGE, { iconFont: FONT });
+  const page = completePage(EXPO_PAGE, ASSETS);
   const head = page.slice(page.indexOf('<head>'), page.indexOf('</head>'));
   const preload =
     '<link rel="preload" as="script" fetchpriority="low" href="/_expo/static/js/web/index-1.js" />';
@@ -59,9 +64,11 @@ test.each([
   ['the same page', {}],
   ['another service worker setting', { serviceWorker: '/sw.js' }],
 ])('completing it again gives one of each, as the last call has them: %s', (_name, again) => {
-  const once = completePage(EXPO_PAGE, { iconFont: Buffer.from('old') });
-  const twice = completePage(once, { iconFont: FONT, ...again });
-  expect(twice).toBe(completePage(EXPO_PAGE, { iconFont: FONT, ...again }));
+  const once = completePage(EXPO_PAGE, { iconFont: Buffer.from('old'), logo: '<svg>old</svg>' });
+  const twice = completePage(once, { ...ASSETS, ...again });
+  expect(twice).toBe(completePage(EXPO_PAGE, { ...ASSETS, ...again }));
+  expect(twice.match(/id="mlv-start"/g)).toHaveLength(1);
+  expect(twice).not.toContain('old</svg>');
   expect(twice.match(/<meta name="description"/g)).toHaveLength(1);
   expect(twice.match(/@font-face/g)).toHaveLength(1);
   expect(twice.match(/body\{margin:0\}/g)).toHaveLength(1);
@@ -69,11 +76,35 @@ test.each([
   expect(twice.match(/rel="preload"/g)).toHaveLength(1);
 });
 
-test('a page without a language gets one; one without a head is refused', () => {
-  expect(completePage('<html><head></head></html>', { iconFont: FONT })).toMatch(
-    /^<html lang="mg"><head>/,
+test('a page without a language gets one; one without a head or an empty root is refused', () => {
+  const bare = '<html><head></head><body><div id="root"></div></body></html>';
+  expect(completePage(bare, ASSETS)).toMatch(/^<html lang="mg"><head>/);
+  expect(() => completePage('<html></html>', ASSETS)).toThrow('no </head>');
+  expect(() =>
+    completePage('<html><head></head><body><div id="app"></div></body></html>', ASSETS),
+  ).toThrow('no empty <div id="root">');
+  expect(() =>
+    completePage('<html><head></head><body><div id="root"><p>x</p></div></body></html>', ASSETS),
+  ).toThrow('no empty <div id="root">');
+});
+
+test('the root holds the start screen: the logo, named, and the line in the three languages', () => {
+  const page = completePage(EXPO_PAGE, ASSETS);
+  const root = /<div id="root">(.*?)<\/div><script/s.exec(page)?.[1];
+  expect(root).toBe(
+    '<div id="mlv-start"><svg role="img" aria-label="Miralova" focusable="false" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 880 384"><path d="M0 0h1"/></svg>' +
+      `<p><span lang="mg">${catalogs.mg.common_shop_loading}</span><span lang="fr">${catalogs.fr.common_shop_loading}</span><span lang="en">${catalogs.en.common_shop_loading}</span></p><i aria-hidden="true">a</i></div>`,
   );
-  expect(() => completePage('<html></html>', { iconFont: FONT })).toThrow('no </head>');
+  // Its rules are in the head, before anything of the body is drawn.
+  const head = page.slice(page.indexOf('<head>'), page.indexOf('</head>'));
+  expect(head).toMatch(/<style id="mlv-page">[^<]*#mlv-start\{position:fixed/);
+});
+
+test('the logo drawn with the page is a few kilobytes of outlines, with no script, link or image', () => {
+  const logo = fs.readFileSync(LOGO_SVG, 'utf8');
+  expect(logo).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="0 0 880 384">/);
+  expect(logo).not.toMatch(/<(script|image|use|a|foreignObject|style)\b|href=|url\(|\son\w+=/i);
+  expect(logo.length).toBeLessThan(6 * 1024);
 });
 
 test('the export gets a robots.txt that lets crawlers read the shop but not its API', () => {

@@ -25,3 +25,7 @@ export const EARLY_GLOBAL = '__mlvEarly';
 export const ICON_FACE_ID = 'mlv-icon-face';
 /** The page names its service worker in a meta element of this name; a page without has none. */
 export const SERVICE_WORKER_META = 'mlv-service-worker';
+/** The page's start screen, drawn before any script and replaced by the app's first render. */
+export const START_SCREEN_ID = 'mlv-start';
+/** A cover the demo server draws, by its address's path (the service worker keeps them). */
+export const COVER_ADDRESS = /\/covers\/\d{1,9}\.svg$/;

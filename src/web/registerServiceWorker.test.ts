@@ -20,6 +20,8 @@ function page(meta: string | null, register?: (url: string, options: object) => 
   };
   const registered: [string, object][] = [];
   const worker = {
+    controller: null,
+    addEventListener: () => undefined,
     register: (url: string, options: object) => {
       registered.push([url, options]);
       return register ? register(url, options) : Promise.resolve({});

@@ -6,6 +6,7 @@ import { ICON_FACE_ID, SERVICE_WORKER_META } from './bootContract';
 import { seedOpeningAnswers } from './earlyAnswers';
 import { whenFirstScreenData } from './firstScreenData';
 import { whenIdle } from './idle';
+import { keepDrawnCovers } from './keepDrawnCovers';
 import { peekStoredLocale } from './peekStoredLocale';
 
 // A start whose first screen reads no book list (a linked page, or a list that never answers)
@@ -56,7 +57,10 @@ export function registerServiceWorker(): Promise<boolean> {
     return Promise.resolve(false);
   }
   return navigator.serviceWorker.register(url, { scope: '/' }).then(
-    () => true,
+    () => {
+      keepDrawnCovers();
+      return true;
+    },
     () => false,
   );
 }

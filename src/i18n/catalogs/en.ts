@@ -181,4 +181,5 @@ export const en: Catalog = {
   order_sending_keep_open: 'This is taking a while: please keep this screen open.',
   order_unconfirmed_signout_note:
     'An order you sent is not confirmed yet. If you log out, your order history will show whether it was placed.',
+  common_shop_loading: 'Loading the bookshop...',
 };

@@ -182,4 +182,5 @@ export const fr: Catalog = {
   order_sending_keep_open: "L'envoi prend du temps : gardez cet écran ouvert.",
   order_unconfirmed_signout_note:
     "Une commande envoyée n'est pas encore confirmée. Si vous vous déconnectez, votre historique de commandes montrera si elle a été enregistrée.",
+  common_shop_loading: 'Chargement de la librairie...',
 };

@@ -170,6 +170,7 @@ export const MESSAGE_KEYS = [
   'order_sending',
   'order_sending_keep_open',
   'order_unconfirmed_signout_note',
+  'common_shop_loading',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

@@ -181,4 +181,5 @@ export const mg: Catalog = {
   order_sending_keep_open: 'Mbola alefa ihany: aza akatona ity efijery ity.',
   order_unconfirmed_signout_note:
     'Mbola tsy voamarina ny baiko nalefanao. Raha mivoaka ianao, ny lisitry ny baikonao no hampiseho raha voaray izy.',
+  common_shop_loading: 'Eo am-pakana ny fivarotam-boky...',
 };
