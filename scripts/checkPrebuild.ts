@@ -1,7 +1,8 @@
 // `npm run check:prebuild`: what a store build would take from app.json and eas.json. It checks the
 // build profiles, then runs `expo prebuild` from the SDK 56 template into a scratch copy of the
-// project (never this folder) and looks at the icon, adaptive icon and splash resources it writes
-// into android/ and ios/. Exits non-zero on the first run that finds anything missing or wrong.
+// project (never this folder) and looks at what it writes into android/ and ios/: the icon, adaptive
+// icon and splash resources, the navigation bar and system UI settings, the secure store's backup
+// rules, the permissions taken out, iOS file sharing and the orientations. Exits non-zero on the first run that finds anything missing or wrong.
 //   KEEP_PREBUILD=1  leave the scratch copy in place to look at
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -330,7 +331,113 @@ async function checkAndroid(dir: string, page: Page): Promise<void> {
         xml.includes('android:roundIcon="@mipmap/ic_launcher_round"'),
       'the manifest does not name the launcher icons',
     );
+    checkAndroidManifest(xml);
   }
+  if (fs.existsSync(styles)) checkAndroidTheme(fs.readFileSync(styles, 'utf8'), res);
+}
+
+/** Permissions the template asks for and the app never uses. */
+const UNUSED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+
+function checkAndroidManifest(xml: string): void {
+  for (const permission of UNUSED_PERMISSIONS) {
+    const tags = xml.match(new RegExp(`<uses-permission[^>]*"${permission}"[^>]*>`, 'g')) ?? [];
+    expect(
+      tags.length > 0 && tags.every((tag) => tag.includes('tools:node="remove"')),
+      `the manifest does not remove ${permission}`,
+    );
+  }
+  // The secure store's own backup rules: a restored backup never carries the sign-in token, whose
+  // key stays behind on the old phone.
+  expect(
+    xml.includes('android:fullBackupContent="@xml/secure_store_backup_rules"') &&
+      xml.includes('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"'),
+    'the manifest does not take the secure store backup rules',
+  );
+  expect(
+    /<activity[^>]*android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/.test(
+      xml,
+    ),
+    'the main activity is not held in portrait',
+  );
+}
+
+/** The app theme: navigation bar, light mode, window background. */
+function checkAndroidTheme(styles: string, res: string): void {
+  const theme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+  const item = (name: string) =>
+    new RegExp(`<item name="${name}"[^>]*>([^<]*)</item>`).exec(theme)?.[1]?.trim();
+  // Light buttons straight over the maroon tab bar: no dark handle, no light scrim.
+  expect(
+    item('android:windowLightNavigationBar') === 'false',
+    `the navigation bar's buttons are not light (windowLightNavigationBar ${item('android:windowLightNavigationBar')})`,
+  );
+  expect(
+    item('android:enforceNavigationBarContrast') === 'false',
+    'the system still lays a contrast scrim over the navigation bar',
+  );
+  expect(
+    item('android:windowBackground') === '@color/activityBackground',
+    'the window background is not the system UI colour',
+  );
+  const colorsXml = fs.readFileSync(path.join(res, 'values/colors.xml'), 'utf8');
+  expect(
+    xmlColour(colorsXml, 'activityBackground') === colors.maroon950,
+    `activityBackground is ${xmlColour(colorsXml, 'activityBackground')}, not ${colors.maroon950}`,
+  );
+  const strings = fs.readFileSync(path.join(res, 'values/strings.xml'), 'utf8');
+  expect(
+    /name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings),
+    'expo-system-ui does not hold the app in light mode',
+  );
+}
+
+/** The raw value after `<key>name</key>` in a property list. */
+function plistValue(xml: string, name: string): string | null {
+  const match = new RegExp(
+    `<key>${name}</key>\\s*(<true/>|<false/>|<string>[^<]*</string>|<integer>[^<]*</integer>|<array>[\\s\\S]*?</array>)`,
+  ).exec(xml);
+  return match ? match[1] : null;
+}
+
+function plistStrings(value: string | null): string[] {
+  return Array.from((value ?? '').matchAll(/<string>([^<]*)<\/string>/g), (m) => m[1]);
+}
+
+function checkInfoPlist(xml: string): void {
+  // The saved invoice stays where the buyer finds it once the share sheet is gone: the Files app.
+  for (const key of ['UIFileSharingEnabled', 'LSSupportsOpeningDocumentsInPlace']) {
+    expect(plistValue(xml, key) === '<true/>', `Info.plist: ${key} is not true`);
+  }
+  expect(
+    plistValue(xml, 'UIUserInterfaceStyle') === '<string>Light</string>',
+    'Info.plist: the app is not held in light mode',
+  );
+  const [r, g, b] = MAROON;
+  const argb = (((0xff << 24) | (r << 16) | (g << 8) | b) >>> 0).toString();
+  expect(
+    plistValue(xml, 'RCTRootViewBackgroundColor') === `<integer>${argb}</integer>`,
+    `Info.plist: the root view's background is not ${colors.maroon950}`,
+  );
+  // Light status bar text over the maroon launch screen, before any of the app's code runs.
+  expect(
+    plistValue(xml, 'UIStatusBarStyle') === '<string>UIStatusBarStyleLightContent</string>' &&
+      plistValue(xml, 'UIViewControllerBasedStatusBarAppearance') === '<false/>',
+    'Info.plist: the launch status bar is not light',
+  );
+  expect(plistValue(xml, 'NSFaceIDUsageDescription') == null, 'Info.plist: asks for Face ID');
+  const phone = plistStrings(plistValue(xml, 'UISupportedInterfaceOrientations'));
+  expect(
+    phone.length > 0 && phone.every((o) => o.startsWith('UIInterfaceOrientationPortrait')),
+    `Info.plist: phones turn to ${phone.join(', ')}`,
+  );
+  const pad = plistStrings(plistValue(xml, 'UISupportedInterfaceOrientations~ipad'));
+  expect(pad.length === 4, 'Info.plist: an iPad does not turn every way (its split views need it)');
 }
 
 type AssetContents = { images?: { filename?: string; size?: string; scale?: string }[] };
@@ -386,6 +493,9 @@ async function checkIos(dir: string, page: Page): Promise<void> {
     expect(isColour(value, MAROON), `SplashScreenBackground is ${value}, not ${colors.maroon950}`);
   }
 
+  const plist = path.join(ios, project, 'Info.plist');
+  if (exists(plist, 'Info.plist')) checkInfoPlist(fs.readFileSync(plist, 'utf8'));
+
   const storyboard = path.join(ios, project, 'SplashScreen.storyboard');
   if (exists(storyboard, 'launch storyboard')) {
     const xml = fs.readFileSync(storyboard, 'utf8');
@@ -438,7 +548,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   console.log(
-    `check:prebuild: build profiles, icons, adaptive icon and splash as expected in android/ and ios/ (${seconds} s)`,
+    `check:prebuild: build profiles, icons, adaptive icon, splash, navigation bar, system UI, backup rules, permissions, file sharing and orientation as expected in android/ and ios/ (${seconds} s)`,
   );
 }
 
