@@ -206,6 +206,26 @@ export const selectField = (page: Page, label: string): Locator =>
 export const bookCard = (page: Page, title: string): Locator =>
   page.getByRole('button', { name: cardName(title) });
 
+/**
+ * The arrow presses that take the book grid's focus from card `from` to card `to` (indices in the
+ * list) in rows of `columns`: along the row to the column, then up or down to the card.
+ */
+export function gridPresses(from: number, to: number, columns: number): string[] {
+  const rows = Math.floor(to / columns) - Math.floor(from / columns);
+  const along = (to % columns) - (from % columns);
+  return [
+    ...Array<string>(Math.abs(along)).fill(along > 0 ? 'ArrowRight' : 'ArrowLeft'),
+    ...Array<string>(Math.abs(rows)).fill(rows > 0 ? 'ArrowDown' : 'ArrowUp'),
+  ];
+}
+
+/** The card one of those presses leads to. */
+export function gridStep(key: string, at: number, columns: number): number {
+  const step = { ArrowDown: columns, ArrowUp: -columns, ArrowRight: 1, ArrowLeft: -1 }[key];
+  assert.ok(step !== undefined, `${key} is an arrow`);
+  return at + step;
+}
+
 /** Opens a selector and picks the option of that label (a text matches it whole). */
 export async function pick(page: Page, field: string, option: string | RegExp): Promise<void> {
   await selectField(page, field).click();

@@ -2,12 +2,15 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { mg } from '../src/i18n/catalogs/mg';
+import { gridColumns } from '../src/theme/gridColumns';
 import {
   appTest,
   apiPost,
   buyableBooks,
   expectAccessible,
   eventually,
+  gridPresses,
+  gridStep,
   server,
   setupBrowser,
   shopBooks,
@@ -158,7 +161,7 @@ appTest(
   'from the catalogue to a placed order and the Orders tab with the keyboard alone, the focus following each screen',
   async ({ page, open }) => {
     const books = await shopBooks();
-    // The last such book of the grid: the Tab presses cross the grid to it.
+    // The last such book of the grid: the arrows cross the grid to it.
     const book = (await buyableBooks()).filter((b) => b.quantite >= 2).at(-1);
     assert.ok(book, 'a book with two copies in stock');
     const config = await apiPost<{ zones: Zone[] }>('/api/delivery-config', {
@@ -183,21 +186,33 @@ appTest(
     assert.equal(toSkip, 3, 'language, cart, then the skip link');
     await page.keyboard.press('Enter');
     await focusSettlesOn(page, 'the first book', (f) => f.name.startsWith(`${books[0].titre}, `));
-    // With the keyboard in the grid every card is mounted, so no Tab leaves it at the last one
-    // drawn; waited for, since a busy machine mounts them a moment after the focus arrives.
-    const last = `${books[books.length - 1].titre}, `;
-    await eventually('every card mounted', () =>
-      page.evaluate(
-        (label) =>
-          Array.from(document.querySelectorAll('[aria-label]')).some((e) =>
-            (e.getAttribute('aria-label') ?? '').startsWith(label),
-          ),
-        last,
-      ),
+    // The grid is one Tab stop: the arrows take the focus across it to the book, each card
+    // focused on the way (never the page's body), and a Tab leaves it.
+    const columns = gridColumns(page.viewportSize()!.width);
+    const target = books.findIndex((b) => b.id === book.id);
+    await page.keyboard.press('End');
+    await focusSettlesOn(page, 'the last card', (f) =>
+      f.name.startsWith(`${books.at(-1)!.titre}, `),
     );
-
-    // Through the grid to the book: every card stays reachable, none leaves the grid early.
-    await tabTo(page, 'the book', (f) => f.name.startsWith(`${book.titre}, `), books.length + 2);
+    await page.keyboard.press('Home');
+    await focusSettlesOn(page, 'the first card again', (f) =>
+      f.name.startsWith(`${books[0].titre}, `),
+    );
+    let at = 0;
+    for (const key of gridPresses(0, target, columns)) {
+      await page.keyboard.press(key);
+      at = gridStep(key, at, columns);
+      const expected = `${books[at].titre}, `;
+      await focusSettlesOn(page, `card ${at + 1}`, (f) => f.name.startsWith(expected));
+    }
+    await page.keyboard.press('Tab');
+    const left = await focused(page);
+    assert.ok(
+      left.tag !== 'body' && !books.some((b) => left.name.startsWith(`${b.titre}, `)),
+      `one Tab leaves the grid: ${JSON.stringify(left)}`,
+    );
+    await page.keyboard.press('Shift+Tab');
+    await focusSettlesOn(page, 'the book again', (f) => f.name.startsWith(`${book.titre}, `));
     await page.keyboard.press('Enter');
 
     // The detail: the book's title has the focus and is the one main heading.

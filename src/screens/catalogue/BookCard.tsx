@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Book } from '../../api/records';
@@ -9,11 +9,15 @@ import { cardColors, colors, radius, shadows, type } from '../../theme';
 import { hasText, isOnPromotion } from '../../books/bookRules';
 import { CoverImage } from '../../books/CoverImage';
 import { formatAr } from '../../books/formatAr';
+import type { RovingCard } from './useRovingGrid';
 
 type Props = {
   book: Book;
   /** Receives the card's book, so one stable handler serves the whole grid. */
   onPress: (book: Book) => void;
+  /** On the web, the grid's keyboard: the card is its Tab stop, or reached by the arrows. */
+  roving?: RovingCard;
+  tabStop?: boolean;
 };
 
 function Tag({ label, background, dark }: { label: string; background: string; dark?: boolean }) {
@@ -57,7 +61,7 @@ export function bookCardLabel(book: Book, t: Translate): string {
   return parts.filter(hasText).join(', ');
 }
 
-function BookCardView({ book, onPress }: Props) {
+function BookCardView({ book, onPress, roving, tabStop = false }: Props) {
   const { t } = useLocale();
   const promo = isOnPromotion(book);
   const isNew = book.etat === 'neuf';
@@ -140,7 +144,13 @@ function BookCardView({ book, onPress }: Props) {
 
   if (Platform.OS === 'web') {
     return (
-      <WebCard label={label} onPress={() => onPress(book)}>
+      <WebCard
+        label={label}
+        onPress={() => onPress(book)}
+        id={book.id}
+        roving={roving}
+        tabStop={tabStop}
+      >
         {content}
       </WebCard>
     );
@@ -165,13 +175,30 @@ function BookCardView({ book, onPress }: Props) {
 function WebCard({
   label,
   onPress,
+  id,
+  roving,
+  tabStop,
   children,
 }: {
   label: string;
   onPress: () => void;
+  id: number;
+  roving?: RovingCard;
+  tabStop: boolean;
   children: ReactNode;
 }) {
   const [pressed, setPressed] = useState(false);
+  const register = useCallback((node: unknown) => roving?.register(id, node), [roving, id]);
+  const focus =
+    roving == null
+      ? {}
+      : {
+          ref: register,
+          tabIndex: tabStop ? (0 as const) : (-1 as const),
+          onKeyDown: (event: { key: string; preventDefault: () => void }) =>
+            roving.keyDown(id, event),
+          onFocus: () => roving.focused(id),
+        };
   return (
     <View style={[styles.card, pressed && styles.pressed]}>
       <View aria-hidden>{children}</View>
@@ -182,6 +209,7 @@ function WebCard({
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
         style={styles.overlay}
+        {...focus}
       />
     </View>
   );

@@ -11,6 +11,7 @@ import {
   View,
   type TextStyle,
   useWindowDimensions,
+  type CellRendererProps,
   type ListRenderItem,
 } from 'react-native';
 
@@ -37,6 +38,7 @@ import {
 import { webEnterKey } from '../../ui/enterKey';
 import { BookCard } from './BookCard';
 import { BOOK_GRID_ID, SkipToBooks } from './SkipToBooks';
+import { useRovingGrid } from './useRovingGrid';
 
 type Props = NativeStackScreenProps<BooksStackParamList, 'BooksList'>;
 
@@ -139,23 +141,26 @@ export function BooksScreen({ navigation }: Props) {
     () => [styles.cell, { width: `${100 / columns}%` as const }],
     [columns],
   );
+  // On the web the grid is one Tab stop with the arrows inside, so only the window is mounted
+  // whatever the keyboard does.
+  const listRef = useRef<FlatList<Book>>(null);
+  const grid = useRovingGrid(books, columns, listRef);
+  const { roving, tabStopId } = grid;
   const renderItem = useCallback<ListRenderItem<Book>>(
-    ({ item }) => (
-      <View style={cellStyle}>
-        <BookCard book={item} onPress={openBook} />
+    ({ item, index }) => (
+      <View style={cellStyle} {...webGrid.cell(index % columns)}>
+        <BookCard
+          book={item}
+          onPress={openBook}
+          roving={webGrid.roving(roving)}
+          tabStop={item.id === tabStopId}
+        />
       </View>
     ),
-    [cellStyle, openBook],
+    [cellStyle, openBook, columns, roving, tabStopId],
   );
   const refreshControl = usePullToRefresh(refreshing, onRefresh);
-
-  // The browser's Tab goes from card to card faster than the list mounts the ones ahead, and
-  // leaves the grid at the last one mounted: once the keyboard is in the grid, every card is. A tap
-  // focuses its card too, and must not mount them all.
-  const [keyboardInGrid, setKeyboardInGrid] = useState(false);
-  const onGridFocus = useCallback((event: { target?: unknown }) => {
-    if (isKeyboardFocus(event.target)) setKeyboardInGrid(true);
-  }, []);
+  const gridName = t('nav_books');
 
   // The same element while the buyer types: React then leaves the grid alone at each keystroke.
   const body = useMemo(() => {
@@ -178,6 +183,11 @@ export function BooksScreen({ navigation }: Props) {
         <FlatList
           // A new column count builds the grid anew, from its top.
           key={columns}
+          ref={listRef}
+          {...webGrid.grid(gridName, Math.ceil(books.length / columns), columns)}
+          CellRendererComponent={webGrid.row}
+          onViewableItemsChanged={grid.onViewableItemsChanged}
+          onScrollToIndexFailed={grid.onScrollToIndexFailed}
           data={books}
           numColumns={columns}
           keyExtractor={keyExtractor}
@@ -186,10 +196,10 @@ export function BooksScreen({ navigation }: Props) {
           contentContainerStyle={styles.grid}
           // Counted in rows with columns: three rows fill a phone's first screen, the rest follows.
           initialNumToRender={3}
-          maxToRenderPerBatch={keyboardInGrid ? books.length : 2}
+          maxToRenderPerBatch={2}
           // One screen kept either side of the visible one: each mounted card weighs on every frame
           // the browser draws, a keystroke's included.
-          windowSize={keyboardInGrid ? books.length + 1 : 3}
+          windowSize={3}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         />
@@ -204,7 +214,9 @@ export function BooksScreen({ navigation }: Props) {
     columns,
     renderItem,
     refreshControl,
-    keyboardInGrid,
+    grid.onViewableItemsChanged,
+    grid.onScrollToIndexFailed,
+    gridName,
     t,
   ]);
 
@@ -293,31 +305,52 @@ export function BooksScreen({ navigation }: Props) {
         {chipRow}
       </LinearGradient>
       <LiveRegion text={shown} />
-      <View style={styles.body} nativeID={BOOK_GRID_ID} {...webFocusIn(onGridFocus)}>
+      <View style={styles.body} nativeID={BOOK_GRID_ID}>
         {body}
       </View>
     </View>
   );
 }
 
-/** Focus events of the elements inside, on the web (React's onFocus bubbles there). */
-const webFocusIn = (onFocus: (event: { target?: unknown }) => void) =>
-  Platform.OS === 'web' ? ({ onFocus } as Record<string, unknown>) : {};
+/** A row of the grid on the web, numbered for screen readers (the rows between are not drawn). */
+function GridRow({ index, style, children, onLayout, onFocusCapture }: CellRendererProps<Book>) {
+  // The list keeps the rows around the focused one mounted, so the focus never falls to the page
+  // when the list scrolls away from it; the web's views take no capture handler, and React's
+  // onFocus bubbles there.
+  const events = { onFocus: onFocusCapture } as Record<string, unknown>;
+  return (
+    <View style={style} onLayout={onLayout} {...events} role="row" aria-rowindex={index + 1}>
+      {children}
+    </View>
+  );
+}
 
 /**
- * Whether the browser shows this focus as the keyboard's: a pointer or a touch focuses what it
- * presses without the focus ring, a key press (or a move by script right after one) with it.
+ * The grid's parts as screen readers meet them on the web: a grid of rows of cells, its size
+ * and each card's row and column told, so a buyer knows where the arrows have taken them. The
+ * phones' readers have the list as it is.
  */
-function isKeyboardFocus(target: unknown): boolean {
-  const element = target as { matches?: (selector: string) => boolean } | null;
-  if (typeof element?.matches !== 'function') return false;
-  try {
-    return element.matches(':focus-visible');
-  } catch {
-    // A browser without the selector: keyboard and pointer cannot be told apart.
-    return false;
-  }
-}
+const webGrid =
+  Platform.OS === 'web'
+    ? {
+        grid: (label: string, rows: number, columns: number) =>
+          ({
+            role: 'grid',
+            'aria-label': label,
+            'aria-rowcount': rows,
+            'aria-colcount': columns,
+          }) as Record<string, unknown>,
+        row: GridRow,
+        cell: (column: number) =>
+          ({ role: 'gridcell', 'aria-colindex': column + 1 }) as Record<string, unknown>,
+        roving: <T,>(roving: T) => roving,
+      }
+    : {
+        grid: () => ({}),
+        row: undefined,
+        cell: () => ({}),
+        roving: () => undefined,
+      };
 
 /**
  * On the web the field draws no outline of its own inside the rounded pill, which shows the focus

@@ -8,10 +8,13 @@ import { Link, visuallyHidden } from '../../ui';
 /** The native id of the element around the grid, where the link sends the focus. */
 export const BOOK_GRID_ID = 'book-grid';
 
-/** The grid's first card, or nothing while the grid is not shown. */
+/**
+ * The grid's first card (always mounted: the list keeps its opening rows), or the button the body
+ * shows in its place; nothing while the grid is not shown.
+ */
 function firstCard(): HTMLElement | null {
   const grid = document.getElementById(BOOK_GRID_ID);
-  return grid?.querySelector<HTMLElement>('button, [tabindex="0"]') ?? null;
+  return grid?.querySelector<HTMLElement>('button, [role="button"]') ?? null;
 }
 
 /**
