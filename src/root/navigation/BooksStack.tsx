@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
@@ -11,6 +12,7 @@ import { AppHeaderTitle } from './AppHeaderTitle';
 import { HeaderActions } from './HeaderActions';
 import { ScreenHeaderTitle } from './ScreenHeaderTitle';
 import { baseHeaderOptions } from './headerOptions';
+import { MainLandmark, stackBanner } from './landmarks';
 import { CartScreen, LoginScreen, RegisterScreen } from './screens';
 import type { BooksStackParamList } from './types';
 
@@ -47,7 +49,12 @@ const stackScreenOptions = {
   ...(Platform.OS === 'web'
     ? { headerLeft: (props: HeaderBackButtonProps) => <WebBackButton {...props} /> }
     : null),
+  ...stackBanner,
 };
+
+const screenLayout = ({ children }: { children: ReactNode }) => (
+  <MainLandmark>{children}</MainLandmark>
+);
 
 /** On the web a titled screen's header title is its heading, and takes the focus on arrival. */
 const titledScreen =
@@ -64,7 +71,11 @@ export function BooksStack() {
   // Titles are looked up on every draw, so a language switch retitles the open headers.
   const { t } = useLocale();
   return (
-    <Stack.Navigator initialRouteName="BooksList" screenOptions={stackScreenOptions}>
+    <Stack.Navigator
+      initialRouteName="BooksList"
+      screenOptions={stackScreenOptions}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen
         name="BooksList"
         component={BooksScreen}

@@ -12,6 +12,7 @@ import { SessionNotice } from './SessionNotice';
 import { StorageNotice } from './StorageNotice';
 import { BooksStack } from './BooksStack';
 import { baseHeaderOptions } from './headerOptions';
+import { MainLandmark, NavigationLandmark, tabBanner } from './landmarks';
 import { AccountScreen, OrdersGate } from './screens';
 import type { MainTabsParamList } from './types';
 
@@ -20,6 +21,7 @@ const Tab = createBottomTabNavigator<MainTabsParamList>();
 // The JS header of the tabs puts a custom right control flush against the edge.
 const tabHeaderOptions = {
   ...baseHeaderOptions,
+  ...tabBanner,
   headerRightContainerStyle: { paddingRight: spacing.md },
   // A tab's header lies outside its screen's content: its language button goes inert with it.
   ...(Platform.OS === 'web'
@@ -48,9 +50,14 @@ function InertWhenHidden({ children, fill = false }: { children: ReactNode; fill
   );
 }
 
+// The Books tab's stack gives each of its screens a header and a main region of its own.
 const screenLayout =
   Platform.OS === 'web'
-    ? ({ children }: { children: ReactNode }) => <InertWhenHidden fill>{children}</InertWhenHidden>
+    ? ({ children, route }: { children: ReactNode; route: { name: string } }) => (
+        <InertWhenHidden fill>
+          {route.name === 'Books' ? children : <MainLandmark>{children}</MainLandmark>}
+        </InertWhenHidden>
+      )
     : undefined;
 
 /** The three tabs; Books carries its own stack headers, the other two a tab header. */
@@ -63,11 +70,11 @@ export function MainTabs() {
     <Tab.Navigator
       initialRouteName="Books"
       tabBar={(props) => (
-        <>
+        <NavigationLandmark>
           <SessionNotice />
           <StorageNotice />
           <AppTabBar {...props} />
-        </>
+        </NavigationLandmark>
       )}
       screenLayout={screenLayout}
     >

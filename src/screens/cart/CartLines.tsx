@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, spacing, type } from '../../theme';
-import { moveFocusSoon } from '../../ui';
+import { Heading, moveFocusSoon } from '../../ui';
 import { CartLineCard } from './CartLineCard';
 import type { LineRemoval } from './useLineRemoval';
 
@@ -47,7 +47,10 @@ export function CartLines({ removal }: { removal: LineRemoval }) {
 
   return (
     <View style={styles.list}>
-      <Text style={styles.count}>{t('cart_items_count', { count })}</Text>
+      {/* The heading of the lines, whose titles are level 3 below it. */}
+      <Heading level={2} style={styles.count}>
+        {t('cart_items_count', { count })}
+      </Heading>
       {lines.map((line) => (
         <CartLineCard
           key={line.book.id}
