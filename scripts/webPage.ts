@@ -10,6 +10,7 @@ import { DEFAULT_LOCALE, SUPPORTED_LOCALES, type Locale } from '../src/i18n/loca
 import { fontStack } from '../src/theme/fontStack.web';
 import { colors, fontFaces } from '../src/theme/tokens';
 import { ICON_FACE_ID, SERVICE_WORKER_META, START_SCREEN_ID } from '../src/web/bootContract';
+import { PAGE_CSS } from '../src/web/pageStyle';
 
 const ROOT = path.resolve(__dirname, '..');
 export const ICON_FONT = path.join(ROOT, 'assets/fonts/ionicons-subset.woff2');
@@ -116,8 +117,9 @@ export function completePage(html: string, { iconFont, logo, serviceWorker }: Pa
     // In place of Expo's favicon.ico, which the export still holds for browsers that ask for it.
     `<link rel="icon" type="image/png" sizes="32x32" href="${PAGE_ICON}" />`,
     ...(serviceWorker ? [`<meta name="${SERVICE_WORKER_META}" content="${serviceWorker}" />`] : []),
-    // The body's own margin goes at once, not when the app's styles arrive (a shift of the page).
-    `<style id="${PAGE_STYLE_ID}">body{margin:0}${startScreenStyle()}</style>`,
+    // The body's own margin goes at once, not when the app's styles arrive (a shift of the page);
+    // what forced colours change.
+    `<style id="${PAGE_STYLE_ID}">${PAGE_CSS}${startScreenStyle()}</style>`,
     iconFaceStyle(iconFont),
   ].join('');
   return html

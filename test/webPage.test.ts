@@ -39,6 +39,10 @@ test('the page starts in Malagasy, with its description, colour, manifest and th
     `@font-face{font-family:"ionicons";src:url(data:font/woff2;base64,${FONT.toString('base64')}) format("woff2");font-display:block}`,
   );
   expect(head).toContain('body{margin:0}');
+  // Under forced colours the chosen control keeps a look of its own.
+  expect(head).toMatch(
+    /@media \(forced-colors:active\)\{[^<]*\[aria-selected="true"\]\{[^}]*Highlight/,
+  );
   expect(head).not.toContain('service-worker');
   // Its icon is the small PNG, not Expo's 15 KB favicon.ico, named once.
   expect(head.match(/<link rel="icon"[^>]*>/g)).toEqual([

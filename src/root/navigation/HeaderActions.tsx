@@ -28,7 +28,7 @@ export function HeaderActions() {
         style={styles.cart}
       >
         {count > 0 ? (
-          <View style={styles.badge}>
+          <View style={styles.badge} {...badgeMark}>
             <Text style={styles.badgeText}>{count}</Text>
           </View>
         ) : null}
@@ -36,6 +36,9 @@ export function HeaderActions() {
     </View>
   );
 }
+
+// Found by the page's forced-colours rule, which keeps the badge's disc.
+const badgeMark = { dataSet: { badge: 'cart' } } as object;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingRight: 4 },
