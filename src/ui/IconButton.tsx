@@ -71,7 +71,7 @@ export function IconButton({
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       aria-disabled={blocked}
-      style={({ pressed }) => [style, (disabled || pressed) && styles.dim]}
+      style={({ pressed }) => [styles.target, style, (disabled || pressed) && styles.dim]}
     >
       <Ionicons name={icon} size={size} color={color} />
       {children}
@@ -80,5 +80,7 @@ export function IconButton({
 }
 
 const styles = StyleSheet.create({
+  // The web has no hit slop: the drawn box itself is at least the 24 by 24 a pointer needs.
+  target: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.5 },
 });

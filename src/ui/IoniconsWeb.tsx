@@ -24,11 +24,24 @@ export type IoniconsWebProps = TextProps & {
 // Last, as the icon set has them: a caller's style never changes the face.
 const FACE: TextStyle = { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' };
 
+/**
+ * A glyph is a character of a private font: read out, it is noise. One not given a name of its
+ * own is decoration, left out of what screen readers read (its control carries the name).
+ */
+export function glyphReading(props: Pick<TextProps, 'accessibilityLabel' | 'aria-label'>) {
+  return props.accessibilityLabel || props['aria-label'] ? null : { 'aria-hidden': true as const };
+}
+
 function IoniconsWeb({ name, size = 12, color, style, children, ...props }: IoniconsWebProps) {
   const code = name ? glyphMap[name] : undefined;
   const glyph = name ? (code ? String.fromCodePoint(code) : '?') : '';
   return (
-    <Text selectable={false} {...props} style={[{ fontSize: size, color }, style, FACE]}>
+    <Text
+      selectable={false}
+      {...glyphReading(props)}
+      {...props}
+      style={[{ fontSize: size, color }, style, FACE]}
+    >
       {glyph}
       {children}
     </Text>

@@ -3,7 +3,7 @@
  */
 import { act, type ReactElement } from 'react';
 
-import IoniconsWeb, { type IoniconsWebProps } from './IoniconsWeb';
+import IoniconsWeb, { glyphReading, type IoniconsWebProps } from './IoniconsWeb';
 
 // The web's icon component draws what the icon set itself draws once its face is loaded: the same
 // element, text and styles, for the props the app passes.
@@ -52,8 +52,16 @@ const CASES: [string, IoniconsWebProps][] = [
 
 test.each(CASES)('draws as the icon set does: %s', (_case, props) => {
   const ours = html(<IoniconsWeb {...props} />);
-  expect(ours).toBe(html(<IconSet {...props} />));
+  // The same, but for a glyph without a name of its own, which screen readers pass over.
+  expect(ours).toBe(html(<IconSet {...glyphReading(props)} {...props} />));
   expect(ours).toContain('font-family: ionicons');
+});
+
+test('a glyph is hidden from screen readers unless it is given a name', () => {
+  expect(html(<IoniconsWeb name="search" />)).toContain('aria-hidden="true"');
+  const named = html(<IoniconsWeb name="checkmark" accessibilityLabel="Vita" />);
+  expect(named).not.toContain('aria-hidden');
+  expect(named).toContain('aria-label="Vita"');
 });
 
 test('a name outside the web cut draws the icon set’s question mark, not a box of another glyph', () => {

@@ -89,6 +89,7 @@ export const CartLineCard = memo(function CartLineCard({
           hitSlop={REMOVE_HIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel={`${t('cart_remove')} — ${book.titre}`}
+          style={styles.removeTarget}
         >
           <Text style={styles.remove}>{t('cart_remove')}</Text>
         </Pressable>
@@ -129,5 +130,7 @@ const styles = StyleSheet.create({
     ...type.bodySmallStrong,
     textAlign: 'right',
   },
+  // The link's own box is a pointer's 24 high on the web, which has no hit slop.
+  removeTarget: { minHeight: 24, justifyContent: 'center' },
   remove: { ...type.noteStrong, color: colors.danger },
 });
