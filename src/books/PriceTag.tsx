@@ -37,7 +37,11 @@ export function PriceTag({ book, size = 'md' }: Props) {
       {reading != null && Platform.OS === 'web' ? (
         <Text style={visuallyHidden}>{reading}</Text>
       ) : null}
-      {old != null ? <Text style={[styles.old, sized.old]} {...drawnOnly}>{old}</Text> : null}
+      {old != null ? (
+        <Text style={[styles.old, sized.old]} {...drawnOnly}>
+          {old}
+        </Text>
+      ) : null}
       <Text style={[styles.current, sized.current, promo && styles.currentPromo]} {...drawnOnly}>
         {current}
       </Text>

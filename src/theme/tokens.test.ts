@@ -1,4 +1,13 @@
-import { bannerColors, cardColors, colors, fonts, radius, shades, shadows, spacing } from './tokens';
+import {
+  bannerColors,
+  cardColors,
+  colors,
+  fonts,
+  radius,
+  shades,
+  shadows,
+  spacing,
+} from './tokens';
 
 const palette: [string, string][] = [
   ['maroon950', '#3d0b15'],

@@ -21,7 +21,8 @@ const PREVIOUS = new Set(['ArrowLeft', 'ArrowUp']);
 /**
  * The keyboard of a radio group as the WAI-ARIA practices describe it: the group is one Tab stop
  * (the checked radio, or the first when none is), the arrows move to the next or previous radio
- * and check it, wrapping round at the ends, and Space checks the focused one.
+ * and check it, wrapping round at the ends, Home and End to the first and the last, and Space
+ * checks the focused one.
  */
 export function useRadioGroup<K>(
   keys: readonly K[],
@@ -41,9 +42,13 @@ export function useRadioGroup<K>(
   return useMemo(() => {
     const count = keys.length;
     const wrap = (index: number) => ((index % count) + count) % count;
+    const moveToEnd = (step: 1 | -1) => {
+      // From just outside the far end, so the first (or last) radio that can be chosen is taken.
+      moveTo(step === 1 ? -1 : count, step);
+    };
     const moveTo = (from: number, step: 1 | -1) => {
       let target = wrap(from + step);
-      while (target !== from && off.includes(keys[target])) target = wrap(target + step);
+      while (target !== wrap(from) && off.includes(keys[target])) target = wrap(target + step);
       if (off.includes(keys[target])) return;
       choose(keys[target]);
       moveFocusTo({ current: nodes.current.get(target) });
@@ -71,6 +76,9 @@ export function useRadioGroup<K>(
           } else if (PREVIOUS.has(event.key)) {
             event.preventDefault();
             moveTo(index, -1);
+          } else if (event.key === 'Home' || event.key === 'End') {
+            event.preventDefault();
+            moveToEnd(event.key === 'Home' ? 1 : -1);
           } else if (event.key === ' ') {
             // Space would scroll the page.
             event.preventDefault();

@@ -169,6 +169,7 @@ export const en: Catalog = {
   a11y_signing_in: 'Logging in…',
   a11y_signed_in: 'You are logged in.',
   a11y_signed_out: 'You are logged out.',
+  a11y_address_missing: 'Type your delivery address.',
   a11y_line_removed: 'Removed from your cart: {{title}}.',
   catalog_categories_label: 'Categories',
   order_group_heading: 'Order {{reference}}',

@@ -170,6 +170,7 @@ export const fr: Catalog = {
   a11y_signing_in: 'Connexion en cours…',
   a11y_signed_in: 'Vous êtes connecté(e).',
   a11y_signed_out: 'Vous êtes déconnecté(e).',
+  a11y_address_missing: 'Indiquez votre adresse de livraison.',
   a11y_line_removed: 'Retiré du panier : {{title}}.',
   catalog_categories_label: 'Catégories',
   order_group_heading: 'Commande {{reference}}',

@@ -161,6 +161,7 @@ export const MESSAGE_KEYS = [
   'a11y_signing_in',
   'a11y_signed_in',
   'a11y_signed_out',
+  'a11y_address_missing',
   'a11y_line_removed',
   'catalog_categories_label',
   'order_group_heading',

@@ -169,6 +169,7 @@ export const mg: Catalog = {
   a11y_signing_in: 'Miditra…',
   a11y_signed_in: 'Tafiditra ianao.',
   a11y_signed_out: 'Nivoaka ianao.',
+  a11y_address_missing: 'Soraty ny adiresy handefasana azy.',
   a11y_line_removed: "Nesorina tao amin'ny harona: {{title}}.",
   catalog_categories_label: 'Sokajy',
   order_group_heading: 'Baiko {{reference}}',

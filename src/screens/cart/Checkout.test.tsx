@@ -525,6 +525,14 @@ describe('checkout', () => {
       },
     ],
     [
+      'no address',
+      'order_guest_address_label',
+      async (user) => {
+        await fillGuest(user);
+        chooseProvince();
+      },
+    ],
+    [
       'no reference',
       'order_payment_reference_error',
       async (user) => {
@@ -540,6 +548,9 @@ describe('checkout', () => {
     await user.press(confirmButton());
 
     expect(screen.getByRole('alert')).toHaveTextContent(t(message));
+    // The address's caption alone would not say what to do: read out, the message does.
+    if (message === 'order_guest_address_label')
+      expect(screen.getByRole('alert')).toHaveAccessibleName(t('a11y_address_missing'));
     await settle();
     expect(orderRequests()).toHaveLength(0);
   });

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, spacing, type } from '../../theme';
-import { Button } from '../../ui';
+import { Button, visuallyHidden } from '../../ui';
 import { checkoutErrorText, type CheckoutError } from './cartScreenState';
 
 /** The native id of the error line, which the field it is about points to. */
@@ -27,6 +27,12 @@ export function CheckoutMessages({
 }: Props) {
   const { t } = useLocale();
   if (!unavailableLine && !sellerAccount && error == null) return null;
+  const shown = error != null ? checkoutErrorText(error, t) : '';
+  // The address's message is the field's caption alone: read out, it says what to do.
+  const reading =
+    error?.kind === 'check' && error.key === 'order_guest_address_label'
+      ? t('a11y_address_missing')
+      : null;
   return (
     <View style={styles.block}>
       {unavailableLine ? <Text style={styles.text}>{t('cart_unavailable')}</Text> : null}
@@ -39,8 +45,16 @@ export function CheckoutMessages({
             accessibilityRole="alert"
             accessibilityLiveRegion="assertive"
             nativeID={CHECKOUT_ERROR_ID}
+            {...(reading != null && Platform.OS !== 'web' ? { accessibilityLabel: reading } : null)}
           >
-            {checkoutErrorText(error, t)}
+            {reading != null && Platform.OS === 'web' ? (
+              <>
+                <Text aria-hidden>{shown}</Text>
+                <Text style={visuallyHidden}>{reading}</Text>
+              </>
+            ) : (
+              shown
+            )}
           </Text>
           {error.kind === 'failure' && error.source === 'config' ? (
             <Button
