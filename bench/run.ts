@@ -316,17 +316,37 @@ async function serverRows(): Promise<void> {
   const long = await catalogueUnderLongSearches(PORT);
   row(
     'catalogue p99 while 20 clients send unique 15,000-character searches (10 clients, 30 s)',
-    `${ms(long.busy.p99)} (${fixed(long.busy.perSecond)} req/s; ${long.searches} searches)`,
+    `${ms(long.busy.p99)} (${fixed(long.busy.perSecond)} req/s; ${long.searches} searches, ${long.refused} refused as too long)`,
     `${ms(long.quiet.p99)} (${fixed(long.quiet.perSecond)} req/s)`,
     long.busy.p99 / long.quiet.p99,
     '≤ 2',
     2,
   );
   row(
-    'process RSS growth during those searches',
+    "server process's RSS growth during those searches",
     `${fixed(long.rssGrowthMb)} MB`,
     '—',
     long.rssGrowthMb / 100,
+    '≤ 100 MB',
+    1,
+  );
+
+  // The same with searches of any length admitted: what the list cache's bounds hold on their own.
+  log('The same with the search length limit lifted ...');
+  const admitted = await catalogueUnderLongSearches(PORT, 30, { SEARCH_CHARS: '100000' });
+  row(
+    'the same, searches of any length admitted (SEARCH_CHARS=100000)',
+    `${ms(admitted.busy.p99)} (${fixed(admitted.busy.perSecond)} req/s; ${admitted.searches} searches)`,
+    `${ms(admitted.quiet.p99)} (${fixed(admitted.quiet.perSecond)} req/s)`,
+    admitted.busy.p99 / admitted.quiet.p99,
+    '≤ 2',
+    2,
+  );
+  row(
+    "server process's RSS growth during those searches",
+    `${fixed(admitted.rssGrowthMb)} MB`,
+    '—',
+    admitted.rssGrowthMb / 100,
     '≤ 100 MB',
     1,
   );

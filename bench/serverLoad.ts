@@ -1,9 +1,15 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
 import { buildServer } from '../server/app';
 import { LOOPBACK_TEST_LIMITS } from '../server/limits';
 import { median } from './browser';
 
 export type Latency = { p50: number; p99: number; perSecond: number };
 
+const ROOT = path.resolve(__dirname, '..');
 const WORKERS = 10;
 const DURATION_MS = 3000;
 
@@ -109,59 +115,114 @@ async function drain(response: Response, ...expected: number[]): Promise<void> {
   }
 }
 
-/** A text of `length` letters and spaces that no other call of it gives. */
-function uniqueText(seed: number, length: number): string {
-  let x = (seed * 2654435761) >>> 0 || 1;
-  let text = `${seed} `;
-  while (text.length < length) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    x >>>= 0;
-    text += x % 7 === 0 ? ' ' : String.fromCharCode(97 + (x % 26));
-  }
-  return text.slice(0, length);
+const MB = 1024 * 1024;
+
+/** The demo server in a process of its own, as `npm run server` starts it, with `env` added. */
+async function serverProcess(
+  port: number,
+  env: Record<string, string> = {},
+): Promise<{ pid: number; stop: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: ':memory:',
+      DEMO_LOG: '0',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('Miralova demo server on')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${out}`)));
+  });
+  return {
+    pid: child.pid!,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
 }
 
-const MB = 1024 * 1024;
+/** Resident memory of a process, from Linux's /proc. */
+function rssOf(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+}
+
+// The attackers run in a thread of their own, so that making 15,000-character addresses takes
+// nothing from the clients being timed. Plain JavaScript: a worker evaluates it as it is.
+const ATTACKERS = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { origin, clients, length } = workerData;
+let stop = false;
+let sent = 0;
+let refused = 0;
+parentPort.on('message', () => { stop = true; });
+function uniqueText(seed) {
+  let x = (seed * 2654435761) >>> 0 || 1;
+  const chars = [String(seed), '+'];
+  for (let i = chars.join('').length; i < length; i++) {
+    x ^= x << 13; x ^= x >>> 17; x ^= x << 5; x >>>= 0;
+    chars.push(x % 7 === 0 ? '+' : String.fromCharCode(97 + (x % 26)));
+  }
+  return chars.join('').slice(0, length);
+}
+Promise.all(Array.from({ length: clients }, async (_, client) => {
+  while (!stop) {
+    const response = await fetch(origin + '/api/books?q=' + uniqueText(client * 1e6 + sent++));
+    await response.arrayBuffer();
+    if (response.status === 422) refused += 1;
+    else if (response.status !== 200) throw new Error('a long search answered ' + response.status);
+  }
+})).then(() => parentPort.postMessage({ sent, refused }));
+`;
 
 /**
  * The catalogue's latency, quiet and while 20 clients send searches of 15,000 characters, each
- * one different, for 30 s; and how much the process grew meanwhile (the server runs in it).
- * The server has its real limits, but for its time-outs.
+ * one different, for 30 s; and how much the server's process grew meanwhile. The server runs as
+ * `npm run server` does, with its real limits unless `env` sets some.
  */
-export async function catalogueUnderLongSearches(port: number, seconds = 30) {
+export async function catalogueUnderLongSearches(
+  port: number,
+  seconds = 30,
+  env: Record<string, string> = {},
+) {
   const origin = `http://127.0.0.1:${port}`;
-  const app = await buildServer({ dataDir: ':memory:', scryptCost: 1024 });
-  await app.listen({ port, host: '127.0.0.1' });
+  const server = await serverProcess(port, env);
   try {
     const list = async () => drain(await fetch(`${origin}/api/books?q=`), 200);
     const quiet = await timedLoops(10, DURATION_MS, list);
-    global.gc?.();
-    const rssBefore = process.memoryUsage().rss;
+    const rssBefore = rssOf(server.pid);
     let peak = rssBefore;
     const sampler = setInterval(() => {
-      peak = Math.max(peak, process.memoryUsage().rss);
+      peak = Math.max(peak, rssOf(server.pid));
     }, 250);
-    let stop = false;
-    let sent = 0;
-    const attackers = Array.from({ length: 20 }, async (_, client) => {
-      while (!stop) {
-        const q = encodeURIComponent(uniqueText(client * 1_000_000 + sent++, 15_000)).replace(
-          /%20/g,
-          '+',
-        );
-        // Refused (422) past the search's length limit; answered (200) below it.
-        await drain(await fetch(`${origin}/api/books?q=${q}`), 200, 422);
-      }
+    const attackers = new Worker(ATTACKERS, {
+      eval: true,
+      workerData: { origin, clients: 20, length: 15_000 },
+    });
+    const counted = new Promise<{ sent: number; refused: number }>((resolve, reject) => {
+      attackers.once('message', resolve);
+      attackers.once('error', reject);
     });
     const busy = await timedLoops(10, seconds * 1000, list);
-    stop = true;
-    await Promise.all(attackers);
+    attackers.postMessage('stop');
+    const { sent, refused } = await counted;
+    await attackers.terminate();
     clearInterval(sampler);
-    return { quiet, busy, searches: sent, rssGrowthMb: (peak - rssBefore) / MB };
+    peak = Math.max(peak, rssOf(server.pid));
+    return { quiet, busy, searches: sent, refused, rssGrowthMb: (peak - rssBefore) / MB };
   } finally {
-    await app.close();
+    await server.stop();
   }
 }
 
