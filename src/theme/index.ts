@@ -15,3 +15,4 @@ export { gridColumns } from './gridColumns';
 export { orderStatusColors } from './orderStatusColors';
 export type { StatusColors } from './orderStatusColors';
 export { loadFonts } from './loadFonts';
+export { CHROME_TEXT_SCALE, chromeText } from './textScale';

@@ -47,11 +47,14 @@ export function ScreenHeading({
   children,
   hidden = false,
   numberOfLines,
+  maxFontSizeMultiplier,
 }: {
   style?: StyleProp<TextStyle>;
   children: ReactNode;
   hidden?: boolean;
   numberOfLines?: number;
+  /** How far larger text may grow it, for a heading in a box of fixed size. */
+  maxFontSizeMultiplier?: number;
 }) {
   const ref = useRef<Text>(null);
   useFocusOnScreenFocus(ref);
@@ -62,6 +65,7 @@ export function ScreenHeading({
       accessibilityRole="header"
       aria-level={1}
       numberOfLines={numberOfLines}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
       ellipsizeMode="tail"
       {...focusableByScript}
     >

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, TextInput } from 'react-native';
+import { AccessibilityInfo, StyleSheet, TextInput } from 'react-native';
+
+import { CHROME_TEXT_SCALE } from '../theme';
 
 import { Stepper, type StepperProps } from './Stepper';
 
@@ -83,4 +85,13 @@ describe('Stepper', () => {
     fireEvent.changeText(field, '4x');
     expect(onChangeText).toHaveBeenCalledWith('4x');
   });
+});
+
+test('the quantity field keeps a least width on the phones, which larger text widens up to its cap', () => {
+  renderStepper({ onChangeText: jest.fn() });
+  const field = screen.UNSAFE_getByType(TextInput);
+  expect(field.props.maxFontSizeMultiplier).toBe(CHROME_TEXT_SCALE);
+  const look = StyleSheet.flatten(field.props.style);
+  expect(look.minWidth).toBe(56);
+  expect(look.width).toBeUndefined();
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, radius, shades, type } from '../theme';
+import { chromeText, colors, radius, shades, type } from '../theme';
 import { IconButton } from './IconButton';
 import { LiveRegion } from './LiveRegion';
 
@@ -132,6 +132,7 @@ export function Stepper({
           keyboardType="number-pad"
           {...spinButton(props, false)}
           style={styles.field}
+          {...chromeText}
           selectTextOnFocus
         />
       ) : (
@@ -166,8 +167,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   field: {
-    // A fixed width: on the web a text field is otherwise as wide as twenty characters.
-    width: 56,
+    // A fixed width on the web, where a text field is otherwise as wide as twenty characters; on
+    // the phones a least width, which larger text widens.
+    ...Platform.select({ web: { width: 56 }, default: { minWidth: 56 } }),
     paddingVertical: 6,
     paddingHorizontal: 8,
     borderRadius: radius.pill,

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
-import { colors, type } from '../../theme';
+import { chromeText, colors, type } from '../../theme';
 import { ScreenHeading } from '../../ui';
 import { Logo } from '../../ui/Logo';
 
@@ -13,7 +13,7 @@ export function AppHeaderTitle({ title }: { title?: string }) {
   const { t } = useLocale();
   if (title) {
     return (
-      <ScreenHeading style={styles.title} numberOfLines={1}>
+      <ScreenHeading style={styles.title} numberOfLines={1} {...chromeText}>
         {title}
       </ScreenHeading>
     );

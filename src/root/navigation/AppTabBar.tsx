@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocale } from '../../i18n/LocaleProvider';
-import { colors, radius, shadows, type } from '../../theme';
+import { chromeText, colors, radius, shadows, type } from '../../theme';
 import { OfflineBanner } from './OfflineBanner';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -84,7 +84,11 @@ function TabItems({ state, descriptors, navigation }: BottomTabBarProps) {
                 color={focused ? colors.maroon950 : IDLE_ICON}
               />
             </View>
-            <Text style={focused ? styles.labelFocused : styles.labelIdle} numberOfLines={1}>
+            <Text
+              style={focused ? styles.labelFocused : styles.labelIdle}
+              numberOfLines={1}
+              {...chromeText}
+            >
               {label}
             </Text>
           </Pressable>

@@ -1,11 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
+import {
+  HeaderBackButton,
+  HeaderTitle,
+  type HeaderBackButtonProps,
+} from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
-import { colors } from '../../theme';
+import { chromeText, colors } from '../../theme';
 import { BookDetailScreen } from '../../screens/catalogue/BookDetailScreen';
 import { BooksScreen } from '../../screens/catalogue/BooksScreen';
 import { AppHeaderTitle } from './AppHeaderTitle';
@@ -56,15 +60,21 @@ const screenLayout = ({ children }: { children: ReactNode }) => (
   <MainLandmark>{children}</MainLandmark>
 );
 
-/** On the web a titled screen's header title is its heading, and takes the focus on arrival. */
-const titledScreen =
-  Platform.OS === 'web'
-    ? {
-        headerTitle: (props: { children: string; tintColor?: string }) => (
-          <ScreenHeaderTitle {...props} style={{ fontWeight: '700', color: colors.cream }} />
-        ),
-      }
-    : null;
+const titleStyle = { fontWeight: '700', color: colors.cream } as const;
+
+/**
+ * On the web a titled screen's header title is its heading, and takes the focus on arrival. On
+ * the phones it is drawn by the app too, so that larger text grows it only as far as the header
+ * leaves room for (the platform's own title has no cap).
+ */
+const titledScreen = {
+  headerTitle: (props: { children: string; tintColor?: string }) =>
+    Platform.OS === 'web' ? (
+      <ScreenHeaderTitle {...props} style={titleStyle} />
+    ) : (
+      <HeaderTitle {...props} {...chromeText} style={titleStyle} />
+    ),
+};
 
 /** The Books tab: the catalogue and the screens it opens, each header with the cart button. */
 export function BooksStack() {

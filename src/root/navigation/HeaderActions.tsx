@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useCart } from '../../cart/CartProvider';
 import { LanguageSwitcherNav } from '../../i18n/LanguageSwitcherNav';
 import { useLocale } from '../../i18n/LocaleProvider';
-import { colors, radius, type } from '../../theme';
+import { chromeText, colors, radius, type } from '../../theme';
 import { IconButton } from '../../ui';
 import type { BooksStackParamList } from './types';
 
@@ -29,7 +29,9 @@ export function HeaderActions() {
       >
         {count > 0 ? (
           <View style={styles.badge} {...badgeMark}>
-            <Text style={styles.badgeText}>{count}</Text>
+            <Text style={styles.badgeText} {...chromeText}>
+              {count}
+            </Text>
           </View>
         ) : null}
       </IconButton>
@@ -48,8 +50,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: 0,
+    // At least 16 high: larger text makes the pill taller rather than cutting the number.
     minWidth: 16,
-    height: 16,
+    minHeight: 16,
     paddingHorizontal: 4,
     borderRadius: radius.pill,
     backgroundColor: colors.gold,

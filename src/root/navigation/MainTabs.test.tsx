@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Book } from '../../api/records';
 import { CART_KEY } from '../../cart/CartProvider';
@@ -8,6 +9,7 @@ import { LOCALE_KEY } from '../../i18n/LocaleProvider';
 import { serveOnLoopback } from '../../../test/httpServer';
 import { book as bareBook } from '../../../test/fixtures/books';
 import { renderWithProviders } from '../../../test/render';
+import { CHROME_TEXT_SCALE } from '../../theme';
 import { MainTabs } from './MainTabs';
 import type { MainTabsParamList } from './types';
 
@@ -193,4 +195,34 @@ describe('the navigation shell', () => {
       expect(screen.getByTestId('app-tab-bar')).toHaveStyle({ paddingBottom: space });
     },
   );
+});
+
+describe('larger text on the dense chrome', () => {
+  // Jest lays nothing out: what is checked is that each text carries the cap and that the badge
+  // has a least height, not a fixed one, so a taller number makes it taller.
+  test('the badge, the tab labels and the titles carry the cap; the badge is at least 16 high', async () => {
+    await AsyncStorage.setItem(CART_KEY, JSON.stringify([{ book: book(1), quantite: 120 }]));
+    const ref = await renderShell();
+    await waitFor(() => expect(cartButton().props.accessibilityLabel).toContain('120'));
+    const digits = within(cartButton()).getByText('120');
+    expect(digits.props.maxFontSizeMultiplier).toBe(CHROME_TEXT_SCALE);
+    const pill = StyleSheet.flatten(digits.parent?.parent?.props.style);
+    expect(pill).toMatchObject({ minHeight: 16, minWidth: 16 });
+    expect(pill.height).toBeUndefined();
+
+    for (const label of ['Boky', 'Ny baikoko', 'Ny mombamomba ahy']) {
+      const text = within(screen.getByRole('tab', { name: label })).getByText(label);
+      expect(text.props.maxFontSizeMultiplier).toBe(CHROME_TEXT_SCALE);
+    }
+
+    // A tab's own title, and a stack screen's.
+    act(() => ref.navigate('Account'));
+    expect(
+      screen.getByRole('header', { name: 'Ny mombamomba ahy' }).props.maxFontSizeMultiplier,
+    ).toBe(CHROME_TEXT_SCALE);
+    act(() => ref.navigate('Books', { screen: 'Cart' } as never));
+    const title = within(topHeader()).getByText('Ny haronako');
+    expect(title.props.maxFontSizeMultiplier).toBe(CHROME_TEXT_SCALE);
+    await settle();
+  });
 });

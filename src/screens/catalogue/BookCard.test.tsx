@@ -5,6 +5,7 @@ import { LocaleProvider } from '../../i18n/LocaleProvider';
 import type { MessageKey } from '../../i18n/catalogs';
 import { i18n } from '../../i18n/translator';
 import { conditionKey } from '../../books/condition';
+import { CHROME_TEXT_SCALE } from '../../theme';
 import { BookCard } from './BookCard';
 import { makeBook } from '../../../test/fixtures/books';
 import { hostViewAround, textsIn } from './__fixtures__/hostView';
@@ -228,4 +229,28 @@ describe('BookCard', () => {
     expect(screen.queryByText(text)).toBeNull();
     expect(screen.getByText('Ny Fitiavana')).toBeOnTheScreen();
   });
+});
+
+test("larger text grows the cover's tags and price only as far as the cover leaves room", async () => {
+  // A book with every tag: its condition, a promotion and an old price beside the new one.
+  const { book } = await renderCard({
+    etat: 'bon_etat',
+    en_promo: true,
+    prix_original: 15000,
+    prix_achat: 12000,
+    promo_label: '-20 %',
+    en_stock: false,
+  });
+  const capped = [
+    t(conditionKey(book.etat)),
+    '-20 %',
+    t('books_out_of_stock'),
+    ar('15 000'),
+    ar('12 000'),
+  ];
+  for (const text of capped) {
+    expect(screen.getByText(text).props.maxFontSizeMultiplier).toBe(CHROME_TEXT_SCALE);
+  }
+  // The title and author are the card's reading text: no cap.
+  expect(screen.getByText(book.titre).props.maxFontSizeMultiplier).toBeUndefined();
 });

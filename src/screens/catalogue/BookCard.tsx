@@ -5,7 +5,7 @@ import type { Book } from '../../api/records';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { conditionKey } from '../../books/condition';
 import type { Translate } from '../../i18n/translator';
-import { cardColors, colors, radius, shadows, type } from '../../theme';
+import { cardColors, chromeText, colors, radius, shadows, type } from '../../theme';
 import { hasText, isOnPromotion } from '../../books/bookRules';
 import { CoverImage } from '../../books/CoverImage';
 import { formatAr } from '../../books/formatAr';
@@ -23,7 +23,9 @@ type Props = {
 function Tag({ label, background, dark }: { label: string; background: string; dark?: boolean }) {
   return (
     <View style={[styles.tag, { backgroundColor: background }]}>
-      <Text style={[styles.tagText, dark && styles.tagTextDark]}>{label}</Text>
+      <Text style={[styles.tagText, dark && styles.tagTextDark]} {...chromeText}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -91,9 +93,13 @@ function BookCardView({ book, onPress, roving, tabStop = false }: Props) {
         {book.prix_achat != null ? (
           <View style={[styles.price, promo && styles.pricePromo]}>
             {promo && book.prix_original != null ? (
-              <Text style={styles.priceOld}>{formatAr(book.prix_original)}</Text>
+              <Text style={styles.priceOld} {...chromeText}>
+                {formatAr(book.prix_original)}
+              </Text>
             ) : null}
-            <Text style={styles.priceCurrent}>{formatAr(book.prix_achat)}</Text>
+            <Text style={styles.priceCurrent} {...chromeText}>
+              {formatAr(book.prix_achat)}
+            </Text>
           </View>
         ) : null}
       </View>
