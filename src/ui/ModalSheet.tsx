@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, shadows, spacing, type } from '../theme';
+import { useCatchPressesAfterClose } from './pressesAfterClose';
 import { useReducedMotion } from './reducedMotion';
 
 export type ModalSheetProps = {
@@ -28,9 +29,18 @@ export function ModalSheet({
   useHidePageBehind(visible);
   useEscapeCloses(visible, onClose);
   const reducedMotion = useReducedMotion();
+  const catching = useCatchPressesAfterClose(visible);
   // react-native-web leaves a closing layer in the page, marked modal without being a dialog; it
   // goes at once instead.
   if (Platform.OS === 'web' && !visible) return null;
+  // Closed, the same layer stays a moment, empty, and takes the taps that land then.
+  if (catching) {
+    return (
+      <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+        <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />
+      </Modal>
+    );
+  }
   return (
     <Modal
       transparent
