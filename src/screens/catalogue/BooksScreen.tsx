@@ -38,6 +38,7 @@ import {
 import { webEnterKey } from '../../ui/enterKey';
 import { BookCard } from './BookCard';
 import { BOOK_GRID_ID, SkipToBooks } from './SkipToBooks';
+import { listTuning } from './listTuning';
 import { useRovingGrid } from './useRovingGrid';
 
 type Props = NativeStackScreenProps<BooksStackParamList, 'BooksList'>;
@@ -194,12 +195,8 @@ export function BooksScreen({ navigation }: Props) {
           renderItem={renderItem}
           refreshControl={refreshControl}
           contentContainerStyle={styles.grid}
-          // Counted in rows with columns: three rows fill a phone's first screen, the rest follows.
-          initialNumToRender={3}
-          maxToRenderPerBatch={2}
-          // One screen kept either side of the visible one: each mounted card weighs on every frame
-          // the browser draws, a keystroke's included.
-          windowSize={3}
+          // Three rows fill a phone's first screen; the rest follows as each platform bears it.
+          {...listTuning}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         />
