@@ -6,12 +6,16 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import ts from 'typescript';
 
 import { resolveApiBaseUrl } from '../src/api/config';
+import { bookListQuery, FIXED_HEADERS, LOCALE_HEADER, urlOf } from '../src/api/requestUrl';
 import { TOKEN_KEY } from '../src/api/token.web';
 import { DEFAULT_LOCALE, LOCALE_KEY, SUPPORTED_LOCALES } from '../src/i18n/locales';
 import { gridColumns } from '../src/theme/gridColumns';
-import { EARLY_GLOBAL, EARLY_READS } from '../src/web/bootContract';
+import type { EarlyReadName } from '../src/web/bootContract';
+import { EARLY_GLOBAL } from '../src/web/bootContract';
+import type { BootSettings } from '../src/web/bootProgram';
 
 // The app's own storage keys and window member, read from the modules that define them.
 export const BOOT_KEYS = { token: TOKEN_KEY, locale: LOCALE_KEY, early: EARLY_GLOBAL } as const;
@@ -26,52 +30,68 @@ export function columnSteps(): [number, number][] {
   return steps;
 }
 
+/**
+ * The catalogue's two opening reads, written by the client's own rules: the categories, and the
+ * list with no text and no category (the path and query below the API's address).
+ */
+export function openingReads(): Record<EarlyReadName, string> {
+  return {
+    categories: urlOf('', '/categories'),
+    books: urlOf('', '/books', bookListQuery({ q: '', categorie: null })),
+  };
+}
+
+const PROGRAM = path.resolve(__dirname, '..', 'src', 'web', 'bootProgram.ts');
+
+/**
+ * src/web/bootProgram.ts as plain ES5: the one function it exports, with its helpers, and no
+ * module code around them. Checked, so that a construct needing a helper of the compiler's (or
+ * an import kept at run time) stops the build instead of breaking the page.
+ */
+export function compiledProgram(): string {
+  // Its type imports and exports go: what is left is a plain script of functions.
+  const source = fs
+    .readFileSync(PROGRAM, 'utf8')
+    .replace(/^import type [^;]+;$/gm, '')
+    .replace(/^export /gm, '');
+  const { outputText, diagnostics } = ts.transpileModule(source, {
+    compilerOptions: {
+      target: ts.ScriptTarget.ES5,
+      module: ts.ModuleKind.CommonJS,
+      removeComments: true,
+      noEmitHelpers: true,
+    },
+    reportDiagnostics: true,
+  });
+  if (diagnostics?.length) {
+    throw new Error(
+      `boot program: ${diagnostics.map((d) => ts.flattenDiagnosticMessageText(d.messageText, ' ')).join('; ')}`,
+    );
+  }
+  const text = outputText.replace(/^"use strict";\s*/, '').trim();
+  if (/\b(require|import|exports)\b|__\w+\(/.test(text)) {
+    throw new Error(
+      'boot program: it must compile to plain functions, with no module code or helpers',
+    );
+  }
+  return text;
+}
+
 /** The script's text for a server API address (origin and "/api"). */
 export function bootScript(apiUrl: string): string {
-  const settings = JSON.stringify({
+  const settings = {
     api: apiUrl,
     keys: BOOT_KEYS,
     locales: SUPPORTED_LOCALES,
     fallback: DEFAULT_LOCALE,
-    reads: EARLY_READS,
+    reads: openingReads(),
+    headers: { fixed: { ...FIXED_HEADERS }, locale: LOCALE_HEADER },
     columns: columnSteps(),
-  });
-  // Plain ES5: it runs before any polyfill, and stays out of the way whenever anything is missing.
-  return `(function (s) {
-  try {
-    var stored = localStorage.getItem(s.keys.locale);
-    var locale = s.locales.indexOf(stored) >= 0 ? stored : s.fallback;
-    // The page is in the language it will show from its first frame on.
-    document.documentElement.lang = locale;
-    if (location.pathname !== "/" || typeof fetch !== "function") return;
-    if (localStorage.getItem(s.keys.token)) return;
-    var reads = {};
-    var settled = {};
-    Object.keys(s.reads).forEach(function (name) {
-      reads[name] = fetch(s.api + s.reads[name], {
-        headers: { Accept: "application/json", "X-Locale": locale },
-      })
-        .then(function (r) {
-          return r.text().then(function (body) {
-            return (settled[name] = { status: r.status, body: body });
-          });
-        })
-        .catch(function () { return (settled[name] = null); });
-    });
-    window[s.keys.early] = { locale: locale, reads: reads, settled: settled };
-    // The first row's covers are asked for as soon as the list names them, so they are in the
-    // browser's cache when the app draws the cards. Read off the text's start: the app parses it.
-    reads.books.then(function (copy) {
-      if (!copy || copy.status !== 200 || typeof Image !== "function") return;
-      var row = 0;
-      s.columns.forEach(function (step) { if (innerWidth >= step[0]) row = step[1]; });
-      var pattern = /"image_url":"((?:[^"\\\\]|\\\\.)*)"/g;
-      for (var i = 0, m; i < row && (m = pattern.exec(copy.body)); i++) {
-        new Image().src = JSON.parse('"' + m[1] + '"');
-      }
-    }).catch(function () {});
-  } catch (e) {}
-})(${settings});
+  } satisfies BootSettings;
+  return `(function () {
+${compiledProgram()}
+bootProgram(${JSON.stringify(settings)}, window);
+})();
 `;
 }
 

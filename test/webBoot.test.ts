@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { addBootScript, BOOT_KEYS, bootScript } from '../scripts/webBoot';
+import { addBootScript, bootScript } from '../scripts/webBoot';
 import { API_URL, requestUrl } from '../src/api/client';
 import { bookListOf } from '../src/api/guards';
 import { TOKEN_KEY } from '../src/api/token.web';
@@ -41,10 +41,9 @@ type Page = {
 function runBoot(page: Page) {
   const fetched: Fetched[] = [];
   const images: string[] = [];
-  const window: Record<string, unknown> = {};
   const document = { documentElement: { lang: 'mg' } };
-  const context = vm.createContext({
-    window,
+  // The page's global object is its window, as in a browser.
+  const window: Record<string, unknown> = {
     document,
     innerWidth: page.width ?? 390,
     Image: class {
@@ -63,8 +62,9 @@ function runBoot(page: Page) {
         text: () => Promise.resolve(answerFor(url)),
       });
     },
-  });
-  vm.runInContext(bootScript(API_URL), context);
+  };
+  window.window = window;
+  vm.runInContext(bootScript(API_URL), vm.createContext(window));
   return {
     fetched,
     images,
@@ -75,10 +75,6 @@ function runBoot(page: Page) {
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-test('its storage keys and window member are the app’s own', () => {
-  expect(BOOT_KEYS).toEqual({ token: TOKEN_KEY, locale: LOCALE_KEY, early: EARLY_GLOBAL });
-});
 
 test('a guest at "/" gets the opening requests sent at once, in the list’s order, as the client sends them', async () => {
   const { fetched, early } = runBoot({ path: '/', stored: { [LOCALE_KEY]: 'fr' } });
@@ -91,6 +87,7 @@ test('a guest at "/" gets the opening requests sent at once, in the list’s ord
   await expect(early!.reads.books).resolves.toEqual({
     status: 200,
     body: answerFor(urls[1]),
+    json: JSON.parse(answerFor(urls[1])),
   });
 });
 
@@ -110,7 +107,11 @@ test('each copy is also left settled once it has come, and the first draw can us
   expect(early?.settled).toEqual({});
   await settled();
   const listUrl = requestUrl('/books', { q: '' });
-  expect(early?.settled?.books).toEqual({ status: 200, body: answerFor(listUrl) });
+  expect(early?.settled?.books).toEqual({
+    status: 200,
+    body: answerFor(listUrl),
+    json: JSON.parse(answerFor(listUrl)),
+  });
   expect(seedOpeningAnswers({ locale: 'mg', guest: true }, window)).toBe(true);
   const key = queryKeys.books(openingList('mg'));
   const drawn = peekOpeningAnswer<{ data: unknown[] }>(key);

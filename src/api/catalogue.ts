@@ -1,3 +1,4 @@
+import { bookListQuery } from './requestUrl';
 import { apiClient } from './client';
 import { bookListOf, bookOf, categoriesOf, deliveryConfigOf, paymentAccountsOf } from './guards';
 import type { Book, DeliveryConfig, PaymentAccount } from './records';
@@ -7,10 +8,7 @@ export type BookQuery = { q: string; categorie?: string | null };
 
 /** The whole list body; its `data` holds the books that can be shown, in the server's order. */
 export async function fetchBooks(params: BookQuery): Promise<{ data: Book[] }> {
-  // q first, categorie only when a category is chosen.
-  const query: Record<string, string> = { q: params.q };
-  if (params.categorie != null) query.categorie = params.categorie;
-  const { data } = await apiClient.get('/books', { params: query });
+  const { data } = await apiClient.get('/books', { params: bookListQuery(params) });
   return bookListOf(data);
 }
 

@@ -1,5 +1,6 @@
 import { i18n } from '../i18n/translator';
 import { API_URL } from './config';
+import { FIXED_HEADERS, LOCALE_HEADER, urlOf } from './requestUrl';
 import { getStoredToken } from './token';
 
 export { API_BASE_URL, API_URL } from './config';
@@ -58,26 +59,12 @@ export type RequestOptions = {
 };
 export type ClientAnswer = { data: unknown; status: number };
 
-/** A query value with space as "+", ":", "$" and "," left plain; the server reads both forms. */
-function encode(value: string): string {
-  return encodeURIComponent(value)
-    .replace(/%3A/gi, ':')
-    .replace(/%24/g, '$')
-    .replace(/%2C/gi, ',')
-    .replace(/%20/g, '+');
-}
-
 export function requestUrl(
   path: string,
   params?: Record<string, string>,
   base: string = apiClient.baseUrl,
 ): string {
-  const url = `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-  const query = Object.entries(params ?? {})
-    .filter(([, value]) => value != null)
-    .map(([name, value]) => `${encode(name)}=${encode(String(value))}`)
-    .join('&');
-  return query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url;
+  return urlOf(base, path, params);
 }
 
 /** The body as the app reads it: JSON when it parses, the text itself otherwise. */
@@ -107,11 +94,11 @@ async function send(
 ): Promise<ClientAnswer> {
   // Token and locale are read afresh for every request: a sign-in or a language switch applies
   // to the very next call.
-  const headers: Record<string, string> = { ...options.headers, Accept: 'application/json' };
+  const headers: Record<string, string> = { ...options.headers, ...FIXED_HEADERS };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   const token = await getStoredToken();
   if (token) headers.Authorization = `Bearer ${token}`;
-  headers['X-Locale'] = i18n.locale;
+  headers[LOCALE_HEADER] = i18n.locale;
   const url = requestUrl(path, options.params);
   const timeout = options.timeout ?? REQUEST_TIMEOUT_MS;
 

@@ -3,20 +3,23 @@
 // app's own script still downloads, with the language they were sent in. Kept free of the app's
 // modules, so the build script reads it too.
 
-/** A read's answer as it came over the wire; null when the request got no answer. */
-export type EarlyCopy = { status: number; body: string };
+/**
+ * A read's answer as it came over the wire; null when the request got no answer. `json`: a 200's
+ * body already parsed, when it parses.
+ */
+export type EarlyCopy = { status: number; body: string; json?: unknown };
 
-/** The reads the boot script sends, by name, with the path and query the client gives them. */
-export const EARLY_READS = { categories: '/categories', books: '/books?q=' } as const;
+/** The reads the boot script sends, by name (their paths come from the client's own rules). */
+export type EarlyReadName = 'categories' | 'books';
 
 export type EarlyReads = {
   locale: string;
-  reads: Partial<Record<keyof typeof EARLY_READS, Promise<EarlyCopy | null>>>;
+  reads: Partial<Record<EarlyReadName, Promise<EarlyCopy | null>>>;
   /**
    * Each read's copy once it has come (null when it got no answer), so that the app's first draw
    * can use it without waiting on a promise.
    */
-  settled?: Partial<Record<keyof typeof EARLY_READS, EarlyCopy | null>>;
+  settled?: Partial<Record<EarlyReadName, EarlyCopy | null>>;
 };
 
 export const EARLY_GLOBAL = '__mlvEarly';

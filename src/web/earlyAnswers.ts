@@ -33,7 +33,12 @@ export function clientAnswerOf(
 function soundCopy<T>(copy: EarlyCopy | null | undefined, check: (data: unknown) => T) {
   if (!copy) return undefined;
   try {
-    return { value: check(answerOf(copy.status, copy.body).data) };
+    // A 200 the boot script has parsed already is not parsed again.
+    const data =
+      copy.status === 200 && copy.json !== undefined
+        ? copy.json
+        : answerOf(copy.status, copy.body).data;
+    return { value: check(data) };
   } catch {
     // A refusal or a bad body is left to the first load, which fails as the endpoint would.
     return undefined;
