@@ -194,3 +194,95 @@ export async function repeatVisits(
     controlled: visits.filter((visit) => visit.controlled).length,
   };
 }
+
+export type FirstPaint = {
+  /** Navigation start to the first contentful paint. */
+  fcpMs: number;
+  /** The start screen's line painted in that same frame (so the logo before it too). */
+  lineInFrame: boolean;
+  /** The line's paint, when the page has one. */
+  lineMs: number | null;
+};
+
+// The first contentful paint and the paint of the start screen's line, as the page reports them
+// (paint and Element Timing, both at the frame's presentation), recorded from the page's start.
+const PAINT_RECORDER = `
+window.__paints = { fcp: null, line: null };
+try {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') window.__paints.fcp = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'mlv-start-line' && window.__paints.line === null) {
+        window.__paints.line = entry.renderTime || entry.startTime;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+} catch (e) {}
+`;
+
+/**
+ * A first visit on the slow line, timed to its first contentful paint. The start screen's line
+ * stands after the logo in the page and the logo is inline outlines, which need nothing more to
+ * draw: the line painted in the first contentful frame means the whole logo was parsed, and so
+ * drawn, in that frame too. The page is checked to hold them in that order.
+ */
+export async function firstPaint(
+  browser: Browser,
+  url: string,
+  timeoutMs = 60_000,
+): Promise<FirstPaint> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript({ content: PAINT_RECORDER });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+    await cdp.send('Network.emulateNetworkConditions', SLOW);
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
+    const handle = await page.waitForFunction(
+      () => {
+        const paints = (
+          window as unknown as { __paints?: { fcp: number | null; line: number | null } }
+        ).__paints;
+        if (!paints || paints.fcp === null) return false;
+        // A page with a start screen reports its line; give the observer the frame it was in.
+        const line = document.querySelector('[elementtiming="mlv-start-line"]');
+        if (line && paints.line === null && performance.now() < paints.fcp + 1000) return false;
+        const logo = line?.parentElement?.querySelector('svg');
+        const ordered =
+          !!logo &&
+          !!line &&
+          !!(logo.compareDocumentPosition(line) & Node.DOCUMENT_POSITION_FOLLOWING) &&
+          !logo.querySelector('image, use, foreignObject');
+        return { fcp: paints.fcp, line: paints.line, ordered };
+      },
+      undefined,
+      { polling: 'raf', timeout: timeoutMs },
+    );
+    const { fcp, line, ordered } = (await handle.jsonValue()) as {
+      fcp: number;
+      line: number | null;
+      ordered: boolean;
+    };
+    // One frame: the same presentation time, give or take the timers' rounding.
+    const lineInFrame = ordered && line !== null && Math.abs(line - fcp) < 1;
+    return { fcpMs: fcp, lineInFrame, lineMs: line };
+  } finally {
+    await context.close();
+  }
+}
+
+/** `runs` first visits on the slow line, each in a fresh context. */
+export async function firstPaints(
+  browser: Browser,
+  url: string,
+  runs: number,
+): Promise<{ median: number; runs: FirstPaint[] }> {
+  const paints: FirstPaint[] = [];
+  for (let i = 0; i < runs; i++) paints.push(await firstPaint(browser, url));
+  return { median: median(paints.map((paint) => paint.fcpMs)), runs: paints };
+}

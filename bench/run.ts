@@ -43,7 +43,13 @@ import {
   type Fetched,
 } from './browser';
 import { exportWeb, scriptSize } from './build';
-import { repeatVisits, type Complete, type CompleteSpec } from './firstScreen';
+import {
+  firstPaints,
+  repeatVisits,
+  type Complete,
+  type CompleteSpec,
+  type FirstPaint,
+} from './firstScreen';
 import { lighthouseInTurn, type LighthouseMedian } from './lighthouse';
 import { microRows } from './micro';
 import {
@@ -162,6 +168,22 @@ function sum(fetched: Fetched[], kinds?: string[]) {
     wire: chosen.reduce((n, entry) => n + entry.wire, 0),
     count: chosen.length,
   };
+}
+
+/** The page's own start screen: its first frame on the slow line, with the logo and the line. */
+function startScreenRow(
+  app: { median: number; runs: FirstPaint[] },
+  floor: { median: number; runs: FirstPaint[] },
+) {
+  const withLine = app.runs.filter((paint) => paint.lineInFrame).length;
+  row(
+    `first visit, slow line: first contentful paint, the start screen's logo and line in that frame / floor's, median of ${app.runs.length}`,
+    `${s(app.median)} (logo and line in it: ${withLine}/${app.runs.length})`,
+    s(floor.median),
+    app.median / floor.median,
+    '≤ 1.0 s, logo and line in it',
+  );
+  rows[rows.length - 1].met = app.median <= 1000 && withLine === app.runs.length;
 }
 
 function firstScreenRows(m: {
@@ -431,6 +453,7 @@ async function main(): Promise<void> {
     const floorFirst = await coldLoad(browser, `${FLOOR_ORIGIN}/`, floorText, { keep: true });
     await floorFirst.context.close();
     const floorSlow = await startTimes(browser, `${FLOOR_ORIGIN}/`, floorText, SLOW_RUNS, true);
+    const floorPaint = await firstPaints(browser, `${FLOOR_ORIGIN}/`, SLOW_RUNS);
     log(`floor, slow line: ${floorSlow.runs.map(s).join(', ')}`);
 
     // ---- the app with the usual catalogue
@@ -542,6 +565,10 @@ async function main(): Promise<void> {
       firstRow,
     );
     const appSlow = [slowFirst.firstMs, ...appSlowRest.runs];
+    const appPaint = await firstPaints(browser, `${ORIGIN}/`, SLOW_RUNS);
+    log(
+      `app, slow line, first contentful paint: ${appPaint.runs.map((p) => s(p.fcpMs)).join(', ')}`,
+    );
     const slowCompletes = [slowFirst.complete, ...appSlowRest.completes].filter(
       (complete): complete is Complete => !!complete,
     );
@@ -594,6 +621,7 @@ async function main(): Promise<void> {
       '≤ 1.3',
       1.3,
     );
+    startScreenRow(appPaint, floorPaint);
     firstScreenRows({
       appComplete: appComplete.completes,
       floorFast: floorFast.median,
@@ -607,6 +635,7 @@ async function main(): Promise<void> {
     lighthouseRows(appLighthouse, floorLighthouse);
     result.lighthouse = { app: appLighthouse, floor: floorLighthouse };
     result.complete = { loopback: appComplete.completes, slow: slowCompletes, repeat, longTasks };
+    result.firstPaint = { app: appPaint, floor: floorPaint };
 
     const api = slowFirst.fetched.filter((entry) => entry.kind === 'api');
     const fonts = slowFirst.fetched.filter((entry) => entry.kind === 'font');

@@ -37,6 +37,9 @@ const escapeAttribute = (text: string) =>
 const escapeText = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
+/** The start screen's line reports its paint under this name (Element Timing). */
+export const START_LINE_TIMING = 'mlv-start-line';
+
 /** The line under the logo, in each language, from the catalogs. */
 export const START_LINES = Object.fromEntries(
   SUPPORTED_LOCALES.map((locale) => [locale, catalogs[locale].common_shop_loading]),
@@ -62,6 +65,9 @@ export function startScreenStyle(): string {
     `${id} svg{position:absolute;top:50%;left:50%;width:220px;height:96px;margin:-48px 0 0 -110px}`,
     `${id} p{position:absolute;top:50%;right:16px;left:16px;margin:64px 0 0;text-align:center}`,
     `${id} [lang]{display:none}`,
+    // Drawn whole or not at all: until its last element is in, the page is still coming in and
+    // a frame could hold the logo without the line. (Without :has() the rule is dropped.)
+    `${id}:not(:has(i))>*{visibility:hidden}`,
     // A letter in the icon face, laid out unseen: the face is ready before the app's first frame
     // draws its icons, rather than taking their place a frame later (a shift).
     `${id} i{position:absolute;visibility:hidden;font-family:${ICON_FAMILY}}`,
@@ -77,7 +83,9 @@ export function startScreen(logo: string): string {
   const lines = SUPPORTED_LOCALES.map(
     (locale) => `<span lang="${locale}">${escapeText(START_LINES[locale])}</span>`,
   ).join('');
-  return `<div id="${START_SCREEN_ID}">${svg}<p>${lines}</p><i aria-hidden="true">a</i></div>`;
+  // The line after the logo, and timed as it is painted (the benchmark finds it in the first
+  // contentful frame, hence the whole logo before it).
+  return `<div id="${START_SCREEN_ID}">${svg}<p elementtiming="${START_LINE_TIMING}">${lines}</p><i aria-hidden="true">a</i></div>`;
 }
 
 export type PageOptions = {

@@ -97,7 +97,7 @@ test('the root holds the start screen: the logo, named, and the line in the thre
   const root = /<div id="root">(.*?)<\/div><script/s.exec(page)?.[1];
   expect(root).toBe(
     '<div id="mlv-start"><svg role="img" aria-label="Miralova" focusable="false" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 880 384"><path d="M0 0h1"/></svg>' +
-      `<p><span lang="mg">${catalogs.mg.common_shop_loading}</span><span lang="fr">${catalogs.fr.common_shop_loading}</span><span lang="en">${catalogs.en.common_shop_loading}</span></p><i aria-hidden="true">a</i></div>`,
+      `<p elementtiming="mlv-start-line"><span lang="mg">${catalogs.mg.common_shop_loading}</span><span lang="fr">${catalogs.fr.common_shop_loading}</span><span lang="en">${catalogs.en.common_shop_loading}</span></p><i aria-hidden="true">a</i></div>`,
   );
   // Its rules are in the head, before anything of the body is drawn.
   const head = page.slice(page.indexOf('<head>'), page.indexOf('</head>'));
