@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, type RefObject } from 'react';
+import { useContext, useEffect, type RefObject } from 'react';
 import { AccessibilityInfo, Platform, type HostInstance } from 'react-native';
 
 /** Anything a ref can point at: a DOM element on the web, a host component on the phones. */
@@ -35,11 +35,6 @@ export function moveFocusSoon(target: Target): () => void {
 // later screen change moves the focus to the screen that comes in.
 let firstScreenShown = false;
 
-/** Test hook: the next screen shown counts as the app's first again. */
-export function resetScreenFocusForTests(): void {
-  firstScreenShown = false;
-}
-
 /**
  * Gives `target` the focus each time its screen comes to the front (and when it is drawn on a
  * screen already in front), except at the app's start. Outside a navigator it does nothing.
@@ -73,20 +68,6 @@ export function useFocusOnScreenFocus(target: Target, enabled = true): void {
       cancel?.();
     };
   }, [navigation, target, enabled]);
-}
-
-/**
- * Gives `target` the focus whenever `key` changes to a value other than null, after the first
- * draw: a confirmation that replaces the form, the line after a removed one.
- */
-export function useFocusOnChange(target: Target, key: unknown): void {
-  const previous = useRef(key);
-  useEffect(() => {
-    if (previous.current === key) return undefined;
-    previous.current = key;
-    if (key == null || key === false) return undefined;
-    return moveFocusSoon(target);
-  }, [key, target]);
 }
 
 /** Props that let a non-interactive element take the focus given to it, without a Tab stop. */
