@@ -37,7 +37,7 @@ export const NOT_PAGES = [/^\/api(\/|$)/, /^\/__test(\/|$)/, /^\/covers\//, /\.[
  * another origin only from the address's start, which this one never is).
  */
 export const COVERS = COVER_ADDRESS;
-/** About 3 KB each: 300 of them are under a megabyte. */
+/** About 1 KB each (the demo server draws them): 300 of them are well under a megabyte. */
 export const COVER_ENTRIES = 300;
 export const COVER_DAYS = 30;
 /** Requests of the rarer cuts of the text faces. */
