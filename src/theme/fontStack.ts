@@ -1,4 +1,8 @@
-/** The phones name the face alone: it is embedded, and a fontFamily there is one name. */
+import { Platform } from 'react-native';
+
+import { IOS_FACE_NAMES } from './iosFaceNames';
+
+/** The phones name the face alone, as the platform registered the embedded file. */
 export function fontStack(face: string, _kind: 'sans' | 'serif'): string {
-  return face;
+  return Platform.OS === 'ios' ? (IOS_FACE_NAMES[face] ?? face) : face;
 }

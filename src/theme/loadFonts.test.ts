@@ -1,22 +1,17 @@
 import * as Font from 'expo-font';
 
 import { loadFonts } from './loadFonts';
+import { fonts } from './tokens';
 
 describe('loadFonts', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('registers the five faces under the names the theme uses', async () => {
+  it('a development build registers the five faces under the names the theme uses', async () => {
     const load = jest.spyOn(Font, 'loadAsync').mockResolvedValue(undefined);
     await loadFonts();
     expect(load).toHaveBeenCalledTimes(1);
     const faces = load.mock.calls[0][0] as Record<string, unknown>;
-    expect(Object.keys(faces).sort()).toEqual([
-      'Fraunces_400Regular',
-      'Fraunces_600SemiBold',
-      'Inter_400Regular',
-      'Inter_500Medium',
-      'Inter_600SemiBold',
-    ]);
+    expect(Object.keys(faces).sort()).toEqual(Object.values(fonts).sort());
     for (const source of Object.values(faces)) expect(source).toBeTruthy();
   });
 

@@ -1,33 +1,34 @@
-import { Fraunces_400Regular } from '@expo-google-fonts/fraunces/400Regular';
-import { Fraunces_600SemiBold } from '@expo-google-fonts/fraunces/600SemiBold';
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+/* eslint-disable @typescript-eslint/no-require-imports */
 import * as Font from 'expo-font';
 
-import { fontFaces } from './tokens';
+import { fonts } from './tokens';
 
-// Face subpaths rather than the package indexes, which would pull every weight into the bundle.
-const faces: Record<(typeof fontFaces)[keyof typeof fontFaces], number> = {
-  [fontFaces.serif]: Fraunces_600SemiBold,
-  [fontFaces.serifRegular]: Fraunces_400Regular,
-  [fontFaces.sans]: Inter_400Regular,
-  [fontFaces.sansMedium]: Inter_500Medium,
-  [fontFaces.sansSemiBold]: Inter_600SemiBold,
-};
+// Only a development build carries the files, for Expo Go, which has none of the app's own faces
+// embedded. The condition is settled when the bundle is built, so a release bundle ships no copy
+// of them beside the embedded ones.
+const developmentFaces: Record<string, number> | null = __DEV__
+  ? {
+      [fonts.serif]: require('@expo-google-fonts/fraunces/600SemiBold').Fraunces_600SemiBold,
+      [fonts.serifRegular]: require('@expo-google-fonts/fraunces/400Regular').Fraunces_400Regular,
+      [fonts.sans]: require('@expo-google-fonts/inter/400Regular').Inter_400Regular,
+      [fonts.sansMedium]: require('@expo-google-fonts/inter/500Medium').Inter_500Medium,
+      [fonts.sansSemiBold]: require('@expo-google-fonts/inter/600SemiBold').Inter_600SemiBold,
+    }
+  : null;
 
 /**
- * Registers the theme's five faces under their face names. Phone builds embed them already; on the
- * web they arrive with this call. Never rejects: text drawn before, or without, a face simply uses
- * the system font, so callers need not wait. The web waits for `firstScreen` before its downloads;
- * the phones have nothing to download.
+ * The phones' builds embed the theme's five faces (app.json's expo-font plugin): the text is drawn
+ * in them from the first frame, and nothing is loaded at run time. A development build loads them
+ * under the same names, for Expo Go. Never rejects: text drawn before, or without, a face simply
+ * uses the system font. The web's version (loadFonts.web.ts) downloads its own cuts.
  */
 export async function loadFonts(
   _firstScreen?: Promise<unknown>,
   _options?: { iconsInPage?: boolean },
 ): Promise<void> {
+  if (developmentFaces == null) return;
   try {
-    await Font.loadAsync(faces);
+    await Font.loadAsync(developmentFaces);
   } catch {
     // A face that cannot load leaves the system font in its place.
   }

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import {
   bannerColors,
   cardColors,
@@ -56,13 +58,24 @@ describe('scales and faces', () => {
   it('radius, spacing and fonts hold their values', () => {
     expect(radius).toEqual({ xs: 8, sm: 10, md: 14, lg: 20, xl: 26, pill: 999 });
     expect(spacing).toEqual({ xs: 6, sm: 10, md: 16, lg: 24, xl: 32, xxl: 44 });
-    expect(fonts).toEqual({
-      serif: 'Fraunces_600SemiBold',
-      serifRegular: 'Fraunces_400Regular',
-      sans: 'Inter_400Regular',
-      sansMedium: 'Inter_500Medium',
-      sansSemiBold: 'Inter_600SemiBold',
-    });
+    // Android names an embedded face after its file, iOS by the PostScript name inside it.
+    expect(fonts).toEqual(
+      Platform.OS === 'ios'
+        ? {
+            serif: 'Fraunces-SemiBold',
+            serifRegular: 'Fraunces-Regular',
+            sans: 'Inter-Regular',
+            sansMedium: 'Inter-Medium',
+            sansSemiBold: 'Inter-SemiBold',
+          }
+        : {
+            serif: 'Fraunces_600SemiBold',
+            serifRegular: 'Fraunces_400Regular',
+            sans: 'Inter_400Regular',
+            sansMedium: 'Inter_500Medium',
+            sansSemiBold: 'Inter_600SemiBold',
+          },
+    );
   });
 });
 
