@@ -294,6 +294,37 @@ export async function markGrid(page: Page, first: Target): Promise<void> {
   if (!marked) throw new Error('no scrolling container around the cards');
 }
 
+/**
+ * Opens a book from its card and comes back to the grid, as a buyer browsing does, then waits
+ * until the number of cards mounted has held for ten frames (a grid that mounts more on the way
+ * back is counted once it has).
+ */
+export async function openBookAndComeBack(page: Page, card: Target, title: string): Promise<void> {
+  await page.locator(card.selector).first().click();
+  await page
+    .getByRole('heading', { level: 1, name: title, exact: true })
+    .waitFor({ timeout: 60_000 });
+  await page.goBack();
+  await page.locator(card.selector).first().waitFor({ state: 'visible', timeout: 60_000 });
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const count = () => document.querySelectorAll('[role="button"][aria-label]').length;
+        let last = count();
+        let still = 0;
+        const started = performance.now();
+        const frame = () => {
+          const now = count();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 10 || performance.now() - started > 30_000) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 /** Number of book cards mounted in the marked grid, shown or not. */
 export function mountedCards(page: Page): Promise<number> {
   return page.evaluate(

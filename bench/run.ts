@@ -34,6 +34,7 @@ import {
   VIEWPORT,
   median,
   mountedCards,
+  openBookAndComeBack,
   scrollThrough,
   startTimes,
   alternateStartTimes,
@@ -734,6 +735,9 @@ async function main(): Promise<void> {
       const grid = await coldLoad(browser, `${ORIGIN}/`, largeCard, { keep: true });
       try {
         await markGrid(grid.page, largeCard);
+        // Counted after a book opened from the grid and the way back, where a focus left on the
+        // card once mounted every one.
+        await openBookAndComeBack(grid.page, largeCard, large[0].titre);
         const mounted = await mountedCards(grid.page);
         row(`cards mounted, ${large.length} books`, String(mounted), '—', null, '< 60');
         rows[rows.length - 1].met = mounted < 60;
