@@ -6,8 +6,8 @@
 //   stand-in (metro/color.web.js);
 // - Animated.SectionList, which the web build never draws, is left out (metro/), with the
 //   section list it would bring;
-// - TanStack Query's two index modules are replaced by ones naming only what the app uses
-//   (metro/), since Metro ships every module an index names;
+// - TanStack Query's index modules (and its persister's) are replaced by ones naming only what
+//   the app uses (metro/), since Metro ships every module an index names;
 // - MIRALOVA_BENCH_FLOOR=1 builds the benchmark's floor app (bench/floor) in place of the app.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -26,6 +26,8 @@ const floor = process.env.MIRALOVA_BENCH_FLOOR === '1';
 const SLIM_INDEX = {
   '@tanstack/react-query': path.join(__dirname, 'metro/tanstack-react-query.web.js'),
   '@tanstack/query-core': path.join(__dirname, 'metro/tanstack-query-core.web.js'),
+  '@tanstack/react-query-persist-client': path.join(__dirname, 'metro/tanstack-persist-client.web.js'),
+  '@tanstack/query-persist-client-core': path.join(__dirname, 'metro/tanstack-persist-client.web.js'),
 };
 
 const upstream = config.resolver.resolveRequest;

@@ -18,6 +18,8 @@ import type * as Screens from './root/navigation/screens';
 import type * as ScreensWeb from './root/navigation/screens.web';
 import type * as DeviceStore from './storage/deviceStore';
 import type * as DeviceStoreWeb from './storage/deviceStore.web';
+import type * as KeptStorage from './storage/keptStorage';
+import type * as KeptStorageWeb from './storage/keptStorage.web';
 import type * as FontStack from './theme/fontStack';
 import type * as FontStackWeb from './theme/fontStack.web';
 import type * as LoadFonts from './theme/loadFonts';
@@ -78,6 +80,7 @@ export const platformPairs: Record<string, true> = {
     'chunk' | 'deferred'
   >,
   'storage/deviceStore': true satisfies SameSides<typeof DeviceStore, typeof DeviceStoreWeb>,
+  'storage/keptStorage': true satisfies SameSides<typeof KeptStorage, typeof KeptStorageWeb>,
   'theme/fontStack': true satisfies SameSides<typeof FontStack, typeof FontStackWeb>,
   'theme/loadFonts': true satisfies SameSides<typeof LoadFonts, typeof LoadFontsWeb>,
   'ui/Form': true satisfies SameSides<typeof Form, typeof FormWeb>,

@@ -16,7 +16,12 @@ function reexports(file: string): Reexport[] {
   return [...text.matchAll(/export\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g)].map((m) => ({
     names: m[1]
       .split(',')
-      .map((part) => part.trim().split(/\s+as\s+/).pop()!)
+      .map((part) =>
+        part
+          .trim()
+          .split(/\s+as\s+/)
+          .pop()!,
+      )
       .filter(Boolean),
     from: m[2],
   }));
@@ -26,7 +31,12 @@ function reexports(file: string): Reexport[] {
 function localExports(file: string): string[] {
   const text = fs.readFileSync(file, 'utf8');
   return [...text.matchAll(/^export\s*\{([^}]*)\};?\s*$/gm)].flatMap((m) =>
-    m[1].split(',').map((part) => part.trim().split(/\s+as\s+/).pop()!),
+    m[1].split(',').map((part) =>
+      part
+        .trim()
+        .split(/\s+as\s+/)
+        .pop()!,
+    ),
   );
 }
 
@@ -34,7 +44,10 @@ function localExports(file: string): string[] {
 function valueImports(file: string, pkg: string): string[] {
   const text = fs.readFileSync(file, 'utf8');
   const quoted = pkg.replace(/[/.]/g, '\\$&');
-  const pattern = new RegExp(`import\\s+(type\\s+)?\\{([^}]*)\\}\\s*from\\s*['"]${quoted}['"]`, 'g');
+  const pattern = new RegExp(
+    `import\\s+(type\\s+)?\\{([^}]*)\\}\\s*from\\s*['"]${quoted}['"]`,
+    'g',
+  );
   return [...text.matchAll(pattern)].flatMap((m) =>
     m[1]
       ? []
@@ -57,7 +70,8 @@ function sourceFiles(dir: string): string[] {
 function given(index: string): Map<string, string> {
   const names = new Map<string, string>();
   for (const clause of reexports(index)) {
-    for (const name of clause.names) names.set(name, path.resolve(path.dirname(index), clause.from));
+    for (const name of clause.names)
+      names.set(name, path.resolve(path.dirname(index), clause.from));
   }
   return names;
 }
@@ -106,9 +120,45 @@ describe('the web build’s short TanStack Query indexes', () => {
 
   it('give every query-core name the React files in use import', () => {
     const entries = [...new Set(reactNames.values())].filter((file) => file !== CORE_INDEX);
-    const files = reached(entries).filter((file) => file.includes(`${path.sep}react-query${path.sep}`));
+    const files = reached(entries).filter((file) =>
+      file.includes(`${path.sep}react-query${path.sep}`),
+    );
     const wanted = new Set(files.flatMap((file) => valueImports(file, '@tanstack/query-core')));
     expect(wanted.size).toBeGreaterThan(0);
     expect([...wanted].filter((name) => !coreNames.has(name))).toEqual([]);
+  });
+});
+
+describe('the web build’s short index of the persister', () => {
+  const PERSIST_INDEX = path.join(ROOT, 'metro/tanstack-persist-client.web.js');
+  const persistNames = given(PERSIST_INDEX);
+  const reactNames = given(REACT_INDEX);
+  const coreNames = given(CORE_INDEX);
+
+  it('gives every name the app imports from either persister package', () => {
+    const used = new Set(
+      sourceFiles(path.join(ROOT, 'src')).flatMap((file) => [
+        ...valueImports(file, '@tanstack/react-query-persist-client'),
+        ...valueImports(file, '@tanstack/query-persist-client-core'),
+      ]),
+    );
+    expect(used.size).toBeGreaterThan(0);
+    expect([...used].filter((name) => !persistNames.has(name))).toEqual([]);
+  });
+
+  it('names only what the package’s files export, and its files find what they import', () => {
+    const files = [...new Set(persistNames.values())];
+    const missing = [...persistNames]
+      .filter(([name, from]) => !fs.existsSync(from) || !localExports(from).includes(name))
+      .map(([name]) => name);
+    for (const file of files) {
+      for (const name of valueImports(file, '@tanstack/react-query'))
+        if (!reactNames.has(name)) missing.push(`${name} (react-query index)`);
+      for (const name of valueImports(file, '@tanstack/query-core'))
+        if (!coreNames.has(name)) missing.push(`${name} (query-core index)`);
+      for (const name of valueImports(file, '@tanstack/query-persist-client-core'))
+        if (!persistNames.has(name)) missing.push(`${name} (persister index)`);
+    }
+    expect(missing).toEqual([]);
   });
 });

@@ -46,6 +46,20 @@ export function onRefusedToken(listener: RefusedTokenListener): () => void {
   };
 }
 
+type AnswerListener = () => void;
+const answerListeners = new Set<AnswerListener>();
+
+/**
+ * Hears of every answer the shop gives, whatever its status: the shop is reachable again. Gives
+ * the function that stops listening.
+ */
+export function onShopAnswer(listener: AnswerListener): () => void {
+  answerListeners.add(listener);
+  return () => {
+    answerListeners.delete(listener);
+  };
+}
+
 export type RequestOptions = {
   params?: Record<string, string>;
   timeout?: number;
@@ -130,6 +144,7 @@ async function send(
     }
     if (answer.status === 401 && token && options.refusalEndsSession !== false)
       for (const listener of refusedTokenListeners) listener(token);
+    for (const listener of answerListeners) listener();
     return answerOf(answer.status, answer.body);
   } finally {
     if (timer != null) clearTimeout(timer);

@@ -1,10 +1,25 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { login, logout, register } from '../api/account';
 import type { AuthAnswer, Credentials, RegisterDetails, User } from '../api/records';
 import { setStoredToken } from '../api/token';
 import { NOT_CACHED_MS } from './cachePolicy';
+import { queryKeys } from './keys';
+
+/** The signed-in buyer, kept where the phone may keep it for the next start. */
+export function keepBuyer(client: QueryClient, user: User): void {
+  const kept = client.getQueryData<User>(queryKeys.me());
+  // Another buyer's history is never left behind for this one.
+  if (kept && kept.email !== user.email) client.removeQueries({ queryKey: ['orders'] });
+  client.setQueryData(queryKeys.me(), user);
+}
+
+/** Everything of the buyer who left: their account and every order history. */
+export function dropBuyerData(client: QueryClient): void {
+  client.removeQueries({ queryKey: queryKeys.me(), exact: true });
+  client.removeQueries({ queryKey: ['orders'] });
+}
 
 /** Where the sign-in state learns who is signed in once an operation has ended well. */
 type OnUser = (user: User | null) => void;
@@ -80,7 +95,7 @@ export function useSignOut(onUser: OnUser): () => Promise<void> {
     },
     onSuccess: () => {
       onUser(null);
-      client.removeQueries({ queryKey: ['orders'] });
+      dropBuyerData(client);
     },
     gcTime: NOT_CACHED_MS,
   });

@@ -112,6 +112,8 @@ export type BookList = {
   load: (params: BookListParams) => Promise<void>;
   /** Whether a load is out. */
   loading: () => boolean;
+  /** Whether a load of this list has landed yet (what is on show before came another way). */
+  landed: boolean;
 };
 
 /**
@@ -127,6 +129,7 @@ export function useBookList(opening: BookListParams): BookList {
   useState(() => seedOpening(client, queryKeys.books(opening), (v: { data: Book[] }) => v.data));
   // The key on show: the one of the last outcome that landed.
   const [shown, setShown] = useState(opening);
+  const [landed, setLanded] = useState(false);
   const shownRef = useRef(shown);
   const out = useRef(0);
 
@@ -152,10 +155,11 @@ export function useBookList(opening: BookListParams): BookList {
       out.current -= 1;
       ended();
       if (!sequencer.settle(ticket, outcome.ok)) return;
-      if (outcome.ok) landAnswer(client, key, outcome.books);
-      else landFailure(client, key, outcome.failure);
+      const changed = outcome.ok ? landAnswer(client, key, outcome.books) : true;
+      if (!outcome.ok) landFailure(client, key, outcome.failure);
       shownRef.current = params;
       setShown((current) => (sameParams(current, params) ? current : params));
+      if (changed) setLanded(true);
     },
     [client, sequencer],
   );
@@ -168,6 +172,7 @@ export function useBookList(opening: BookListParams): BookList {
     params: shown,
     load,
     loading,
+    landed,
   };
 }
 

@@ -30,12 +30,15 @@ export function startedRead(client: QueryClient, queryKey: QueryKey): () => void
   };
 }
 
-/** The answer that landed becomes the query's data, its failure (if any) forgotten. */
-export function landAnswer<T>(client: QueryClient, queryKey: QueryKey, data: T): void {
+/**
+ * The answer that landed becomes the query's data, its failure (if any) forgotten. Gives whether
+ * anything changed: the very same answer (the one drawn first at opening) changes nothing.
+ */
+export function landAnswer<T>(client: QueryClient, queryKey: QueryKey, data: T): boolean {
   const query = queryOf(client, queryKey);
-  // The very same answer (the one drawn first at opening) changes nothing.
-  if (query.state.data === data && query.state.status === 'success') return;
+  if (query.state.data === data && query.state.status === 'success') return false;
   client.setQueryData(queryKey, data);
+  return true;
 }
 
 /** The failure that landed; the last good answer, if any, stays as the query's data. */

@@ -12,8 +12,10 @@ import { useRecovery } from './recovery';
 export type OrderHistory = {
   /** The newest list received; while a read in another language runs, the one shown before. */
   orders: Order[];
-  /** The screen's first read has not ended yet. */
+  /** The screen's first read has not ended yet, and nothing kept is there to draw meanwhile. */
   opening: boolean;
+  /** When the list on show came from the server. */
+  updatedAt: number;
   /** Why the newest read failed; none once another read has started. */
   failure: unknown;
   /** A pull (or a retry): always a request of its own, whose answer wins over any read running. */
@@ -82,5 +84,11 @@ export function useOrderHistory(): OrderHistory {
     () => void refresh(),
   );
 
-  return { orders: history.data ?? NO_ORDERS, opening: !opened, failure, refresh };
+  return {
+    orders: history.data ?? NO_ORDERS,
+    opening: !opened && history.data === undefined,
+    updatedAt: history.dataUpdatedAt,
+    failure,
+    refresh,
+  };
 }

@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { focusManager, onlineManager } from '@tanstack/react-query';
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 
 /**
  * Loads a failed read once more at the moments a buyer would expect it to come back: when the
@@ -47,4 +47,20 @@ export function useRecovery(failed: boolean | (() => boolean), reload: () => voi
       offFocus();
     };
   }, [navigation]);
+}
+
+/** Whether the screen is the one on show in its navigator (always, outside one). */
+export function useScreenInView(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [inView, setInView] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const offFocus = navigation.addListener('focus', () => setInView(true));
+    const offBlur = navigation.addListener('blur', () => setInView(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return inView;
 }

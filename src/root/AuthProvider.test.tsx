@@ -1,4 +1,4 @@
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { onlineManager, useQuery, type QueryClient } from '@tanstack/react-query';
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { useEffect, type ReactNode } from 'react';
@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { serveOnLoopback, type Reply } from '../../test/httpServer';
 import { fetchPaymentAccounts } from '../api/catalogue';
 import { parseApiError } from '../api/parseApiError';
+import * as accountModule from '../api/account';
 import * as tokenModule from '../api/token';
 import { createQueryClient, DataProvider, queryKeys } from '../data';
 import { AuthProvider, useAuth, type AuthValue } from './AuthProvider';
@@ -78,8 +79,10 @@ describe('start-up check', () => {
       'out',
       null,
     ],
-    ['a server error 500', 'tok-1', { status: 500, text: 'oops' }, 'out', null],
-    ['no network (connection dropped)', 'tok-1', { drop: true }, 'out', null],
+    // With no buyer kept from an earlier run, the app opens signed out and keeps the token for
+    // the next check.
+    ['a server error 500', 'tok-1', { status: 500, text: 'oops' }, 'out', 'tok-1'],
+    ['no network (connection dropped)', 'tok-1', { drop: true }, 'out', 'tok-1'],
     ['an answer without user', 'tok-1', { json: { data: {} } }, 'out', 'tok-1'],
     ['an answer that is JSON null', 'tok-1', { json: null }, 'out', 'tok-1'],
   ])('%s', async (_name, stored, reply, expected, tokenAfter) => {
@@ -154,6 +157,109 @@ describe('start-up check', () => {
     await act(() => auth.logout());
     await act(() => auth.login({ email: 'rado@example.mg', password: 'pw' }));
     expect(seen().filter((r) => r === 'GET /api/me')).toHaveLength(1);
+  });
+});
+
+describe('start-up check with a buyer kept from an earlier run', () => {
+  afterEach(() => jest.restoreAllMocks());
+  /** Waits until the check's GET /me has ended and the store has taken its outcome in. */
+  async function checkEnded(asked: jest.SpyInstance) {
+    await waitFor(() => expect(asked).toHaveBeenCalled());
+    await act(async () => {
+      await (asked.mock.results[0].value as Promise<unknown>).catch(() => undefined);
+    });
+  }
+  const keep = (user: object) => client.setQueryData(queryKeys.me(), user);
+
+  test('opens signed in as the kept buyer at once, while GET /me is still out', async () => {
+    tokenStore().set('mlv_auth_token', 'tok-1');
+    keep(RADO);
+    let reply: (r: Reply) => void = () => {};
+    server().handle(() => new Promise<Reply>((resolve) => (reply = resolve)));
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+      { wrapper: withData },
+    );
+    await waitFor(() => expect(state()).toBe('in:Rado'));
+    expect(seen()).toEqual(['GET /api/me']);
+    reply({ json: { user: { ...RADO, name: 'Rado R.' } } });
+    await waitFor(() => expect(state()).toBe('in:Rado R.'));
+    expect(client.getQueryData(queryKeys.me())).toMatchObject({ name: 'Rado R.' });
+  });
+
+  test.each<[string, Reply]>([
+    ['no answer', { drop: true }],
+    ['an answer 500', { status: 500, text: 'oops' }],
+  ])('%s keeps the token and the kept buyer signed in', async (_name, reply) => {
+    tokenStore().set('mlv_auth_token', 'tok-1');
+    keep(RADO);
+    server().handle(() => reply);
+    const asked = jest.spyOn(accountModule, 'fetchMe');
+    await start();
+    await checkEnded(asked);
+    expect(state()).toBe('in:Rado');
+    expect(storedToken()).toBe('tok-1');
+    expect(client.getQueryData(queryKeys.me())).toEqual(RADO);
+  });
+
+  test('after no answer, the check is made again when the connection returns, and once the shop answers anything', async () => {
+    tokenStore().set('mlv_auth_token', 'tok-1');
+    keep(RADO);
+    server().handle(() => ({ drop: true }));
+    await start();
+    await waitFor(() => expect(seen()).toEqual(['GET /api/me']));
+
+    server().handle((req) =>
+      req.path === '/api/me' ? { json: { user: NIRINA } } : { json: { data: [] } },
+    );
+    act(() => onlineManager.setOnline(false));
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(state()).toBe('in:Nirina'));
+    expect(seen()).toEqual(['GET /api/me', 'GET /api/me']);
+
+    // Checked: another answer of the shop asks nothing more.
+    await act(() => fetchPaymentAccounts().then(() => undefined));
+    expect(seen().filter((r) => r === 'GET /api/me')).toHaveLength(2);
+  });
+
+  test('with no answer, the shop answering another read is its return', async () => {
+    tokenStore().set('mlv_auth_token', 'tok-1');
+    keep(RADO);
+    server().handle(() => ({ drop: true }));
+    const asked = jest.spyOn(accountModule, 'fetchMe');
+    await start();
+    await checkEnded(asked);
+    server().handle((req) =>
+      req.path === '/api/me' ? { json: { user: RADO } } : { json: { data: [] } },
+    );
+    await act(() => fetchPaymentAccounts().then(() => undefined));
+    await waitFor(() =>
+      expect(seen()).toEqual(['GET /api/me', 'GET /api/payment-accounts', 'GET /api/me']),
+    );
+  });
+
+  test('a refusal 401 signs the kept buyer out and drops what was kept of them', async () => {
+    tokenStore().set('mlv_auth_token', 'tok-1');
+    keep(RADO);
+    client.setQueryData(queryKeys.orders(RADO.email, 'mg'), []);
+    server().handle(() => ({ status: 401, json: { message: 'Unauthenticated.' } }));
+    await start();
+    await waitFor(() => expect(state()).toBe('out'));
+    expect(storedToken()).toBeNull();
+    expect(client.getQueryData(queryKeys.me())).toBeUndefined();
+    expect(client.getQueryData(queryKeys.orders(RADO.email, 'mg'))).toBeUndefined();
+  });
+
+  test('a sign-in keeps the buyer; a sign-out drops them', async () => {
+    await start();
+    server().handle(() => ({ json: { user: NIRINA, token: 'tok-9' } }));
+    await act(() => auth.login({ email: NIRINA.email, password: 'pw' }));
+    expect(client.getQueryData(queryKeys.me())).toMatchObject({ email: NIRINA.email });
+    server().handle(() => ({ json: {} }));
+    await act(() => auth.logout());
+    expect(client.getQueryData(queryKeys.me())).toBeUndefined();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { focusManager, onlineManager, useQueryClient } from '@tanstack/react-query';
 import {
   createContext,
   useCallback,
@@ -11,11 +11,13 @@ import {
 import type { ReactNode } from 'react';
 
 import * as account from '../api/account';
-import { onRefusedToken } from '../api/client';
+import { onRefusedToken, onShopAnswer } from '../api/client';
 import { parseApiError } from '../api/parseApiError';
 import type { Credentials, RegisterDetails, User } from '../api/records';
 import { getStoredToken, peekStoredToken, setStoredToken } from '../api/token';
-import { useSignIn, useSignOut, useSignUp } from '../data/account';
+import { dropBuyerData, keepBuyer, useSignIn, useSignOut, useSignUp } from '../data/account';
+import { queryKeys } from '../data/keys';
+import { whenRestored } from '../data/restoring';
 
 export type AuthValue = {
   user: User | null;
@@ -43,6 +45,46 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [loading, setLoading] = useState(!noTokenAtOnce);
   const mounted = useRef(false);
   const checkStarted = useRef(noTokenAtOnce);
+  const userRef = useRef<User | null>(null);
+
+  const client = useQueryClient();
+  // Set while the start-up check could not reach the shop: it is made again when the connection,
+  // the app's focus or the shop itself comes back. `reachedShop` tells an error answer (the shop
+  // is up, asked again only at those returns) from no answer at all (any answer of the shop then
+  // counts as its return).
+  const recheck = useRef<{ reachedShop: boolean } | null>(null);
+  const checking = useRef(false);
+
+  const askWhoIsSignedIn = useCallback(async (): Promise<void> => {
+    if (checking.current) return;
+    checking.current = true;
+    try {
+      const me = await account.fetchMe();
+      recheck.current = null;
+      if (!mounted.current) return;
+      // An answer without a user opens signed out; only a refusal discards the token.
+      if (me) keepBuyer(client, me);
+      else dropBuyerData(client);
+      userRef.current = me;
+      setUser(me);
+    } catch (error) {
+      const status = failureStatus(error);
+      if (status === 401) {
+        recheck.current = null;
+        await setStoredToken().catch(() => undefined);
+        dropBuyerData(client);
+        if (mounted.current) {
+          userRef.current = null;
+          setUser(null);
+        }
+      } else {
+        // No answer, the time-out or the shop's own error: the token is kept for the next check.
+        recheck.current = { reachedShop: status != null };
+      }
+    } finally {
+      checking.current = false;
+    }
+  }, [client]);
 
   useEffect(() => {
     async function checkStoredToken() {
@@ -57,13 +99,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           return;
         }
         if (!token) return;
-        try {
-          const me = await account.fetchMe();
-          // An answer without a user opens signed out; only a failure discards the token.
-          if (mounted.current) setUser(me);
-        } catch {
-          await setStoredToken().catch(() => undefined);
+        // The buyer the phone kept opens the app at once, signed in, while the shop is asked.
+        await whenRestored(client);
+        const kept = client.getQueryData<User>(queryKeys.me());
+        if (kept && mounted.current) {
+          userRef.current = kept;
+          setUser(kept);
+          setLoading(false);
         }
+        await askWhoIsSignedIn();
       } finally {
         if (mounted.current) setLoading(false);
       }
@@ -78,25 +122,52 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [client, askWhoIsSignedIn]);
+
+  useEffect(() => {
+    const again = (back: boolean) => {
+      if (back && recheck.current) void askWhoIsSignedIn();
+    };
+    const offOnline = onlineManager.subscribe(again);
+    const offFocus = focusManager.subscribe(again);
+    const offAnswer = onShopAnswer(() => {
+      if (recheck.current && !recheck.current.reachedShop) void askWhoIsSignedIn();
+    });
+    return () => {
+      offOnline();
+      offFocus();
+      offAnswer();
+    };
+  }, [askWhoIsSignedIn]);
 
   // Sign-in, sign-up and sign-out run as mutations; each ends by handing over the user.
   const [sessionEnded, setSessionEnded] = useState(false);
-  const signedIn = useCallback((next: User | null) => {
-    setUser(next);
-    if (next != null) setSessionEnded(false);
-  }, []);
+  const signedIn = useCallback(
+    (next: User | null) => {
+      recheck.current = null;
+      // A new session starts without the history of the one before, the same buyer's included.
+      client.removeQueries({ queryKey: ['orders'] });
+      if (next != null) keepBuyer(client, next);
+      userRef.current = next;
+      setUser(next);
+      if (next != null) setSessionEnded(false);
+    },
+    [client],
+  );
   const login = useSignIn(signedIn);
   const register = useSignUp(signedIn);
-  const logout = useSignOut(setUser);
+  const signedOut = useCallback((next: User | null) => {
+    recheck.current = null;
+    userRef.current = next;
+    setUser(next);
+  }, []);
+  const logout = useSignOut(signedOut);
   const dismissSessionEnded = useCallback(() => setSessionEnded(false), []);
 
   // A later call refused with 401 means the token has expired or been revoked: without this the
   // buyer would meet the server's refusal on every call until the app restarts. Signed out as
   // a guest, with the cart, the typed form and the language kept; the start-up check keeps its
   // own rule (no user yet, so nothing here).
-  const client = useQueryClient();
-  const userRef = useRef(user);
   useEffect(() => {
     userRef.current = user;
   }, [user]);
@@ -112,7 +183,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           userRef.current = null;
           setUser(null);
           setSessionEnded(true);
-          client.removeQueries({ queryKey: ['orders'] });
+          dropBuyerData(client);
           // What the refusal failed is read again, now as a guest's: once that read has taken the
           // failure in (the refusal is heard before its caller has).
           setTimeout(() => {

@@ -23,3 +23,5 @@ export { fromKeyboard, PRESS_GUARD_MS, usePressGuard } from './pressGuard';
 export { KeyboardScrollView } from './KeyboardScrollView';
 export { useReturnKeys } from './returnKeys';
 export type { ReturnKeyProps } from './returnKeys';
+export { KeptStrip } from './KeptStrip';
+export { keptWhen } from './keptWhen';

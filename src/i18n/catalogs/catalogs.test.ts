@@ -59,6 +59,10 @@ test('only the counted messages hold placeholders, with the expected names', () 
     a11y_price_was: ['old', 'price'],
     a11y_line_removed: ['title'],
     order_group_heading: ['reference'],
+    common_kept_strip: ['when'],
+    common_kept_minutes: ['minutes'],
+    common_kept_hours: ['hours'],
+    common_kept_days: ['days'],
   });
 });
 

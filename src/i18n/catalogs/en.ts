@@ -94,6 +94,11 @@ export const en: Catalog = {
   common_close: 'Close',
   common_error_generic: 'Something went wrong. Please try again.',
   common_offline: 'Could not reach the server.',
+  common_kept_strip: 'Saved {{when}}. Could not reach the server.',
+  common_kept_just_now: 'just now',
+  common_kept_minutes: '{{minutes}} min ago',
+  common_kept_hours: '{{hours}} h ago',
+  common_kept_days: '{{days}} d ago',
   common_storage_not_kept_web:
     'This browser is not saving your cart, language or sign-in: they will be lost when you close the page.',
   common_storage_not_kept_app:

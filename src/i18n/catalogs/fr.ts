@@ -93,6 +93,11 @@ export const fr: Catalog = {
   common_close: 'Fermer',
   common_error_generic: 'Une erreur est survenue. Veuillez réessayer.',
   common_offline: 'Connexion impossible au serveur.',
+  common_kept_strip: 'Enregistré {{when}}. Connexion impossible au serveur.',
+  common_kept_just_now: 'à l’instant',
+  common_kept_minutes: 'il y a {{minutes}} min',
+  common_kept_hours: 'il y a {{hours}} h',
+  common_kept_days: 'il y a {{days}} j',
   common_storage_not_kept_web:
     "Ce navigateur n'enregistre ni votre panier, ni votre langue, ni votre connexion : ils seront perdus à la fermeture de la page.",
   common_storage_not_kept_app:

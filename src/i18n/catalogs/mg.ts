@@ -93,6 +93,11 @@ export const mg: Catalog = {
   common_close: 'Hidio',
   common_error_generic: 'Nisy olana. Andramo indray azafady.',
   common_offline: 'Tsy tratra ny mpizara.',
+  common_kept_strip: 'Voatahiry {{when}}. Tsy tratra ny mpizara.',
+  common_kept_just_now: 'vao izao',
+  common_kept_minutes: '{{minutes}} minitra lasa izay',
+  common_kept_hours: '{{hours}} ora lasa izay',
+  common_kept_days: '{{days}} andro lasa izay',
   common_storage_not_kept_web:
     "Tsy tehirizin'ity navigateur ity ny haronao, ny fiteny ary ny fidiranao: ho very izy ireo rehefa akatonao ny pejy.",
   common_storage_not_kept_app:

@@ -5,13 +5,22 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Book } from '../../api/records';
 import { useBook } from '../../data/catalogue';
 import { failureText } from '../../data/failureText';
-import { useRecovery } from '../../data/recovery';
+import { useRecovery, useScreenInView } from '../../data/recovery';
+import { useRereadSchedule } from '../../data/rereadSchedule';
 import { useAuth } from '../../root/AuthProvider';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, radius, spacing, type } from '../../theme';
-import { Button, EmptyState, LiveRegion, PageSpinner, Stepper, readableColumn } from '../../ui';
+import {
+  Button,
+  EmptyState,
+  KeptStrip,
+  LiveRegion,
+  PageSpinner,
+  Stepper,
+  readableColumn,
+} from '../../ui';
 import { canBuy, hasText, isSellerAccount } from '../../books/bookRules';
 import { formatAr } from '../../books/formatAr';
 import { PriceTag } from '../../books/PriceTag';
@@ -29,8 +38,10 @@ export function BookDetailScreen({ route, navigation }: Props) {
   // Read again on a language switch, so the labels follow it; the book stays on show meanwhile.
   // Only answers for this id count: new route parameters show the spinner until their own. A
   // failed re-read after a language switch keeps the book already shown.
-  const { book, failure, reload } = useBook(id, locale);
-  useRecovery(failure != null, reload);
+  const { book, updatedAt, failure, reload } = useBook(id, locale);
+  const retry = () => void reload();
+  useRecovery(failure != null, retry);
+  useRereadSchedule(failure != null, reload, updatedAt, useScreenInView());
   // The header shows no title; the option names the browser's tab (and the back control of the
   // screen opened from here) after the book.
   const title = book?.titre;
@@ -48,15 +59,25 @@ export function BookDetailScreen({ route, navigation }: Props) {
             icon="alert-circle-outline"
             title={failureText(failure, t)}
             tone="danger"
-            action={{ title: t('common_retry'), onPress: reload }}
+            action={{ title: t('common_retry'), onPress: retry }}
           />
         )}
       </View>
     );
   }
 
-  // Keyed by book, so the quantity and the feedback never carry over to another book.
-  return <BookDetail key={book.id} book={book} onOpenCart={() => navigation.navigate('Cart')} />;
+  // Keyed by book, so the quantity and the feedback never carry over to another book. A copy seen
+  // before stays on show when the read fails, under the strip that says when it is from.
+  const detail = (
+    <BookDetail key={book.id} book={book} onOpenCart={() => navigation.navigate('Cart')} />
+  );
+  if (failure == null || updatedAt === undefined) return detail;
+  return (
+    <View style={styles.page}>
+      <KeptStrip updatedAt={updatedAt} onRetry={retry} />
+      {detail}
+    </View>
+  );
 }
 
 function BookDetail({ book, onOpenCart }: { book: Book; onOpenCart: () => void }) {

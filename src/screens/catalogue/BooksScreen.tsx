@@ -19,7 +19,8 @@ import type { Book } from '../../api/records';
 import { useBookList, useCategories } from '../../data/catalogue';
 import { failureText } from '../../data/failureText';
 import { openingList } from '../../data/keys';
-import { useRecovery } from '../../data/recovery';
+import { useRecovery, useScreenInView } from '../../data/recovery';
+import { useRereadSchedule } from '../../data/rereadSchedule';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, gridColumns, radius, spacing, type } from '../../theme';
@@ -27,6 +28,7 @@ import {
   ChoiceChip,
   EmptyState,
   IconButton,
+  KeptStrip,
   LiveRegion,
   PageSpinner,
   ScreenHeading,
@@ -60,14 +62,27 @@ export function BooksScreen({ navigation }: Props) {
   const categoryList = useCategories();
   const [category, setCategory] = useState<string | null>(null);
   const [query, setQuery] = useState('');
-  // No busy view when the opening list is already here (the web's boot script brought it).
-  const [loading, setLoading] = useState(list.books === undefined);
+  // The busy view only until the first load ends, and never over books already here (the web's
+  // boot script's, or those the phone kept from an earlier run).
+  const [firstLoadEnded, setFirstLoadEnded] = useState(false);
+  const [drawnEarly, setDrawnEarly] = useState(false);
+  if (!drawnEarly && list.books !== undefined && !list.landed) setDrawnEarly(true);
+  const loading = !firstLoadEnded && !drawnEarly;
   const [refreshing, setRefreshing] = useState(false);
   const [searchFocused, setSearchFocused] = useState(false);
   const books = list.books ?? EMPTY;
   // A failed category request shows no chips and no message.
   const categories = categoryList.names;
-  const error = list.failure;
+  // A list that is not a search, whose books are here, stays on show when its read fails, under
+  // the strip that says when it is from, until an answer lands (through a retry too). A failed
+  // search shows its failure: another list is never shown as its result.
+  const keepable = list.books !== undefined && list.params.q === '';
+  const [failedOver, setFailedOver] = useState<number | null>(null);
+  if (list.failure != null && keepable && failedOver !== list.updatedAt) {
+    setFailedOver(list.updatedAt);
+  }
+  const kept = keepable && failedOver === list.updatedAt;
+  const error = kept ? null : list.failure;
 
   // Pull to refresh reads the current values without being rebuilt on every keystroke.
   const current = useRef({ query, category });
@@ -92,7 +107,7 @@ export function BooksScreen({ navigation }: Props) {
   );
 
   useEffect(() => {
-    void load('', null).finally(() => setLoading(false));
+    void load('', null).finally(() => setFirstLoadEnded(true));
   }, [load]);
 
   // A language switch reads the list on show again at once, with its text and category.
@@ -125,7 +140,8 @@ export function BooksScreen({ navigation }: Props) {
     await load(current.current.query, current.current.category);
     setRetrying(false);
   }, [load]);
-  useRecovery(error != null, () => void retry());
+  useRecovery(error != null || kept, () => void retry());
+  useRereadSchedule(error != null || kept, retry, list.updatedAt, useScreenInView());
 
   const openBook = useCallback(
     (book: Book) => navigation.navigate('BookDetail', { id: book.id }),
@@ -165,7 +181,11 @@ export function BooksScreen({ navigation }: Props) {
 
   // The same element while the buyer types: React then leaves the grid alone at each keystroke.
   const body = useMemo(() => {
-    if (loading || (retrying && books.length === 0)) {
+    if (
+      loading ||
+      (list.books === undefined && error == null) ||
+      (retrying && books.length === 0)
+    ) {
       return <PageSpinner label={t('common_loading')} />;
     } else if (error != null) {
       return (
@@ -204,6 +224,7 @@ export function BooksScreen({ navigation }: Props) {
     }
   }, [
     loading,
+    list.books,
     retrying,
     retry,
     error,
@@ -303,6 +324,9 @@ export function BooksScreen({ navigation }: Props) {
       </LinearGradient>
       <LiveRegion text={shown} />
       <View style={styles.body} nativeID={BOOK_GRID_ID}>
+        {kept ? (
+          <KeptStrip updatedAt={list.updatedAt} onRetry={() => void retry()} retrying={retrying} />
+        ) : null}
         {body}
       </View>
     </View>

@@ -103,6 +103,9 @@ beforeEach(() => {
   ordersReply = () => list(order(1));
 });
 
+// The strip over a list kept from a read that has since failed, in the default language.
+const keptStrip = i18n.t('common_kept_strip', { when: i18n.t('common_kept_just_now') });
+
 describe('the Orders tab', () => {
   test('a guest sees the prompt, signs in on the Account tab, then finds the list; a sign-out takes it away', async () => {
     ordersReply = () => list(order(1, { book_titre: 'Ny Fitiavana' }));
@@ -389,20 +392,20 @@ describe('the history', () => {
 });
 
 describe('loading again', () => {
-  test('a failed pull shows the error view, and a pull there brings the list back', async () => {
+  test('a failed pull keeps the list on show under the strip, and a pull there brings the new list', async () => {
     await openShell({ signedIn: true });
     await openOrders();
     await screen.findByText('Boky 1');
 
     ordersReply = () => ({ status: 500, json: { message: 'Tsy tratra ny baiko.' } });
     await pull();
-    expect(screen.getByText('Tsy tratra ny baiko.')).toBeTruthy();
-    expect(screen.queryByText('Boky 1')).toBeNull();
+    expect(screen.getByText(keptStrip)).toBeTruthy();
+    expect(screen.getByText('Boky 1')).toBeTruthy();
 
     ordersReply = () => list(order(1), order(2));
     await pull();
     expect(screen.getByText('Boky 2')).toBeTruthy();
-    expect(screen.queryByText('Tsy tratra ny baiko.')).toBeNull();
+    expect(screen.queryByText(keptStrip)).toBeNull();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
@@ -565,13 +568,13 @@ describe('reads that overlap', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
-  test('a pull from the error view of a failed pull shows the list from before until its answer', async () => {
+  test('a pull from under the strip of a failed pull shows the list from before until its answer, and its failure keeps it', async () => {
     await openShell({ signedIn: true });
     await openOrders();
     await screen.findByText('Boky 1');
     ordersReply = () => ({ status: 500, json: { message: 'Tsy tratra ny baiko.' } });
     await pull();
-    expect(screen.getByText('Tsy tratra ny baiko.')).toBeTruthy();
+    expect(screen.getByText(keptStrip)).toBeTruthy();
 
     const again = holdNextAnswer();
     let pulling: Promise<void> = Promise.resolve();
@@ -579,12 +582,11 @@ describe('reads that overlap', () => {
       pulling = screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     expect(screen.getByText('Boky 1')).toBeTruthy();
-    expect(screen.queryByText('Tsy tratra ny baiko.')).toBeNull();
 
     again.release({ status: 500, json: { message: 'Mbola tsy tratra.' } });
     await act(() => pulling);
-    expect(screen.getByText('Mbola tsy tratra.')).toBeTruthy();
-    expect(screen.queryByText('Boky 1')).toBeNull();
+    expect(await screen.findByText(keptStrip)).toBeTruthy();
+    expect(screen.getByText('Boky 1')).toBeTruthy();
   });
 
   test('coming back to a language reads again and shows the list of the moment meanwhile, not an older copy', async () => {

@@ -5,7 +5,9 @@ import { failureText } from '../../data/failureText';
 import { useOrderHistory } from '../../data/orders';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, spacing } from '../../theme';
-import { EmptyState, PageSpinner, readableColumn, usePullToRefresh } from '../../ui';
+import { EmptyState, KeptStrip, PageSpinner, readableColumn, usePullToRefresh } from '../../ui';
+import { useScreenInView } from '../../data/recovery';
+import { useRereadSchedule } from '../../data/rereadSchedule';
 import { OrderCard, OrderGroupCard } from './OrderCard';
 import { groupOrders, type HistoryItem } from './orderGroups';
 
@@ -16,7 +18,7 @@ const renderItem: ListRenderItem<HistoryItem> = ({ item }) =>
 /** The signed-in buyer's order history. */
 export function OrdersScreen() {
   const { t } = useLocale();
-  const { orders, opening, failure, refresh } = useOrderHistory();
+  const { orders, opening, updatedAt, failure, refresh } = useOrderHistory();
   const items = useMemo(() => groupOrders(orders), [orders]);
   // The pull's own indicator: a read after a language switch shows none.
   const [refreshing, setRefreshing] = useState(false);
@@ -31,12 +33,16 @@ export function OrdersScreen() {
   }, [refresh]);
 
   const refreshControl = usePullToRefresh(refreshing, onRefresh);
+  // A list kept from before stays on show when its read fails, under the strip; that and the
+  // failure view are read again by themselves until an answer comes.
+  const kept = failure != null && orders.length > 0;
+  useRereadSchedule(failure != null, refresh, updatedAt, useScreenInView());
 
   if (opening) return <PageSpinner label={t('common_loading')} />;
 
   // The empty and failed views can be pulled too, and carry a button that does the same (the web
   // has no pull): an order placed since, or a network back, shows without signing out and in.
-  if (failure != null || orders.length === 0) {
+  if (!kept && (failure != null || orders.length === 0)) {
     const again = {
       title: t('common_retry'),
       onPress: () => void onRefresh(),
@@ -64,6 +70,11 @@ export function OrdersScreen() {
 
   return (
     <FlatList
+      ListHeaderComponent={
+        kept ? (
+          <KeptStrip updatedAt={updatedAt} onRetry={() => void onRefresh()} retrying={refreshing} />
+        ) : null
+      }
       style={styles.root}
       data={items}
       keyExtractor={keyExtractor}
