@@ -22,7 +22,6 @@ export class Phone {
   readonly fabric = new FabricStandIn();
   readonly log: DeviceLog = {
     shared: [],
-    downloads: [],
     missing: new Set(),
     exceptions: [],
     hiddenSplash: 0,

@@ -58,49 +58,46 @@ jest.mock('expo-sharing', () => ({
   shareAsync: jest.fn(async () => undefined),
 }));
 
-jest.mock('expo-file-system/legacy', () => {
-  const files = new Map<string, { from: string; bytes: Buffer; status: number }>();
-  // A real request, as the native module makes one: the server sees the headers, the caller gets the
-  // server's status, and the body is written whatever the status (as the native module does).
-  const download = (from: string, headers: Record<string, string> = {}) =>
-    new Promise<{ status: number; headers: Record<string, string>; bytes: Buffer }>(
-      (resolve, reject) => {
-        const http = require(from.startsWith('https:') ? 'node:https' : 'node:http');
-        const req = http.get(from, { headers }, (res: import('node:http').IncomingMessage) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('end', () =>
-            resolve({
-              status: res.statusCode ?? 0,
-              headers: res.headers as Record<string, string>,
-              bytes: Buffer.concat(chunks),
-            }),
-          );
-          res.on('error', reject);
-        });
-        req.on('error', reject);
-      },
-    );
+// The documents folder of expo-file-system's File and Paths, in memory: each file's bytes by URI.
+jest.mock('expo-file-system', () => {
+  const files = new Map<string, Buffer>();
+  type MockPart = string | { uri: string };
+  const join = (parts: MockPart[]) =>
+    parts
+      .map((part) => (typeof part === 'string' ? part : part.uri))
+      .reduce((uri, part) => (uri === '' ? part : `${uri.replace(/\/+$/, '')}/${part}`), '');
+  class Directory {
+    uri: string;
+    constructor(...parts: MockPart[]) {
+      this.uri = `${join(parts).replace(/\/+$/, '')}/`;
+    }
+  }
+  class File {
+    uri: string;
+    constructor(...parts: MockPart[]) {
+      this.uri = join(parts);
+    }
+    get exists() {
+      return files.has(this.uri);
+    }
+    write(content: string | Uint8Array) {
+      files.set(this.uri, Buffer.from(content));
+    }
+    delete() {
+      if (!files.delete(this.uri)) throw new Error(`no file at ${this.uri}`);
+    }
+  }
   return {
     __files: files,
-    documentDirectory: 'file:///documents/',
-    downloadAsync: jest.fn(
-      async (from: string, to: string, options: { headers?: Record<string, string> } = {}) => {
-        const answer = await download(from, options.headers);
-        files.set(to, { from, bytes: answer.bytes, status: answer.status });
-        return { uri: to, status: answer.status, headers: answer.headers, mimeType: null };
-      },
-    ),
-    getInfoAsync: jest.fn(async (uri: string) => ({ exists: files.has(uri), uri })),
-    deleteAsync: jest.fn(async (uri: string) => {
-      files.delete(uri);
-    }),
+    File,
+    Directory,
+    Paths: { document: new Directory('file:///documents/') },
   };
 });
 
 beforeEach(() => {
   require('expo-secure-store').__store.clear();
-  require('expo-file-system/legacy').__files.clear();
+  require('expo-file-system').__files.clear();
 });
 
 beforeEach(async () => {

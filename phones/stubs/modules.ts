@@ -4,7 +4,6 @@
 
 import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 
 import { WINDOW } from './fabric';
 
@@ -13,7 +12,6 @@ export type PhonePlatform = 'android' | 'ios';
 /** What the app asked the device for, for the journey to look at. */
 export type DeviceLog = {
   shared: { url: string; mimeType?: string; UTI?: string }[];
-  downloads: { url: string; to: string; status: number }[];
   /** TurboModules and Expo modules asked for that have no stand-in here. */
   missing: Set<string>;
   /** Calls to ExceptionsManager: errors the app's own handler saw. */
@@ -411,7 +409,7 @@ export function expoGlobal(options: Options) {
         log.navigationBar.hidden = hidden;
       },
     }),
-    ...fileSystem(log, documents, SharedObject),
+    ...fileSystem(documents, SharedObject),
     ExpoFetchModule: expoFetch(SharedObject),
   };
 
@@ -433,7 +431,7 @@ export function expoGlobal(options: Options) {
 }
 
 /** expo-file-system: the documents folder is a scratch folder on this machine. */
-function fileSystem(log: DeviceLog, documents: string, SharedObject: new () => object) {
+function fileSystem(documents: string, SharedObject: new () => object) {
   const toPath = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, ''));
   class FileSystemFile extends SharedObject {
     uri: string;
@@ -447,47 +445,25 @@ function fileSystem(log: DeviceLog, documents: string, SharedObject: new () => o
     delete() {
       fs.rmSync(toPath(this.uri), { force: true });
     }
+    write(content: string | Uint8Array) {
+      fs.writeFileSync(
+        toPath(this.uri),
+        typeof content === 'string' ? content : Buffer.from(content),
+      );
+    }
     validatePath() {}
   }
   class FileSystemDirectory extends FileSystemFile {}
-  const downloadFileAsync = async (url: string, to: { uri: string }) => {
-    const answer = await fetch(url);
-    const target = toPath(to.uri).endsWith('/')
-      ? path.join(toPath(to.uri), path.basename(new URL(url).pathname))
-      : toPath(to.uri);
-    const bytes = Buffer.from(await answer.arrayBuffer());
-    log.downloads.push({ url, to: target, status: answer.status });
-    if (!answer.ok) throw new Error(`UnableToDownload: response has status: ${answer.status}`);
-    fs.writeFileSync(target, bytes);
-    return `file://${target}`;
-  };
   const documentDirectory = `file://${documents}/`;
   return {
     FileSystem: Object.assign(Object.create(null), {
       FileSystemFile,
       FileSystemDirectory,
-      downloadFileAsync,
       documentDirectory,
       cacheDirectory: `file://${os.tmpdir()}/`,
       bundleDirectory: 'file:///bundle/',
       totalDiskSpace: 1e10,
       availableDiskSpace: 1e9,
-    }),
-    ExponentFileSystem: Object.assign(Object.create(null), {
-      documentDirectory,
-      cacheDirectory: `file://${os.tmpdir()}/`,
-      bundleDirectory: 'file:///bundle/',
-      downloadAsync: async (url: string, fileUri: string) => {
-        const answer = await fetch(url);
-        const bytes = Buffer.from(await answer.arrayBuffer());
-        fs.writeFileSync(toPath(fileUri), bytes);
-        log.downloads.push({ url, to: toPath(fileUri), status: answer.status });
-        return { uri: fileUri, status: answer.status, headers: {}, md5: null };
-      },
-      getInfoAsync: async (uri: string) => ({ exists: fs.existsSync(toPath(uri)), uri }),
-      deleteAsync: async (uri: string) => fs.rmSync(toPath(uri), { force: true }),
-      addListener: () => {},
-      removeListeners: () => {},
     }),
   };
 }

@@ -1,4 +1,4 @@
-import * as FileSystem from 'expo-file-system/legacy';
+import * as FileSystem from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import { apiClient } from '../api/client';
@@ -6,13 +6,13 @@ import { setStoredToken } from '../api/token';
 import { i18n } from '../i18n/translator';
 import { startTestServer, type TestServer } from '../../test/httpServer';
 import { downloadInvoice } from './downloadInvoice';
+import { INVOICE_TIMEOUT_MS } from './invoiceTimeout';
 import { invoiceFileName } from './invoiceFileName';
 
 const PDF = '%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n';
 const DOCUMENTS = 'file:///documents/';
 
-type StoredFile = { from: string; bytes: Buffer; status: number };
-const files = (FileSystem as unknown as { __files: Map<string, StoredFile> }).__files;
+const files = (FileSystem as unknown as { __files: Map<string, Buffer> }).__files;
 const isAvailable = jest.mocked(Sharing.isAvailableAsync);
 const share = jest.mocked(Sharing.shareAsync);
 
@@ -41,7 +41,7 @@ test('a 200 lands in the documents folder with its bytes and opens the share she
 
   const target = `${DOCUMENTS}facture-MLV-2026-000123.pdf`;
   expect([...files.keys()]).toEqual([target]);
-  expect(files.get(target)!.bytes.toString()).toBe(PDF);
+  expect(files.get(target)!.toString()).toBe(PDF);
   expect(share).toHaveBeenCalledTimes(1);
   expect(share).toHaveBeenCalledWith(target, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' });
 });
@@ -92,7 +92,7 @@ test('without a share sheet the download still succeeds and the file stays', asy
   await expect(downloadInvoice(invoiceUrl, 'MLV-2026-000123')).resolves.toBe(true);
 
   expect(share).not.toHaveBeenCalled();
-  expect(files.get(`${DOCUMENTS}facture-MLV-2026-000123.pdf`)!.bytes.toString()).toBe(PDF);
+  expect(files.get(`${DOCUMENTS}facture-MLV-2026-000123.pdf`)!.toString()).toBe(PDF);
 });
 
 test('it waits for the share sheet to close', async () => {
@@ -153,3 +153,36 @@ test('the same reference downloads again into the same file', async () => {
   expect([...files.keys()]).toEqual([`${DOCUMENTS}facture-MLV-2026-000123.pdf`]);
   expect(server.requests).toHaveLength(2);
 });
+
+test('a write the phone refuses (no room left) gives false at once and opens nothing', async () => {
+  const write = jest.spyOn(FileSystem.File.prototype, 'write').mockImplementationOnce(() => {
+    throw new Error('ENOSPC: no space left on device');
+  });
+  try {
+    await expect(downloadInvoice(invoiceUrl, 'MLV-2026-000123')).resolves.toBe(false);
+  } finally {
+    write.mockRestore();
+  }
+  expect(share).not.toHaveBeenCalled();
+  expect(files.size).toBe(0);
+});
+
+test('a download that stalls is given up after its time-out', async () => {
+  const stalled = await startTestServer(() => new Promise(() => {}));
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const result = downloadInvoice(`${stalled.url}/invoices/slow.pdf`, 'MLV-2026-000123');
+    await waitForRequest(stalled);
+    jest.advanceTimersByTime(INVOICE_TIMEOUT_MS);
+    await expect(result).resolves.toBe(false);
+  } finally {
+    jest.useRealTimers();
+    await stalled.close();
+  }
+  expect(share).not.toHaveBeenCalled();
+});
+
+/** Until the server has seen a request, on real time (the sockets do not follow fake timers). */
+async function waitForRequest(target: TestServer): Promise<void> {
+  while (target.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+}

@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import * as FileSystem from 'expo-file-system/legacy';
+import * as FileSystem from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 import { RefreshControl } from 'react-native';
 
@@ -13,7 +13,9 @@ import { colors } from '../../theme';
 import { i18n } from '../../i18n/translator';
 
 const tokenStore = () => (SecureStore as unknown as { __store: Map<string, string> }).__store;
-const files = () => (FileSystem as unknown as { __files: Map<string, { from: string }> }).__files;
+const files = () => (FileSystem as unknown as { __files: Map<string, Buffer> }).__files;
+/** The invoice address a saved file was downloaded from: the shop writes it into each PDF. */
+const savedFrom = (uri: string) => files().get(uri)?.toString().replace('%PDF-1.4 ', shop().url);
 
 const RADO = { name: 'Rado', email: 'client@example.mg', role: 'client', profile: null };
 
@@ -25,7 +27,7 @@ function shopAnswer(req: SeenRequest): Reply | Promise<Reply> {
   if (req.path === '/api/me') return { json: { user: RADO } };
   if (req.path === '/api/login') return { json: { user: RADO, token: 'tok-new' } };
   if (req.path === '/api/logout') return { json: {} };
-  if (req.path.startsWith('/invoices/')) return { text: '%PDF-1.4 facture' };
+  if (req.path.startsWith('/invoices/')) return { text: `%PDF-1.4 ${req.path}` };
   // The catalogue behind the Books tab never answers: it plays no part here, and its loads (one
   // more after the search pause) would otherwise land at any moment of a test, and after it.
   return new Promise<Reply>(() => undefined);
@@ -275,7 +277,7 @@ describe('the history', () => {
     // The group's one invoice button names the file after the checkout.
     fireEvent.press(screen.getByRole('button', { name: 'Alaivo ny faktiora GRP-A' }));
     await waitFor(() =>
-      expect(files().get('file:///documents/facture-GRP-A.pdf')?.from).toBe(invoice('ka')),
+      expect(savedFrom('file:///documents/facture-GRP-A.pdf')).toBe(invoice('ka')),
     );
   });
 
@@ -382,7 +384,7 @@ describe('the history', () => {
       await openShell({ signedIn: true });
       await openOrders();
       fireEvent.press(await screen.findByRole('button', { name: 'Alaivo ny faktiora' }));
-      await waitFor(() => expect(files().get(`file:///documents/${file}`)?.from).toBe(address));
+      await waitFor(() => expect(savedFrom(`file:///documents/${file}`)).toBe(address));
       expect([...files().keys()]).toEqual([`file:///documents/${file}`]);
       const download = shop().requests.find((r) => r.path === '/invoices/k9.pdf');
       expect(download?.headers.authorization).toBeUndefined();
