@@ -26,6 +26,8 @@ import type * as LoadFonts from './theme/loadFonts';
 import type * as LoadFontsWeb from './theme/loadFonts.web';
 import type * as Form from './ui/Form';
 import type * as FormWeb from './ui/Form.web';
+import type * as PressesAfterClose from './ui/pressesAfterClose';
+import type * as PressesAfterCloseWeb from './ui/pressesAfterClose.web';
 import type * as FirstDraw from './web/firstDraw';
 import type * as FirstDrawWeb from './web/firstDraw.web';
 import type * as PeekStoredLocale from './web/peekStoredLocale';
@@ -84,6 +86,10 @@ export const platformPairs: Record<string, true> = {
   'theme/fontStack': true satisfies SameSides<typeof FontStack, typeof FontStackWeb>,
   'theme/loadFonts': true satisfies SameSides<typeof LoadFonts, typeof LoadFontsWeb>,
   'ui/Form': true satisfies SameSides<typeof Form, typeof FormWeb>,
+  'ui/pressesAfterClose': true satisfies SameSides<
+    typeof PressesAfterClose,
+    typeof PressesAfterCloseWeb
+  >,
   'web/firstDraw': true satisfies SameSides<
     typeof FirstDraw,
     typeof FirstDrawWeb,
