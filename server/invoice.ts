@@ -1,5 +1,7 @@
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type PDFFont } from 'pdf-lib';
+import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+
+import { drawable, fitText, summedWidths, wrapText } from './invoiceText';
 
 import type { UserRow } from './auth';
 import { formatAriary, say, type Locale, type Texts } from './locale';
@@ -14,112 +16,7 @@ const GOLD = rgb(0.78, 0.6, 0.25);
 const INK = rgb(0.13, 0.1, 0.08);
 const MUTED = rgb(0.42, 0.38, 0.34);
 
-/** Printed for a character the font does not have: visibly something is missing. */
-export const STAND_IN = '\u25a1';
-
-const LINE_BREAKS = /[\t\n\v\f\r\u0085\u2028\u2029]/g;
-
-/**
- * Keeps what the font can draw, letters and their accents composed where it can. A letter it
- * lacks loses its marks when the bare letter is there; anything else (an ideogram, Arabic, an
- * emoji, even one made of several code points) becomes one stand-in. Breaks become spaces: a
- * buyer's text never starts a line of its own.
- */
-function drawable(font: PDFFont): (text: string) => string {
-  const known = new Set(font.getCharacterSet());
-  const has = (text: string) => Array.from(text).every((c) => known.has(c.codePointAt(0) ?? 0));
-  const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
-  return (text) =>
-    Array.from(graphemes.segment(text.replace(LINE_BREAKS, ' ')), ({ segment }) => {
-      // Composed first: pdf-lib places no marks, so a separate accent would sit beside its letter.
-      const composed = segment.normalize('NFC');
-      if (has(composed)) return composed;
-      if (has(segment)) return segment;
-      const bare = composed.normalize('NFD').replace(/\p{M}/gu, '');
-      return bare !== '' && has(bare) ? bare : STAND_IN;
-    }).join('');
-}
-
-/** The width of a text as drawn. */
-export type Measure = (text: string) => number;
-
-/**
- * The text, or when it is wider than `width` its longest start (all but two characters at most)
- * that fits with "…" after it. Widths grow with each character kept, so the cut is found by
- * halving: a dozen measurements for a long title, not one per character cut.
- */
-export function fitText(text: string, width: number, measure: Measure): string {
-  const chars = Array.from(text);
-  if (chars.length <= 1 || measure(text) <= width) return text;
-  let fits = 0;
-  let tooWide = chars.length - 1;
-  while (tooWide - fits > 1) {
-    const mid = (fits + tooWide) >> 1;
-    if (measure(`${chars.slice(0, mid).join('')}…`) <= width) fits = mid;
-    else tooWide = mid;
-  }
-  return `${chars.slice(0, fits).join('')}…`;
-}
-
-// Advance widths at size 1000, learnt once per face and character. Summing them gives what
-// pdf-lib's own measure gives (which lays the whole text out again, about 10 µs a character).
-const ADVANCES = { regular: new Map<string, number>(), bold: new Map<string, number>() };
-
-export function summedWidths(font: PDFFont, face: keyof typeof ADVANCES, size: number): Measure {
-  const learnt = ADVANCES[face];
-  return (text) => {
-    let width = 0;
-    for (const c of text) {
-      let advance = learnt.get(c);
-      if (advance === undefined) {
-        advance = font.widthOfTextAtSize(c, 1000);
-        learnt.set(c, advance);
-      }
-      width += advance;
-    }
-    return (width * size) / 1000;
-  };
-}
-
-/** The longest start of `chars`, one character at least, that fits in `width`. */
-function longestStart(chars: string[], width: number, measure: Measure): number {
-  let fits = 1;
-  let tooWide = chars.length + 1;
-  while (tooWide - fits > 1) {
-    const mid = (fits + tooWide) >> 1;
-    if (measure(chars.slice(0, mid).join('')) <= width) fits = mid;
-    else tooWide = mid;
-  }
-  return fits;
-}
-
-/**
- * The text over lines no wider than `width`, broken at spaces (runs of them count as one); a
- * word too wide for a line of its own (an e-mail address, a payment reference) is broken where
- * the line ends. Each line is measured as it grows, so the work follows the text's length.
- */
-export function wrapText(text: string, width: number, measure: Measure): string[] {
-  const lines: string[] = [];
-  let line = '';
-  for (const word of text.split(' ')) {
-    if (word === '') continue;
-    const longer = line === '' ? word : `${line} ${word}`;
-    if (measure(longer) <= width) {
-      line = longer;
-      continue;
-    }
-    if (line !== '') lines.push(line);
-    let rest = Array.from(word);
-    while (rest.length > 1 && measure(rest.join('')) > width) {
-      const cut = longestStart(rest, width, measure);
-      lines.push(rest.slice(0, cut).join(''));
-      rest = rest.slice(cut);
-    }
-    line = rest.join('');
-  }
-  if (line !== '' || lines.length === 0) lines.push(line);
-  return lines;
-}
+export { fitText, STAND_IN, summedWidths, wrapText, type Measure } from './invoiceText';
 
 const PAGE: [number, number] = [595.28, 841.89];
 /** Nothing of the body is drawn below this line: the footer lives under it. */
@@ -148,6 +45,62 @@ export async function renderInvoice(
   return (await layOutInvoice(group, lines, customer)).pdf;
 }
 
+/** How the order was paid: cash on delivery, or the account and the buyer's reference. */
+function paymentText(group: GroupRow, locale: Locale): string {
+  if (group.mode_paiement === CASH_KEY) return say(M.invoiceCash, locale);
+  const account = PAYMENT_ACCOUNTS.find((a) => a.key === group.mode_paiement);
+  const name = account ? say(M[account.labelKey], locale) : group.mode_paiement;
+  return `${name} · ${group.reference_paiement ?? ''}`;
+}
+
+/** The delivery fee's line: to be confirmed (after any part known), free, or the amount. */
+function feeText(
+  group: GroupRow,
+  delivery: ReturnType<typeof deliveryJson>,
+  locale: Locale,
+): string {
+  const frais = delivery?.frais ?? group.frais;
+  if (delivery?.frais_a_confirmer) {
+    return `${frais > 0 ? `${formatAriary(frais)} + ` : ''}${say(M.feeToConfirm, locale)}`;
+  }
+  if (frais === 0 && (delivery?.frais_gratuit ?? true)) return say(M.invoiceFree, locale);
+  return formatAriary(frais);
+}
+
+/** Who the invoice is for: the account, or what the guest gave. */
+function customerLines(group: GroupRow, customer: UserRow | null): string[] {
+  if (customer) return [customer.name, customer.email];
+  return [group.guest_name ?? '', group.guest_phone ?? '', group.guest_email ?? ''].filter(Boolean);
+}
+
+/** The maroon band across the top of the first page, with the shop's name and tagline. */
+function drawBand(page: PDFPage, fonts: { regular: PDFFont; bold: PDFFont }, tagline: string) {
+  page.drawRectangle({ x: 0, y: 770, width: PAGE[0], height: 72, color: MAROON });
+  page.drawText('MIRALOVA', {
+    x: 48,
+    y: 800,
+    size: 24,
+    font: fonts.bold,
+    color: rgb(1, 0.97, 0.92),
+  });
+  page.drawText(tagline, { x: 48, y: 784, size: 10, font: fonts.regular, color: GOLD });
+}
+
+/**
+ * Inter covers Latin (Malagasy, French and their neighbours), Greek and Cyrillic. Only the glyphs
+ * used go in (a few kilobytes, not the 340 kB face); contextual alternates stay off so that a
+ * typed reference such as "A->B" prints as typed.
+ */
+async function embedFaces(doc: PDFDocument): Promise<{ regular: PDFFont; bold: PDFFont }> {
+  doc.registerFontkit(fontkit);
+  const files = await invoiceFaces();
+  const options = { subset: true, features: { calt: false } };
+  return {
+    regular: await doc.embedFont(files.regular, options),
+    bold: await doc.embedFont(files.bold, options),
+  };
+}
+
 /** The invoice over as many pages as its lines need: totals on the last, footer on each. */
 export async function layOutInvoice(
   group: GroupRow,
@@ -158,14 +111,7 @@ export async function layOutInvoice(
   const doc = await PDFDocument.create();
   doc.setTitle(`${say(M.invoiceTitle, locale)} ${group.reference}`);
   doc.setAuthor('Miralova');
-  doc.registerFontkit(fontkit);
-  const files = await invoiceFaces();
-  // Inter covers Latin (Malagasy, French and their neighbours), Greek and Cyrillic. Only the
-  // glyphs used go in (a few kilobytes, not the 340 kB face); contextual alternates stay off so
-  // that a typed reference such as "A->B" prints as typed.
-  const options = { subset: true, features: { calt: false } };
-  const regular = await doc.embedFont(files.regular, options);
-  const bold = await doc.embedFont(files.bold, options);
+  const { regular, bold } = await embedFaces(doc);
   const clean = drawable(regular);
   const measure = (font: PDFFont, size: number) =>
     summedWidths(font, font === bold ? 'bold' : 'regular', size);
@@ -183,15 +129,7 @@ export async function layOutInvoice(
   const fit = (text: string, width: number, size = 10) =>
     fitText(clean(text), width, measure(regular, size));
 
-  page.drawRectangle({ x: 0, y: 770, width: PAGE[0], height: 72, color: MAROON });
-  page.drawText('MIRALOVA', { x: 48, y: 800, size: 24, font: bold, color: rgb(1, 0.97, 0.92) });
-  page.drawText(clean(say(M.invoiceTagline, locale)), {
-    x: 48,
-    y: 784,
-    size: 10,
-    font: regular,
-    color: GOLD,
-  });
+  drawBand(page, { regular, bold }, clean(say(M.invoiceTagline, locale)));
   drawRight(say(M.invoiceTitle, locale), 547, 736, 18, bold);
 
   const date = new Date(group.created_at).toISOString().slice(0, 10);
@@ -216,10 +154,7 @@ export async function layOutInvoice(
   draw(labelled(M.invoiceDate, date), LEFT, (y -= 16));
   y -= 24;
   draw(say(M.invoiceCustomer, locale), LEFT, y, 11, bold, MAROON);
-  const who = customer
-    ? [customer.name, customer.email]
-    : [group.guest_name ?? '', group.guest_phone ?? '', group.guest_email ?? ''].filter(Boolean);
-  for (const line of [...who, group.adresse]) drawWrapped(line);
+  for (const line of [...customerLines(group, customer), group.adresse]) drawWrapped(line);
 
   const delivery = deliveryJson(group, locale);
   y -= 24;
@@ -230,12 +165,7 @@ export async function layOutInvoice(
   } else drawWrapped(say(M.invoiceCounter, locale));
   y -= 20;
   draw(say(M.invoicePayment, locale), LEFT, y, 11, bold, MAROON);
-  const account = PAYMENT_ACCOUNTS.find((a) => a.key === group.mode_paiement);
-  const payment =
-    group.mode_paiement === CASH_KEY
-      ? say(M.invoiceCash, locale)
-      : `${account ? say(M[account.labelKey], locale) : group.mode_paiement} · ${group.reference_paiement ?? ''}`;
-  drawWrapped(payment);
+  drawWrapped(paymentText(group, locale));
 
   const tableHeader = () => {
     page.drawRectangle({ x: 40, y: y - 6, width: 515, height: 22, color: rgb(0.96, 0.92, 0.85) });
@@ -262,12 +192,7 @@ export async function layOutInvoice(
   y -= 14;
   page.drawLine({ start: { x: 40, y }, end: { x: 555, y }, thickness: 0.8, color: GOLD });
 
-  const frais = delivery?.frais ?? group.frais;
-  const fee = delivery?.frais_a_confirmer
-    ? `${frais > 0 ? `${formatAriary(frais)} + ` : ''}${say(M.feeToConfirm, locale)}`
-    : frais === 0 && (delivery?.frais_gratuit ?? true)
-      ? say(M.invoiceFree, locale)
-      : formatAriary(frais);
+  const fee = feeText(group, delivery, locale);
   y -= 20;
   draw(say(M.invoiceSubtotal, locale), 330, y);
   drawRight(formatAriary(group.sous_total), 547, y);
