@@ -14,6 +14,14 @@ function firstOf(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** What a book list is asked for: the app's parameters, and the origin its covers are named on. */
+type BookListParams = {
+  q: string;
+  categorie: string | null;
+  locale: Locale;
+  origin: string;
+};
+
 export type CatalogueOptions = ShopContext & {
   /** Bytes of finished book lists kept in memory; the cache's default when absent. */
   listCacheBytes?: number;
@@ -45,6 +53,10 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (
 
   // Every buyer opening the app asks for the same list: it is built and gzipped once per change.
   const lists = new AnswerCache(db, listCacheBytes, listCacheEntries);
+  const listBody = (list: BookListParams) =>
+    `{"data":[${searchBooks(db, list.q, list.categorie)
+      .map((book) => bookText(book, list.locale, list.origin))
+      .join(',')}]}`;
 
   app.get('/api/books', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
@@ -55,18 +67,15 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (
       return reply.code(422).send({ message, errors: { q: [message] } });
     }
     const text = firstOf(query.categorie);
-    const categorie = text === '' ? null : text;
-    const locale = localeOfRequest(request);
-    const origin = originOf(request);
-    // Everything the body depends on besides the database.
-    const key = JSON.stringify([q, categorie, locale, origin]);
-    const answer = lists.answer(
-      key,
-      () =>
-        `{"data":[${searchBooks(db, q, categorie)
-          .map((book) => bookText(book, locale, origin))
-          .join(',')}]}`,
-    );
+    const list: BookListParams = {
+      q,
+      categorie: text === '' ? null : text,
+      locale: localeOfRequest(request),
+      origin: originOf(request),
+    };
+    // The whole of what the body depends on besides the database is the key: a member added to
+    // the list's parameters is in it without a second change.
+    const answer = lists.answer(JSON.stringify(list), () => listBody(list));
     // The type fastify gives an object it serializes itself.
     return sendPacked(publicAnswer(reply.type('application/json; charset=utf-8')), answer);
   });
