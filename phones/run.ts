@@ -109,6 +109,24 @@ class Journey {
   }
 }
 
+type Seen = {
+  method: string;
+  path: string;
+  xLocale: string | null;
+  status?: number;
+  body?: unknown;
+};
+
+async function serverRequests(origin: string): Promise<Seen[]> {
+  const answer = await fetch(`${origin}/__test/requests`);
+  return ((await answer.json()) as { requests: Seen[] }).requests;
+}
+
+function pick(body: unknown, keys: string[]): Record<string, unknown> {
+  const record = (body ?? {}) as Record<string, unknown>;
+  return Object.fromEntries(keys.map((key) => [key, record[key]]));
+}
+
 async function shop(origin: string) {
   const get = async <T>(route: string, init?: RequestInit) =>
     ((await (await fetch(`${origin}/api${route}`, init)).json()) as { data: T }).data;
@@ -159,6 +177,32 @@ async function guestOrder(
   assert.equal(shared.mimeType, 'application/pdf');
   const saved = decodeURIComponent(shared.url.replace(/^file:\/\//, ''));
   assert.equal(fs.readFileSync(saved).subarray(0, 5).toString(), '%PDF-', 'the invoice is a PDF');
+
+  const seen = await serverRequests(origin);
+  const orders = seen.filter((r) => r.method === 'POST' && r.path === '/api/orders');
+  assert.equal(orders.length, 1, 'one order sent');
+  assert.equal(orders[0].status, 201);
+  assert.deepEqual(
+    pick(orders[0].body, [
+      'mode_paiement',
+      'reference_paiement',
+      'ville',
+      'quartier_id',
+      'guest_name',
+    ]),
+    {
+      mode_paiement: 'mvola',
+      reference_paiement: 'MVL240912.1234',
+      ville: capital.nom,
+      quartier_id: String(quartier.id),
+      guest_name: 'Rabe Koto',
+    },
+  );
+  // NetInfo's test of the way to the shop: the categories, without the app's own headers.
+  assert.ok(
+    seen.some((r) => r.method === 'GET' && r.path === '/api/categories' && r.xLocale == null),
+    "NetInfo's reachability test reached the shop",
+  );
   return phone;
 }
 
