@@ -1,4 +1,5 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import path from 'node:path';
 
 import { en } from '../i18n/catalogs/en';
 import { fr } from '../i18n/catalogs/fr';
@@ -17,7 +18,13 @@ import {
 
 type Route = { name: string; params?: object; state?: { index?: number; routes: Route[] } };
 
+// React Navigation's own reading of a link's prefix, which its index does not export.
+const { extractPathFromURL } = jest.requireActual<{
+  extractPathFromURL: (prefixes: string[], url: string) => string | undefined;
+}>(path.join(path.dirname(require.resolve('@react-navigation/native')), 'extractPathFromURL'));
+
 /** A state as a list of route names (with params), outermost first, along the focused path. */
+
 function focusedPath(state: { index?: number; routes: Route[] } | undefined): string[] {
   const out: string[] = [];
   let current = state;
@@ -130,8 +137,40 @@ describe('paths of the screens', () => {
     expect(stateToPath(onBook)).toBe('/books/4');
   });
 
-  test('phones strip the app scheme before reading the path', () => {
-    expect(linking.prefixes).toEqual(['miralova://']);
+  // What React Navigation does with a link that reaches the phone: the prefix off, then the path.
+  test.each([
+    ['the app', 'miralova://books/12'],
+    ['a development client', 'exp+miralova://books/12'],
+    ['Expo Go', 'exp://192.168.1.5:8081/--/books/12'],
+  ])('a link of %s opens the book', (_kind, url) => {
+    const path = extractPathFromURL(linking.prefixes, url);
+    expect(path).toBeDefined();
+    expect(focusedPath(linking.getStateFromPath!(path!, linking.config))).toEqual([
+      'Books',
+      'BookDetail{"id":12}',
+    ]);
+  });
+
+  test('Expo Go opening the app at its root shows the catalogue', () => {
+    const path = extractPathFromURL(linking.prefixes, 'exp://192.168.1.5:8081');
+    expect(focusedPath(linking.getStateFromPath!(path ?? '', linking.config))).toEqual([
+      'Books',
+      'BooksList',
+    ]);
+  });
+
+  test('a release build answers its own scheme alone', () => {
+    jest.isolateModules(() => {
+      const scope = globalThis as { __DEV__?: boolean };
+      const before = scope.__DEV__;
+      scope.__DEV__ = false;
+      try {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        expect(require('./linking').LINK_PREFIXES).toEqual(['miralova://']);
+      } finally {
+        scope.__DEV__ = before;
+      }
+    });
   });
 });
 

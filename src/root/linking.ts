@@ -108,11 +108,25 @@ export function actionForPath(path: string) {
   return getActionFromState(pathToState(path), linkingConfig);
 }
 
+/**
+ * The addresses that open the app on a phone: its own scheme; in a development build also the
+ * development client's ("exp+miralova://") and Expo Go's, which serves the app from Metro's host
+ * and puts "/--/" before the app's own path ("exp://192.168.1.5:8081/--/books/12"). The web
+ * build reads the browser's address and ignores prefixes.
+ */
+export const LINK_PREFIXES: string[] = __DEV__
+  ? [`${APP_SCHEME}://`, `exp+${APP_SCHEME}://`, 'exp://*']
+  : [`${APP_SCHEME}://`];
+
+/** The app's own path in a link's path: Expo Go's "--" segment left out. */
+export function appPath(path: string): string {
+  return path.replace(/^\/?--(?=\/|$)/, '');
+}
+
 export const linking: LinkingOptions<MainTabsParamList> = {
-  // On phones the scheme; the web build reads the browser's address and ignores prefixes.
-  prefixes: [`${APP_SCHEME}://`],
+  prefixes: LINK_PREFIXES,
   config: linkingConfig,
-  getStateFromPath: (path) => pathToState(path),
+  getStateFromPath: (path) => pathToState(appPath(path)),
   getPathFromState: (state) => stateToPath(state),
 };
 
