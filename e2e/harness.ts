@@ -18,6 +18,8 @@ import type { SeenRequest } from '../server/testControls';
 // web export, serves it with a demo server that has its test switches on, and passes its address.
 
 export const BASE_URL = (process.env.E2E_BASE_URL ?? '').replace(/\/+$/, '');
+/** The client's time-out that e2e/run.ts built into the export. */
+export const REQUEST_TIMEOUT_MS = Number(process.env.E2E_REQUEST_TIMEOUT_MS ?? 15000);
 /** Screenshots and failure pictures; E2E_ARTIFACTS_DIR keeps parallel runs apart. */
 export const ARTIFACTS = path.resolve(
   process.env.E2E_ARTIFACTS_DIR ?? path.join(__dirname, 'artifacts'),
@@ -94,6 +96,8 @@ export const server = {
   clearFaults: () => control('DELETE', 'faults'),
   requests: async (): Promise<SeenRequest[]> => (await control('GET', 'requests')).requests,
   pinClock: (iso: string | null) => control('POST', 'clock', { now: iso }),
+  /** The checkouts and order lines stored in the server's SQLite, the seed's included. */
+  orders: (): Promise<{ groups: number; lines: number }> => control('GET', 'orders'),
 };
 
 export const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');

@@ -13,6 +13,8 @@ import { LOOPBACK_TEST_LIMITS } from '../server/limits';
 //   CHROMIUM_PATH   the browser (default: chromium on PATH)
 //   E2E_WEB_DIR     where the web export is built (default e2e/artifacts/web)
 //   E2E_ONLY        comma-separated test file names to run (default: every e2e/*.test.ts)
+//   E2E_REQUEST_TIMEOUT_MS  the client's time-out built into the export (default 6000, lowered
+//                   from the app's 15 s so that an order slower than it is quick to provoke)
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.resolve(process.env.E2E_WEB_DIR ?? path.join(__dirname, 'artifacts', 'web'));
@@ -26,13 +28,18 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<n
   });
 }
 
+const E2E_REQUEST_TIMEOUT_MS = process.env.E2E_REQUEST_TIMEOUT_MS ?? '6000';
+
 async function buildExport(origin: string): Promise<void> {
   const fresh = fs.existsSync(path.join(WEB_DIR, 'index.html')) && fs.existsSync(STAMP);
-  if (process.env.E2E_SKIP_BUILD === '1' && fresh && fs.readFileSync(STAMP, 'utf8') === origin) {
-    console.log(`Reusing the web export in ${path.relative(ROOT, WEB_DIR)} (built for ${origin}).`);
+  const stamp = `${origin} timeout ${E2E_REQUEST_TIMEOUT_MS}`;
+  if (process.env.E2E_SKIP_BUILD === '1' && fresh && fs.readFileSync(STAMP, 'utf8') === stamp) {
+    console.log(`Reusing the web export in ${path.relative(ROOT, WEB_DIR)} (built for ${stamp}).`);
     return;
   }
-  console.log(`Building the web export against ${origin} ...`);
+  console.log(
+    `Building the web export against ${origin}, the client's time-out ${E2E_REQUEST_TIMEOUT_MS} ms ...`,
+  );
   fs.rmSync(WEB_DIR, { recursive: true, force: true });
   const code = await run(
     'npx',
@@ -45,7 +52,12 @@ async function buildExport(origin: string): Promise<void> {
       path.relative(ROOT, WEB_DIR),
       '--clear',
     ],
-    { ...process.env, EXPO_PUBLIC_API_BASE_URL: origin, CI: '1' },
+    {
+      ...process.env,
+      EXPO_PUBLIC_API_BASE_URL: origin,
+      EXPO_PUBLIC_REQUEST_TIMEOUT_MS: E2E_REQUEST_TIMEOUT_MS,
+      CI: '1',
+    },
   );
   if (code !== 0)
     throw new Error(`expo export failed (exit ${code}): the app does not build for the web.`);
@@ -53,7 +65,7 @@ async function buildExport(origin: string): Promise<void> {
   // worker.
   const done = await finishWebExport(WEB_DIR, origin);
   if (!done[0].startsWith('boot script')) throw new Error(`no boot script for ${origin}`);
-  fs.writeFileSync(STAMP, origin);
+  fs.writeFileSync(STAMP, stamp);
 }
 
 async function main(): Promise<number> {
@@ -92,6 +104,7 @@ async function main(): Promise<number> {
       {
         ...process.env,
         E2E_BASE_URL: origin,
+        E2E_REQUEST_TIMEOUT_MS,
       },
     );
   } finally {

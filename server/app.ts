@@ -236,6 +236,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       },
       // Past orders keep their own copy of the title, so they outlive the book.
       removeBook: (id) => db.prepare('DELETE FROM books WHERE id = ?').run(id).changes > 0,
+      countOrders: () => ({
+        groups: (db.prepare('SELECT COUNT(*) AS n FROM order_groups').get() as { n: number }).n,
+        lines: (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n,
+      }),
     });
   }
 

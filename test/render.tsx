@@ -6,6 +6,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../src/root/AuthProvider';
 import { CartProvider } from '../src/cart/CartProvider';
+import { PendingOrderProvider } from '../src/cart/PendingOrderProvider';
 import { createQueryClient, DataProvider } from '../src/data';
 import { LocaleProvider } from '../src/i18n/LocaleProvider';
 
@@ -30,7 +31,9 @@ export function AppProviders({
       <DataProvider client={client}>
         <LocaleProvider>
           <AuthProvider>
-            <CartProvider>{children}</CartProvider>
+            <CartProvider>
+              <PendingOrderProvider>{children}</PendingOrderProvider>
+            </CartProvider>
           </AuthProvider>
         </LocaleProvider>
       </DataProvider>

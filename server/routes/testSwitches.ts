@@ -17,12 +17,15 @@ export type TestSwitchOptions = {
   reset: (books?: number) => Promise<void>;
   /** Takes a book out of the catalogue, as the shop does when it withdraws one; false if absent. */
   removeBook: (id: number) => boolean;
+  /** The orders stored: checkouts and their lines, the seed's included. */
+  countOrders: () => { groups: number; lines: number };
 };
 
 export const testSwitchRoutes: FastifyPluginAsync<TestSwitchOptions> = async (
   app,
-  { controls, pinClock, reset, removeBook },
+  { controls, pinClock, reset, removeBook, countOrders },
 ) => {
+  app.get('/__test/orders', async () => countOrders());
   app.post('/__test/faults', async (request, reply) => {
     const fault = TestControls.check(request.body);
     if (typeof fault === 'string') return reply.code(400).send({ message: fault });

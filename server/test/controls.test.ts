@@ -149,11 +149,17 @@ describe('request log', () => {
 
   test('reset re-seeds the stock and revokes tokens', async () => {
     const token = await server.login();
+    const seeded = (await server.call('GET', '/__test/orders')).body;
     await server.call('POST', '/api/orders', {
       body: { ...capitalOrder([{ book_id: 1, quantite: 3 }]), ...GUEST },
     });
     assert.equal((await server.call('GET', '/api/books/1')).body.data.quantite, 9);
+    assert.deepEqual((await server.call('GET', '/__test/orders')).body, {
+      groups: seeded.groups + 1,
+      lines: seeded.lines + 1,
+    });
     await server.call('POST', '/__test/reset');
+    assert.deepEqual((await server.call('GET', '/__test/orders')).body, seeded);
     assert.equal((await server.call('GET', '/api/books/1')).body.data.quantite, 12);
     assert.equal((await server.call('GET', '/api/me', { token })).status, 401);
     assert.equal((await server.call('GET', '/__test/requests')).body.requests.length, 2);

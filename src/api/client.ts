@@ -1,5 +1,5 @@
 import { i18n } from '../i18n/translator';
-import { API_URL } from './config';
+import { API_URL, REQUEST_TIMEOUT_SETTING } from './config';
 import { FIXED_HEADERS, LOCALE_HEADER, urlOf } from './requestUrl';
 import { getStoredToken } from './token';
 
@@ -8,7 +8,8 @@ export { API_BASE_URL, API_URL } from './config';
 // One client on every platform, over the platform's fetch: the base address, the shop's headers,
 // the time-out, JSON bodies, and failures that say what went wrong.
 
-export const REQUEST_TIMEOUT_MS = 15000;
+/** 15 s unless the build says otherwise (EXPO_PUBLIC_REQUEST_TIMEOUT_MS, for the browser tests). */
+export const REQUEST_TIMEOUT_MS = REQUEST_TIMEOUT_SETTING;
 
 /**
  * What went wrong with a request: no answer came (the connection), none came in time, the server
@@ -70,6 +71,8 @@ export type RequestOptions = {
    * or the token is being given up anyway (sign-out): the session's refusal listeners stay out.
    */
   refusalEndsSession?: boolean;
+  /** Sent as a guest's, without the stored token (an order a guest sent, settled later). */
+  asGuest?: boolean;
 };
 export type ClientAnswer = { data: unknown; status: number };
 
@@ -110,7 +113,7 @@ async function send(
   // to the very next call.
   const headers: Record<string, string> = { ...options.headers, ...FIXED_HEADERS };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const token = await getStoredToken();
+  const token = options.asGuest ? null : await getStoredToken();
   if (token) headers.Authorization = `Bearer ${token}`;
   headers[LOCALE_HEADER] = i18n.locale;
   const url = requestUrl(path, options.params);

@@ -1,4 +1,10 @@
-import { API_BASE_URL, API_URL, DEMO_API_BASE_URL, resolveApiBaseUrl } from './config';
+import {
+  API_BASE_URL,
+  API_URL,
+  DEMO_API_BASE_URL,
+  resolveApiBaseUrl,
+  resolveRequestTimeout,
+} from './config';
 
 test.each<[string, string | undefined, boolean, string]>([
   ['two trailing slashes removed', 'https://shop.example.mg//', false, 'https://shop.example.mg'],
@@ -71,4 +77,17 @@ describe('the build setting read at load', () => {
     const config = loadRelease('http://shop.example.mg');
     expect(config.API_CONFIG_ERROR?.message).toMatch(/must be an https:\/\/ origin/);
   });
+});
+
+test.each<[string | undefined, number]>([
+  [undefined, 15000],
+  ['', 15000],
+  ['4000', 4000],
+  [' 4000 ', 4000],
+  ['999', 15000],
+  ['120001', 15000],
+  ['4.5', 15000],
+  ['soon', 15000],
+])('the time-out setting %j gives %d ms', (raw, ms) => {
+  expect(resolveRequestTimeout(raw)).toBe(ms);
 });

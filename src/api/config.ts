@@ -54,3 +54,22 @@ export const API_BASE_URL = base;
 export const API_URL = `${API_BASE_URL}/api`;
 /** Set when the build's server setting is unusable; the root shows it instead of the app. */
 export const API_CONFIG_ERROR = configError;
+
+/** The client's time-out for each request, in ms. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15000;
+
+/**
+ * The time-out from its build setting: a whole number of ms from 1000 to 120000, else the
+ * default. Only the browser tests lower it, so that a sending slower than it is quick to provoke.
+ */
+export function resolveRequestTimeout(raw: string | undefined): number {
+  const value = Number((raw ?? '').trim());
+  return (raw ?? '').trim() !== '' && Number.isInteger(value) && value >= 1000 && value <= 120000
+    ? value
+    : DEFAULT_REQUEST_TIMEOUT_MS;
+}
+
+// Read literally so the bundler inlines the build setting.
+export const REQUEST_TIMEOUT_SETTING = resolveRequestTimeout(
+  process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+);

@@ -12,9 +12,10 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 export async function placeOrder(
   request: OrderRequest,
   idempotencyKey?: string,
+  { asGuest = false }: { asGuest?: boolean } = {},
 ): Promise<OrderReceipt> {
   const headers = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
-  const { data } = await apiClient.post('/orders', request, { headers });
+  const { data } = await apiClient.post('/orders', request, { headers, asGuest });
   return receiptOf(data);
 }
 

@@ -30,6 +30,8 @@ export type CartValue = {
   /** Puts a removed line back where it was (an undone removal). */
   restore: (line: CartLine, index: number) => void;
   clear: () => void;
+  /** Takes out what a placed order contained (its `items`), leaving what it did not. */
+  takeOut: (items: readonly { book_id: number; quantite: number }[]) => void;
   refresh: () => Promise<void>;
   isAvailable: (line: CartLine) => boolean;
 };
@@ -125,6 +127,12 @@ export function CartProvider({ children }: { children: ReactNode }) {
 
   const clear = useCallback(() => commit([]), [commit]);
 
+  const takeOut = useCallback(
+    (items: readonly { book_id: number; quantite: number }[]) =>
+      commit(ops.takeOut(linesRef.current, items)),
+    [commit],
+  );
+
   // Refreshes overlap (a focus gain, a language switch), and are numbered as they start.
   const refreshesRef = useRef({ started: 0, landed: 0 });
 
@@ -155,10 +163,11 @@ export function CartProvider({ children }: { children: ReactNode }) {
       remove,
       restore,
       clear,
+      takeOut,
       refresh,
       isAvailable: ops.isAvailable,
     };
-  }, [lines, add, setQuantity, remove, restore, clear, refresh]);
+  }, [lines, add, setQuantity, remove, restore, clear, takeOut, refresh]);
 
   return <CartContext.Provider value={value}>{children}</CartContext.Provider>;
 }

@@ -12,6 +12,7 @@ import {
   restore,
   serializeCart,
   setQuantity,
+  takeOut,
   totals,
   type CartLine,
   type RefreshOutcome,
@@ -312,5 +313,48 @@ describe('parseStoredCart', () => {
     expect(parseStoredCart(stored('1e999')).map((l) => l.quantite)).toEqual([1]);
     expect(parseStoredCart(stored('-1e999')).map((l) => l.quantite)).toEqual([1]);
     expect(parseStoredCart(stored('"2"'))).toEqual([]);
+  });
+});
+
+describe('takeOut, once an order is placed', () => {
+  const a = book(1);
+  const b = book(2);
+  const c = book(3);
+  const summary = (lines: CartLine[]) => lines.map((l) => `${l.book.id}×${l.quantite}`).join(' ');
+
+  test.each<[string, CartLine[], { book_id: number; quantite: number }[], string]>([
+    [
+      'what the order held, exactly',
+      [line(a, 2), line(b, 1)],
+      [
+        { book_id: 1, quantite: 2 },
+        { book_id: 2, quantite: 1 },
+      ],
+      '',
+    ],
+    ['copies added since stay', [line(a, 3)], [{ book_id: 1, quantite: 2 }], '1×1'],
+    [
+      'a line added since stays, in its place',
+      [line(a, 1), line(c, 4), line(b, 1)],
+      [
+        { book_id: 1, quantite: 1 },
+        { book_id: 2, quantite: 1 },
+      ],
+      '3×4',
+    ],
+    [
+      'copies taken out since leave nothing below zero',
+      [line(a, 1)],
+      [{ book_id: 1, quantite: 3 }],
+      '',
+    ],
+    [
+      'a line removed since is not brought back',
+      [line(b, 1)],
+      [{ book_id: 1, quantite: 1 }],
+      '2×1',
+    ],
+  ])('%s', (_name, lines, items, left) => {
+    expect(summary(takeOut(lines, items))).toBe(left);
   });
 });

@@ -63,6 +63,23 @@ export function restore(lines: readonly CartLine[], line: CartLine, index: numbe
 }
 
 /** What a line costs: its book's price times its quantity; nothing for a book without a price. */
+/**
+ * The cart once an order of `items` is placed: each book's line loses the copies the order took,
+ * and goes when none are left; copies or lines added since the order was sent stay.
+ */
+export function takeOut(
+  lines: readonly CartLine[],
+  items: readonly { book_id: number; quantite: number }[],
+): CartLine[] {
+  const taken = new Map<number, number>();
+  for (const item of items) taken.set(item.book_id, (taken.get(item.book_id) ?? 0) + item.quantite);
+  return lines.flatMap((line) => {
+    const left = line.quantite - (taken.get(line.book.id) ?? 0);
+    if (!taken.has(line.book.id)) return [line];
+    return left > 0 ? [{ ...line, quantite: left }] : [];
+  });
+}
+
 export function lineTotal({ book, quantite }: CartLine): number {
   const price = finite(book.prix_achat);
   return price == null ? 0 : price * quantite;

@@ -153,7 +153,10 @@ export function useDeliveryConfig(
 export function usePlaceOrder() {
   const queryClient = useQueryClient();
   return useMutation<OrderReceipt, unknown, OrderAttempt>({
-    mutationFn: ({ request, key }) => placeOrder(request, key),
+    // Settled as the caller who sent it: a guest's attempt goes without the token of a buyer
+    // signed in since (the shop keeps keys per caller).
+    mutationFn: ({ request, key, caller }) =>
+      placeOrder(request, key, { asGuest: caller.kind === 'guest' }),
     // Every history read so far lacks this order: marked out of date, each is read again when
     // its screen next shows, not now.
     onSuccess: () =>

@@ -5,6 +5,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { API_CONFIG_ERROR } from '../api/config';
 import { CartProvider } from '../cart/CartProvider';
+import { PendingOrderProvider } from '../cart/PendingOrderProvider';
 import { DataProvider } from '../data';
 import { LocaleProvider } from '../i18n/LocaleProvider';
 import { colors } from '../theme';
@@ -42,10 +43,12 @@ export function AppRoot({ configError }: { configError: Error | null }) {
         <LocaleProvider>
           <AuthProvider>
             <CartProvider>
-              <StatusBar style="light" />
-              <DocumentLanguage />
-              <RootNavigator />
-              <StatusBarStrip />
+              <PendingOrderProvider>
+                <StatusBar style="light" />
+                <DocumentLanguage />
+                <RootNavigator />
+                <StatusBarStrip />
+              </PendingOrderProvider>
             </CartProvider>
           </AuthProvider>
         </LocaleProvider>

@@ -5,6 +5,8 @@ import { LanguageSwitcherChips } from '../../i18n/LanguageSwitcherChips';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { useAuth } from '../../root/AuthProvider';
 import { colors, radius, shadows, spacing, type } from '../../theme';
+import { usePendingOrder } from '../../cart/PendingOrderProvider';
+import { callerOf } from '../../data/orderAttempt';
 import { Button, Heading, focusableByScript, moveFocusSoon } from '../../ui';
 import { InfoRow } from './InfoRow';
 
@@ -23,6 +25,9 @@ function initialOf(name: unknown): string {
 export function ProfileScreen({ takeFocus = false }: { takeFocus?: boolean }) {
   const { t } = useLocale();
   const { user, logout } = useAuth();
+  // An order this buyer sent whose outcome is unknown goes with the sign-out: the history tells.
+  const { attemptOf } = usePendingOrder();
+  const waiting = user != null && attemptOf(callerOf(user)) != null;
   const nameRef = useRef<Text>(null);
   useEffect(() => (takeFocus ? moveFocusSoon(nameRef) : undefined), [takeFocus]);
   if (!user) return null;
@@ -73,6 +78,7 @@ export function ProfileScreen({ takeFocus = false }: { takeFocus?: boolean }) {
       </Heading>
       <LanguageSwitcherChips />
       {/* A failure to forget the token leaves the buyer signed in; there is nothing to show. */}
+      {waiting ? <Text style={styles.waiting}>{t('order_unconfirmed_signout_note')}</Text> : null}
       <Button
         title={t('nav_logout')}
         variant="ghost"
@@ -123,4 +129,5 @@ const styles = StyleSheet.create({
     color: colors.muted,
   },
   logout: { marginTop: spacing.md },
+  waiting: { marginTop: spacing.md, ...type.bodySmall, color: colors.ink, lineHeight: 20 },
 });

@@ -21,6 +21,7 @@ import { CartTotals } from './CartTotals';
 import { CheckoutForm } from './CheckoutForm';
 import { DeliveryBlock } from './DeliveryBlock';
 import { OrderConfirmationView } from './OrderConfirmationView';
+import { UnconfirmedOrder } from './UnconfirmedOrder';
 import { UndoNotice } from './UndoNotice';
 import { useCartScreenState } from './useCartScreenState';
 import { useCheckoutSubmit } from './useCheckoutSubmit';
@@ -34,7 +35,18 @@ export function CartScreen({ navigation }: Props) {
   const { lines, total } = useCart();
   const model = useCartScreenState();
   const { state, accounts, selectedAccount, config, preview, delivery, dispatch } = model;
-  const { submit, submitting, resendable } = useCheckoutSubmit(model);
+  const { submit, submitting, unconfirmed } = useCheckoutSubmit(model);
+  // An order of this device whose outcome is unknown comes first, with its check. While a confirm
+  // press is on its way, its busy lines speak for it.
+  const unconfirmedBox =
+    unconfirmed && !(submitting && state.sendingFrom === 'confirm') ? (
+      <UnconfirmedOrder
+        failure={state.unconfirmedFailure}
+        checking={submitting && state.sendingFrom === 'check'}
+        busy={submitting}
+        onCheck={() => void submit('check')}
+      />
+    ) : null;
   const removal = useLineRemoval();
   // Emptied here, by removing its last line: the empty cart's message takes the focus the removed
   // line's control had. (Adjusted while drawing, React's way to follow a change of input.)
@@ -66,6 +78,7 @@ export function CartScreen({ navigation }: Props) {
     <View style={styles.page}>
       {lines.length === 0 ? (
         <View style={[styles.fill, styles.empty]}>
+          {unconfirmedBox}
           <EmptyState icon="cart-outline" title={t('cart_empty')} takeFocus={seen.emptied} />
           <Button
             title={t('cart_browse')}
@@ -78,6 +91,7 @@ export function CartScreen({ navigation }: Props) {
           style={styles.fill}
           contentContainerStyle={[styles.content, readableColumn]}
         >
+          {unconfirmedBox}
           <CartLines removal={removal} />
           <CartTotals />
           <Heading level={2} style={styles.heading}>
@@ -105,11 +119,12 @@ export function CartScreen({ navigation }: Props) {
               configReady={config != null}
               configReading={model.configReading}
               retryConfig={model.rereadConfig}
-              submitting={submitting}
-              resendable={resendable}
+              submitting={submitting && state.sendingFrom === 'confirm'}
+              busy={submitting}
+              unconfirmed={unconfirmed}
               preview={preview}
               dispatch={dispatch}
-              submit={() => void submit()}
+              submit={() => void submit('confirm')}
               onRegister={() => navigation.navigate('Register')}
               delivery={
                 <>

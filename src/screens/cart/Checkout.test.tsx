@@ -11,6 +11,7 @@ import type { Book, Order, OrderReceipt, User } from '../../api/records';
 import { book } from '../../../test/fixtures/books';
 import type { CartLine } from '../../cart/CartProvider';
 import { useCart } from '../../cart/CartProvider';
+import { useAuth } from '../../root/AuthProvider';
 import type { MessageKey } from '../../i18n/catalogs';
 import { en } from '../../i18n/catalogs/en';
 import { useLocale } from '../../i18n/LocaleProvider';
@@ -62,6 +63,8 @@ const server = serveOnLoopback(async (req) => {
     const me = checkout.current.me;
     return me ? { json: { user: me } } : { status: 401, json: { message: 'Unauthenticated.' } };
   }
+  if (req.path === '/api/login') return { json: { user: buyer, token: 'token-2' } };
+  if (req.path === '/api/logout') return { json: {} };
   if (req.path === '/api/orders' && req.method === 'POST') return checkout.current.order(req);
   if (req.path === '/api/orders') return { json: { data: checkout.current.history } };
   if (req.path.startsWith('/invoices/')) return { text: '%PDF-1.4 facture' };
@@ -120,6 +123,16 @@ function LanguageProbe() {
   return <Button title="switch to en" onPress={() => setLocale('en')} />;
 }
 
+function AccountProbe() {
+  const { login, logout } = useAuth();
+  return (
+    <>
+      <Button title="sign in" onPress={() => void login({ email: buyer.email, password: 'x' })} />
+      <Button title="sign out" onPress={() => void logout()} />
+    </>
+  );
+}
+
 const BooksListProbe = () => <Text>the books list</Text>;
 const RegisterProbe = () => <Text>the sign-up form</Text>;
 /** The real Orders tab, marked so a test can tell it is on show. */
@@ -150,6 +163,7 @@ async function openCart(lines: CartLine[], me: User | null = null) {
     <>
       <CartProbe />
       <LanguageProbe />
+      <AccountProbe />
       <NavigationContainer ref={navigationRef}>
         <Tabs.Navigator>
           <Tabs.Screen name="Books" component={BooksStack} />
@@ -633,13 +647,13 @@ describe('checkout', () => {
         chooseProvince();
         await fillAddressAndReference(user);
       },
-      t('common_offline'),
-      en.common_offline,
+      t('order_unconfirmed_message'),
+      en.order_unconfirmed_message,
     ],
     [
       'an order refused with an HTML page',
       async (user) => {
-        checkout.current.order = () => ({ status: 500, text: '<html>Server Error</html>' });
+        checkout.current.order = () => ({ status: 400, text: '<html>Bad Request</html>' });
         await fillGuest(user);
         chooseProvince();
         await fillAddressAndReference(user);
@@ -804,6 +818,14 @@ test('an order placed marks the history seen before out of date: its tab reads i
 
 describe('one order per checkout', () => {
   const keyOf = (req: SeenRequest) => req.headers['idempotency-key'];
+  const placedReply = (): Reply => ({ status: 201, json: receipt({ invoice_url: null }) });
+  const LOST: Reply = { drop: true };
+  const REFUSED: Reply = {
+    status: 422,
+    json: { message: 'Tsy ampy ny tahiry.', errors: { items: ['stock'] } },
+  };
+  const unconfirmedBox = () => screen.queryByText(t('order_unconfirmed_message'));
+  const checkButton = () => screen.getByRole('button', { name: t('order_check_button') });
 
   /** A guest checkout for the province, ready to confirm. */
   async function readyCheckout(user: ReturnType<typeof userEvent.setup>) {
@@ -812,36 +834,273 @@ describe('one order per checkout', () => {
     await fillAddressAndReference(user);
   }
 
-  test('a second press after a dropped connection sends the same body under the same key; a change gets a new key', async () => {
+  /** Answers each POST /orders with the next reply given, the last one ever after. */
+  function answers(...replies: Reply[]) {
+    let next = 0;
+    checkout.current.order = () => replies[Math.min(next++, replies.length - 1)];
+  }
+
+  /** The first press's every answer is lost: the checkout shows unconfirmed. */
+  async function loseFirstPress(user: ReturnType<typeof userEvent.setup>, me: User | null = null) {
+    answers(LOST);
+    await openCart([line(novel)], me);
+    if (me == null) await fillGuest(user);
+    chooseProvince();
+    await fillAddressAndReference(user);
+    await user.press(confirmButton());
+    expect(await screen.findByText(t('common_offline'))).toBeOnTheScreen();
+    expect(screen.getByText(t('order_unconfirmed_message'))).toBeOnTheScreen();
+    expect(orderRequests()).toHaveLength(1);
+  }
+
+  type Edit = 'nothing' | 'the address' | 'a copy added' | 'a sign-in';
+  const edits: Record<Edit, (user: ReturnType<typeof userEvent.setup>) => Promise<void>> = {
+    nothing: async () => undefined,
+    'the address': async (user) => {
+      await user.type(field('order_guest_address_placeholder'), ' B');
+    },
+    'a copy added': async (user) => {
+      await user.press(screen.getByRole('button', { name: 'add the novel' }));
+    },
+    'a sign-in': async (user) => {
+      checkout.current.me = buyer;
+      await user.press(screen.getByRole('button', { name: 'sign in' }));
+      await waitFor(() =>
+        expect(screen.queryByPlaceholderText(t('order_guest_name_label'))).toBeNull(),
+      );
+    },
+  };
+
+  type Shows = 'the confirmation' | 'the confirmation and its note' | 'unconfirmed' | 'the refusal';
+
+  test.each<
+    [
+      who: 'a guest' | 'a buyer',
+      edit: Edit,
+      press: 'confirm' | 'check',
+      settle: Reply | 'placed',
+      sends: 'again' | 'again, then the edited checkout',
+      shows: Shows,
+      cart: string,
+    ]
+  >([
+    ['a guest', 'nothing', 'confirm', 'placed', 'again', 'the confirmation', 'cart: '],
+    ['a guest', 'nothing', 'check', 'placed', 'again', 'the confirmation', 'cart: '],
+    [
+      'a guest',
+      'the address',
+      'confirm',
+      'placed',
+      'again',
+      'the confirmation and its note',
+      'cart: ',
+    ],
+    [
+      'a guest',
+      'a copy added',
+      'confirm',
+      'placed',
+      'again',
+      'the confirmation and its note',
+      'cart: 1×1',
+    ],
+    [
+      'a guest',
+      'a sign-in',
+      'confirm',
+      'placed',
+      'again',
+      'the confirmation and its note',
+      'cart: ',
+    ],
+    [
+      'a buyer',
+      'a copy added',
+      'confirm',
+      'placed',
+      'again',
+      'the confirmation and its note',
+      'cart: 1×1',
+    ],
+    [
+      'a guest',
+      'the address',
+      'confirm',
+      REFUSED,
+      'again, then the edited checkout',
+      'the confirmation',
+      'cart: ',
+    ],
+    [
+      'a guest',
+      'a copy added',
+      'confirm',
+      REFUSED,
+      'again, then the edited checkout',
+      'the confirmation',
+      'cart: ',
+    ],
+    ['a guest', 'nothing', 'confirm', REFUSED, 'again', 'the refusal', 'cart: 1×1'],
+    ['a guest', 'the address', 'check', REFUSED, 'again', 'the refusal', 'cart: 1×1'],
+    [
+      'a guest',
+      'the address',
+      'confirm',
+      { status: 429, json: { message: 'Too many.' } },
+      'again',
+      'unconfirmed',
+      'cart: 1×1',
+    ],
+    [
+      'a guest',
+      'a copy added',
+      'confirm',
+      { status: 500, json: {} },
+      'again',
+      'unconfirmed',
+      'cart: 1×2',
+    ],
+    ['a guest', 'nothing', 'check', { status: 409, json: {} }, 'again', 'unconfirmed', 'cart: 1×1'],
+    ['a buyer', 'nothing', 'confirm', LOST, 'again', 'unconfirmed', 'cart: 1×1'],
+  ])(
+    "%s's lost order, %s changed, then a %s answered %j: sent %s; shows %s",
+    async (who, edit, press, settleReply, sends, shows, cart) => {
+      const user = userEvent.setup();
+      await loseFirstPress(user, who === 'a buyer' ? buyer : null);
+      const sentBody = orderRequests()[0].rawBody;
+      await edits[edit](user);
+      answers(settleReply === 'placed' ? placedReply() : settleReply, placedReply());
+      await user.press(press === 'confirm' ? confirmButton() : checkButton());
+
+      if (shows === 'unconfirmed') {
+        await waitFor(() => expect(orderRequests()).toHaveLength(2));
+        expect(await screen.findByText(t('order_unconfirmed_message'))).toBeOnTheScreen();
+        expect(confirmButton()).toBeEnabled();
+      } else if (shows === 'the refusal') {
+        expect(await screen.findByText('Tsy ampy ny tahiry.')).toBeOnTheScreen();
+        expect(unconfirmedBox()).toBeNull();
+      } else {
+        expect(await screen.findByText(t('order_guest_success_title'))).toBeOnTheScreen();
+        const note = screen.queryByText(t('order_unconfirmed_changed_note'));
+        expect(note != null).toBe(shows === 'the confirmation and its note');
+      }
+      await settle();
+
+      const [first, again, edited, ...more] = orderRequests();
+      // The waiting order goes again first: its own key, its own body, as its own caller.
+      expect(keyOf(again)).toBe(keyOf(first));
+      expect(again.rawBody).toBe(sentBody);
+      expect(again.headers.authorization).toBe(who === 'a buyer' ? 'Bearer token-1' : undefined);
+      if (sends === 'again') {
+        expect(edited).toBeUndefined();
+      } else {
+        expect(keyOf(edited)).toMatch(/^[0-9a-f]{32}$/);
+        expect(keyOf(edited)).not.toBe(keyOf(first));
+        expect(edited.rawBody).not.toBe(sentBody);
+        expect(more).toEqual([]);
+      }
+      expect(screen.getByText(cart)).toBeOnTheScreen();
+    },
+  );
+
+  test('a confirm while the order is on its way sends nothing new; the busy line shows beside the spinner', async () => {
     const user = userEvent.setup();
-    checkout.current.order = () => ({ drop: true });
+    const held = deferred<void>();
+    checkout.current.order = async () => {
+      await held.promise;
+      return placedReply();
+    };
     await openCart([line(novel)]);
     await readyCheckout(user);
-
     await user.press(confirmButton());
-    await screen.findByText(t('common_offline'));
+    expect(await screen.findByText(t('order_sending'))).toBeOnTheScreen();
+    expect(confirmButton()).toBeBusy();
     await user.press(confirmButton());
-    await waitFor(() => expect(orderRequests()).toHaveLength(2));
-    await screen.findByText(t('common_offline'));
-    const [first, again] = orderRequests();
-    expect(keyOf(first)).toMatch(/^[0-9a-f]{32}$/);
-    expect(keyOf(again)).toBe(keyOf(first));
-    expect(again.rawBody).toBe(first.rawBody);
+    await settle();
+    expect(orderRequests()).toHaveLength(1);
+    held.resolve();
+    expect(await screen.findByText(t('order_guest_success_title'))).toBeOnTheScreen();
+    expect(screen.queryByText(t('order_sending'))).toBeNull();
+  });
 
-    // Another address is another order: a key of its own.
-    checkout.current.order = () => ({ status: 201, json: receipt({ invoice_url: null }) });
-    await user.type(field('order_guest_address_placeholder'), ' B');
+  test('the order waits on the device: the cart opened again shows it unconfirmed, and its next press settles it', async () => {
+    const user = userEvent.setup();
+    await loseFirstPress(user);
+    const [first] = orderRequests();
+    const stored = await AsyncStorage.getItem('mlv_pending_order');
+    expect(JSON.parse(stored ?? 'null')).toMatchObject({
+      key: keyOf(first),
+      request: JSON.parse(first.rawBody),
+      caller: { kind: 'guest' },
+    });
+    screen.unmount();
+
+    // A new run of the app: the form is empty, the attempt and the cart are read back.
+    answers(placedReply());
+    await openCart([line(novel)]);
+    expect(screen.getByText(t('order_unconfirmed_message'))).toBeOnTheScreen();
     await user.press(confirmButton());
     expect(await screen.findByText(t('order_guest_success_title'))).toBeOnTheScreen();
-    const changed = orderRequests()[2];
-    expect(changed.body).toMatchObject({ adresse_livraison: 'Lot II 45 Analakely B' });
-    expect(keyOf(changed)).toMatch(/^[0-9a-f]{32}$/);
-    expect(keyOf(changed)).not.toBe(keyOf(first));
+    const again = orderRequests()[1];
+    expect(keyOf(again)).toBe(keyOf(first));
+    expect(again.rawBody).toBe(first.rawBody);
+    await settle();
+    expect((await AsyncStorage.getItem('mlv_pending_order')) || null).toBeNull();
+  });
+
+  test.each<[string, (attempt: Record<string, unknown>) => Record<string, unknown>, User | null]>([
+    ['sent more than a day ago', (a) => ({ ...a, sentAt: Date.now() - 25 * 3600_000 }), null],
+    ['damaged', (a) => ({ ...a, request: 'items' }), null],
+    [
+      'sent by another buyer',
+      (a) => ({ ...a, caller: { kind: 'buyer', account: 'other@example.test' } }),
+      buyer,
+    ],
+  ])(
+    'an attempt %s is not settled: the press sends the checkout as a new order',
+    async (_name, change, me) => {
+      const user = userEvent.setup();
+      const attempt = {
+        key: 'k'.repeat(32),
+        request: {
+          items: [{ book_id: 1, quantite: 1 }],
+          mode_paiement: 'mvola',
+          reference_paiement: 'X',
+          adresse_livraison: 'Y',
+          ville: 'Toamasina',
+          livraison_type: 'standard',
+          cooperative_id: '1',
+        },
+        sentAt: Date.now(),
+        caller: { kind: 'guest' },
+      };
+      await AsyncStorage.setItem('mlv_pending_order', JSON.stringify(change(attempt)));
+      answers(placedReply());
+      await openCart([line(novel)], me);
+      expect(unconfirmedBox()).toBeNull();
+      if (me == null) await fillGuest(user);
+      chooseProvince();
+      await fillAddressAndReference(user);
+      await user.press(confirmButton());
+      expect(await screen.findByText(t('order_guest_success_title'))).toBeOnTheScreen();
+      expect(orderRequests()).toHaveLength(1);
+      expect(keyOf(orderRequests()[0])).not.toBe(attempt.key);
+    },
+  );
+
+  test("a buyer's waiting order is dropped when the buyer signs out", async () => {
+    const user = userEvent.setup();
+    await loseFirstPress(user, buyer);
+    await user.press(screen.getByRole('button', { name: 'sign out' }));
+    await waitFor(async () =>
+      expect((await AsyncStorage.getItem('mlv_pending_order')) || null).toBeNull(),
+    );
+    expect(unconfirmedBox()).toBeNull();
   });
 
   test('after an order placed, the next checkout of the same books gets a new key, its body the same', async () => {
     const user = userEvent.setup();
-    checkout.current.order = () => ({ status: 201, json: receipt({ invoice_url: null }) });
+    answers(placedReply());
     await openCart([line(novel)]);
     await readyCheckout(user);
     await user.press(confirmButton());
@@ -862,49 +1121,30 @@ describe('one order per checkout', () => {
     expect(keyOf(second)).not.toBe(keyOf(first));
   });
 
-  test.each<[string, Reply, boolean]>([
-    ['no answer came', { drop: true }, true],
-    ['the server refused it', { status: 500, json: { message: 'Olana.' } }, false],
-  ])(
-    'a line short of the stock after a failed order (%s): the same checkout can be sent again only when no answer came',
-    async (_case, failed, resendable) => {
-      const user = userEvent.setup();
-      // The order went through but its answer was lost: its copy is gone from the stock.
-      checkout.current.order = () => {
-        shop.current.books.set(1, { ...novel, quantite: 0 });
-        return failed;
-      };
-      await openCart([line(novel)]);
-      await readyCheckout(user);
-      await user.press(confirmButton());
-      expect(
-        await screen.findByText(i18n.t('order_error_stock', { quantite: 0 })),
-      ).toBeOnTheScreen();
-      expect(screen.getByText(t('cart_unavailable'))).toBeOnTheScreen();
-      await settle();
+  test('a line short of the stock after a lost answer: the waiting order can still be checked and sent again', async () => {
+    const user = userEvent.setup();
+    // The order went through but its answer was lost: its copy is gone from the stock.
+    checkout.current.order = () => {
+      shop.current.books.set(1, { ...novel, quantite: 0 });
+      return LOST;
+    };
+    await openCart([line(novel)]);
+    await readyCheckout(user);
+    await user.press(confirmButton());
+    expect(await screen.findByText(t('order_unconfirmed_message'))).toBeOnTheScreen();
+    expect(await screen.findByText(t('cart_unavailable'))).toBeOnTheScreen();
+    await settle();
+    expect(confirmButton()).toBeEnabled();
 
-      if (!resendable) {
-        expect(confirmButton()).toBeDisabled();
-        return;
-      }
-      expect(confirmButton()).toBeEnabled();
-      // A change to the checkout is a new order: the stock rule stands again.
-      await user.type(field('order_guest_address_placeholder'), 'X');
-      expect(confirmButton()).toBeDisabled();
-      await user.type(field('order_guest_address_placeholder'), '{Backspace}');
-      expect(confirmButton()).toBeEnabled();
-
-      // The server answers the repeated key with the order already placed.
-      checkout.current.order = () => ({ status: 201, json: receipt({ invoice_url: null }) });
-      await user.press(confirmButton());
-      expect(await screen.findByText(t('order_guest_success_title'))).toBeOnTheScreen();
-      const [first, again] = orderRequests();
-      expect(orderRequests()).toHaveLength(2);
-      expect(keyOf(again)).toBe(keyOf(first));
-      expect(again.rawBody).toBe(first.rawBody);
-      expect(screen.getByText('cart: ')).toBeOnTheScreen();
-    },
-  );
+    answers(placedReply());
+    await user.press(checkButton());
+    expect(await screen.findByText(t('order_guest_success_title'))).toBeOnTheScreen();
+    const [first, again] = orderRequests();
+    expect(orderRequests()).toHaveLength(2);
+    expect(keyOf(again)).toBe(keyOf(first));
+    expect(again.rawBody).toBe(first.rawBody);
+    expect(screen.getByText('cart: ')).toBeOnTheScreen();
+  });
 });
 
 describe("the phone's keyboard", () => {

@@ -7,7 +7,7 @@ import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { useAuth } from '../../root/AuthProvider';
 import { colors, spacing, type } from '../../theme';
-import { Button, LiveRegion, TextField, moveFocusSoon, useReturnKeys } from '../../ui';
+import { Button, TextField, moveFocusSoon, useReturnKeys } from '../../ui';
 import { Form } from '../../ui/Form';
 import type { CartScreenAction, CartScreenState } from './cartScreenState';
 import { canOrder, isCash } from './checkoutChecks';
@@ -17,6 +17,7 @@ import { failedField, isSelector, type CheckedField } from './failedField';
 import { GuestBlock } from './GuestBlock';
 import { PaymentBlock } from './PaymentBlock';
 import { SectionLabel } from './SectionLabel';
+import { SendingLines } from './SendingLines';
 
 type Props = {
   state: CartScreenState;
@@ -27,9 +28,12 @@ type Props = {
   /** A read of the delivery configuration is on its way. */
   configReading: boolean;
   retryConfig: () => void;
+  /** This form's press is being sent. */
   submitting: boolean;
-  /** The press sends again an order whose answer was lost, whatever else would stop it. */
-  resendable: boolean;
+  /** A press is being sent, this form's or the check's. */
+  busy: boolean;
+  /** An order waits for its outcome: the press settles it first, whatever else would stop it. */
+  unconfirmed: boolean;
   preview: DeliveryPreview;
   dispatch: Dispatch<CartScreenAction>;
   submit: () => void;
@@ -47,7 +51,8 @@ export function CheckoutForm({
   configReading,
   retryConfig,
   submitting,
-  resendable,
+  busy,
+  unconfirmed,
   preview,
   dispatch,
   submit,
@@ -162,11 +167,11 @@ export function CheckoutForm({
         title={t('order_confirm_button')}
         variant="primary"
         onPress={submit}
-        disabled={!resendable && (!orderable || !configReady)}
+        disabled={(busy && !submitting) || (!unconfirmed && (!orderable || !configReady))}
         loading={submitting}
       />
+      <SendingLines active={submitting} />
       <Text style={styles.note}>{t('order_pending_note')}</Text>
-      <LiveRegion text={submitting ? t('a11y_order_sending') : ''} />
     </Form>
   );
 }

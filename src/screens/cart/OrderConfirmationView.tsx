@@ -50,6 +50,9 @@ export function OrderConfirmationView({ confirmation, onOrders, onBrowse }: Prop
         {t('order_guest_success_title')}
       </Text>
       {message != null ? <Text style={styles.message}>{message}</Text> : null}
+      {confirmation.laterChange ? (
+        <Text style={styles.laterChange}>{t('order_unconfirmed_changed_note')}</Text>
+      ) : null}
       {groupe != null ? (
         <View style={styles.reference}>
           <Text style={styles.referenceText} selectable>
@@ -162,6 +165,12 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   total: { ...type.total, color: colors.maroon900 },
+  laterChange: {
+    color: colors.ink,
+    ...type.bodySmallMedium,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
   hint: {
     color: colors.muted,
     ...type.note,

@@ -39,6 +39,10 @@ export type CartScreenState = DeliveryChoices &
     /** Cash was chosen, and a city without it put the first account in its place. */
     cashWithdrawn: boolean;
     confirmation: OrderConfirmation | null;
+    /** Why the last sending of the waiting order got no answer that says; none before one. */
+    unconfirmedFailure: unknown;
+    /** The button whose press is being sent, for the busy lines beside it. */
+    sendingFrom: 'confirm' | 'check';
   };
 
 export const initialCartScreenState: CartScreenState = {
@@ -58,6 +62,8 @@ export const initialCartScreenState: CartScreenState = {
   error: null,
   cashWithdrawn: false,
   confirmation: null,
+  unconfirmedFailure: null,
+  sendingFrom: 'confirm',
 };
 
 /** The typed fields that nothing but their own edits change. */
@@ -80,8 +86,10 @@ export type CartScreenAction =
   | { type: 'configFailed'; failure: unknown }
   /** A read of the configuration brought one. */
   | { type: 'configRead' }
-  | { type: 'submitStarted' }
+  | { type: 'submitStarted'; from: 'confirm' | 'check' }
   | { type: 'submitFailed'; failure: unknown }
+  /** The order sent may have been placed: no answer, or one that does not say. */
+  | { type: 'submitUnconfirmed'; failure: unknown }
   | { type: 'submitSucceeded'; confirmation: OrderConfirmation };
 
 export function cartScreenReducer(
@@ -127,9 +135,15 @@ export function cartScreenReducer(
         ? { ...state, error: null }
         : state;
     case 'submitStarted':
-      return { ...state, error: null };
+      return { ...state, error: null, sendingFrom: action.from };
     case 'submitFailed':
-      return { ...state, error: { kind: 'failure', source: 'order', failure: action.failure } };
+      return {
+        ...state,
+        error: { kind: 'failure', source: 'order', failure: action.failure },
+        unconfirmedFailure: null,
+      };
+    case 'submitUnconfirmed':
+      return { ...state, error: null, unconfirmedFailure: action.failure };
     case 'submitSucceeded':
       return { ...state, confirmation: action.confirmation };
   }

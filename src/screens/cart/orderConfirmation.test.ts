@@ -26,6 +26,7 @@ test('every member of the receipt is kept under its own name', () => {
     sousTotal: 20000,
     totalAPayer: 28000,
     livraison,
+    laterChange: false,
   });
 });
 
@@ -36,6 +37,7 @@ const NOTHING = {
   sousTotal: null,
   totalAPayer: null,
   livraison: null,
+  laterChange: false,
 };
 
 test.each<[string, OrderReceipt]>([

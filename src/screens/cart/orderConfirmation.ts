@@ -11,12 +11,14 @@ export type OrderConfirmation = {
   sousTotal: number | null;
   totalAPayer: number | null;
   livraison: ReceiptDelivery | null;
+  /** The checkout was changed after this order was sent: the change is not part of it. */
+  laterChange: boolean;
 };
 
 /** An empty text shows nothing: it counts as none. */
 const text = (value: string | null | undefined) => (value ? value : null);
 
-export function toOrderConfirmation(receipt: OrderReceipt): OrderConfirmation {
+export function toOrderConfirmation(receipt: OrderReceipt, laterChange = false): OrderConfirmation {
   return {
     message: text(receipt.message),
     groupe: text(receipt.groupe_reference),
@@ -25,5 +27,6 @@ export function toOrderConfirmation(receipt: OrderReceipt): OrderConfirmation {
     sousTotal: receipt.sous_total ?? null,
     totalAPayer: receipt.total_a_payer ?? null,
     livraison: receipt.livraison ?? null,
+    laterChange,
   };
 }
