@@ -5,11 +5,13 @@ import { en } from '../src/i18n/catalogs/en';
 import { mg } from '../src/i18n/catalogs/mg';
 import {
   BASE_URL,
+  REQUEST_TIMEOUT_MS,
   apiLogin,
   apiRequests,
   appTest,
   bookCard,
   buyableBook,
+  eventually,
   lastSeq,
   pick,
   server,
@@ -348,7 +350,7 @@ appTest(
       page,
       open,
       en,
-      { path: '/api/orders', mode: 'slow', ms: 16_000, method: 'POST' },
+      { path: '/api/orders', mode: 'slow', ms: REQUEST_TIMEOUT_MS + 1000, method: 'POST' },
       en.common_offline,
       book,
     );
@@ -402,3 +404,371 @@ appTest(
     );
   },
 );
+
+// ---- an order whose every answer is lost, then what the buyer does next
+
+/** Orders stored by the demo server: its checkouts, the seed's included. */
+const storedOrders = async () => (await server.orders()).groups;
+
+/** The POST /orders the server saw since `since`. */
+async function orderPosts(since: number) {
+  return (await apiRequests(since)).filter((r) => r.method === 'POST' && r.path === '/api/orders');
+}
+
+/** The confirm button while idle: no press of it or of the check is on its way. */
+async function idle(page: Page, t: Catalog, since: number): Promise<void> {
+  await eventually(
+    'the press to settle',
+    async () => {
+      if ((await page.getByText(t.order_guest_success_title, { exact: true }).count()) > 0)
+        return true;
+      if ((await orderPosts(since)).length === 0) return false;
+      if ((await page.getByText(t.order_sending, { exact: true }).count()) > 0) return false;
+      const busy = await button(page, t.order_confirm_button).getAttribute('aria-busy');
+      return busy !== 'true';
+    },
+    30_000,
+  );
+}
+
+/** A press whose every sending is lost (the handler runs, its answer dies): unconfirmed. */
+async function losePress(page: Page, t: Catalog, mode: 'lose' | 'drop' = 'lose') {
+  const since = await lastSeq();
+  // At least 6: Chromium sends a reset POST again by itself, once per kept-alive connection.
+  await server.addFault({ path: '/api/orders', method: 'POST', mode, times: 8 });
+  await button(page, t.order_confirm_button).click();
+  await page.getByText(t.order_unconfirmed_message, { exact: true }).waitFor({ timeout: 30_000 });
+  await button(page, t.order_check_button).waitFor();
+  await server.clearFaults();
+  return since;
+}
+
+/** The signed-in buyer's part of the form (no guest details). */
+async function fillSignedIn(page: Page, t: Catalog) {
+  await page
+    .getByPlaceholder(t.order_guest_address_placeholder)
+    .fill('Lot II M 12, Analakely', { timeout: 30_000 });
+  await pick(page, t.order_city_label, 'Antananarivo');
+  await pick(page, t.delivery_quartier_label, /^Analakely( —|$)/);
+  await page.getByPlaceholder(t.order_payment_reference_placeholder).fill('MVL240912.1234');
+}
+
+const confirmation = (page: Page, t: Catalog) =>
+  page.getByText(t.order_guest_success_title, { exact: true }).waitFor({ timeout: 30_000 });
+
+type Between = 'an edit' | 'the cart left and opened again' | 'a reload' | 'a sign-in';
+
+for (const between of [
+  'an edit',
+  'the cart left and opened again',
+  'a reload',
+  'a sign-in',
+] as Between[]) {
+  appTest(
+    `every sending of one press lost, then ${between} and a confirm: one order, and its confirmation`,
+    async ({ page, open }) => {
+      figures.cases += 1;
+      const t = en;
+      await open('/cart');
+      await fillCheckout(page, t);
+      const before = await storedOrders();
+      const since = await losePress(page, t);
+      assert.equal(await storedOrders(), before + 1, 'the lost press placed the order');
+
+      if (between === 'an edit') {
+        await page.getByPlaceholder(t.order_guest_phone_label).fill('034 99 888 77');
+      } else if (between === 'the cart left and opened again') {
+        await page.goBack();
+        await page.getByRole('button', { name: new RegExp(`^${t.cart_title}`) }).click();
+      } else if (between === 'a reload') {
+        await open('/cart');
+      } else {
+        // Signed in on the Account tab, then back to the cart.
+        await open('/account');
+        await page
+          .getByLabel(t.auth_email, { exact: true })
+          .fill('client@miralova.mg', { timeout: 30_000 });
+        await page.getByLabel(t.auth_password, { exact: true }).fill('miralova-client');
+        await button(page, t.auth_login_submit).click();
+        await button(page, t.nav_logout).waitFor({ timeout: 30_000 });
+        await open('/cart');
+      }
+      if (between !== 'an edit') {
+        // The cart opens unconfirmed, before the form, whose fields start empty again.
+        await page
+          .getByText(t.order_unconfirmed_message, { exact: true })
+          .waitFor({ timeout: 30_000 });
+        if (between === 'a sign-in') await fillSignedIn(page, t);
+        else await fillCheckout(page, t);
+      }
+      await button(page, t.order_confirm_button).click();
+      await confirmation(page, t);
+      assert.equal(await storedOrders(), before + 1, 'still one order');
+      await recovers('no second order', async () => {
+        const posts = await orderPosts(since);
+        const bodies = new Set(posts.filter((r) => r.body).map((r) => JSON.stringify(r.body)));
+        assert.equal(bodies.size, 1, 'every sending carried the body of the lost press');
+        if (between === 'a sign-in')
+          assert.equal(posts[posts.length - 1].authorization, false, "sent as the guest's");
+      });
+      assert.equal(await page.getByText(t.order_unconfirmed_message).count(), 0);
+    },
+    async (context) =>
+      stored({ locale: 'en', cart: [{ book: await buyableBook(), quantite: 1 }] })(context),
+  );
+}
+
+appTest(
+  'a definite 422 after a lost answer: the edited checkout goes under a new key and is placed once',
+  async ({ page, open }) => {
+    figures.cases += 1;
+    const t = mg;
+    await open('/cart');
+    await fillCheckout(page, t);
+    const before = await storedOrders();
+    // Dropped before the shop read it: nothing placed, and the app cannot know.
+    const since = await losePress(page, t, 'drop');
+    assert.equal(await storedOrders(), before);
+    await page.getByPlaceholder(t.order_guest_phone_label).fill('034 99 888 77');
+    await server.addFault({
+      path: '/api/orders',
+      method: 'POST',
+      mode: 'status',
+      status: 422,
+      body: { message: 'Tsy ampy ny tahiry.', errors: { items: ['stock'] } },
+      times: 1,
+    });
+    await button(page, t.order_confirm_button).click();
+    await confirmation(page, t);
+    assert.equal(await storedOrders(), before + 1, 'placed once');
+    const placed = (await orderPosts(since)).filter((r) => r.status === 201);
+    assert.equal(placed.length, 1);
+    assert.equal((placed[0].body as { guest_phone: string }).guest_phone, '034 99 888 77');
+    assert.equal(await page.getByText(t.order_unconfirmed_changed_note).count(), 0);
+  },
+  async (context) => stored({ cart: [{ book: await buyableBook(), quantite: 1 }] })(context),
+);
+
+for (const status of [429, 500]) {
+  appTest(
+    `a ${status} after a lost answer keeps the order unconfirmed; the next check confirms it, one order`,
+    async ({ page, open }) => {
+      figures.cases += 1;
+      const t = en;
+      await open('/cart');
+      await fillCheckout(page, t);
+      const before = await storedOrders();
+      await losePress(page, t);
+      await server.addFault({
+        path: '/api/orders',
+        method: 'POST',
+        mode: 'status',
+        status,
+        times: 1,
+      });
+      const since = await lastSeq();
+      await button(page, t.order_check_button).click();
+      await idle(page, t, since);
+      await page.getByText(t.order_unconfirmed_message, { exact: true }).waitFor();
+      await button(page, t.order_check_button).click();
+      await confirmation(page, t);
+      assert.equal(await storedOrders(), before + 1);
+    },
+    async (context) =>
+      stored({ locale: 'en', cart: [{ book: await buyableBook(), quantite: 1 }] })(context),
+  );
+}
+
+// ---- a bounded, seeded random run of faults and buyer actions
+//
+// Each sequence is one checkout a guest means to place: presses that meet a fault (an answer
+// lost, a sending slower than the client's time-out, the connection dropped, a 500, a 429) or
+// none, edits, a copy added, reloads and a sign-in, in an order the seed draws. At its end the
+// buyer must see the confirmation, the unconfirmed message with its check, or a definite refusal;
+// then a last check with no fault settles it, and the orders stored by the server are counted:
+// exactly one per sequence (0 doubled, 0 lost). E2E_SEED and E2E_SEQUENCES change the run; the
+// export's time-out is lowered (E2E_REQUEST_TIMEOUT_MS) so that a slow sending is quick to play.
+
+const SEED = Number(process.env.E2E_SEED ?? 39);
+const SEQUENCES = Math.max(30, Number(process.env.E2E_SEQUENCES ?? 30));
+
+/** mulberry32: a small seeded generator, the same draws for the same seed. */
+function generator(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Trouble = 'none' | 'lose' | 'slow' | 'drop' | '500' | '429';
+type Step =
+  | { kind: 'press'; trouble: Trouble }
+  | { kind: 'edit' }
+  | { kind: 'add a copy' }
+  | { kind: 'reload' }
+  | { kind: 'sign in' };
+
+function weighted<T>(draw: () => number, choices: [T, number][]): T {
+  const total = choices.reduce((sum, [, weight]) => sum + weight, 0);
+  let at = draw() * total;
+  for (const [choice, weight] of choices) {
+    at -= weight;
+    if (at < 0) return choice;
+  }
+  return choices[choices.length - 1][0];
+}
+
+/** Two to five steps, the first a press that meets a fault. */
+function planSequence(draw: () => number): Step[] {
+  const troubles: [Trouble, number][] = [
+    ['lose', 3],
+    ['drop', 2],
+    ['500', 2],
+    ['429', 2],
+    ['slow', 1],
+  ];
+  const steps: Step[] = [{ kind: 'press', trouble: weighted(draw, troubles) }];
+  const more = 1 + Math.floor(draw() * 4);
+  for (let i = 0; i < more; i += 1) {
+    const kind = weighted<Step['kind']>(draw, [
+      ['press', 4],
+      ['edit', 2],
+      ['add a copy', 1.5],
+      ['reload', 1.5],
+      ['sign in', 1],
+    ]);
+    steps.push(
+      kind === 'press'
+        ? { kind, trouble: weighted(draw, [['none', 2], ...troubles]) }
+        : ({ kind } as Step),
+    );
+  }
+  return steps;
+}
+
+const faultOf = (trouble: Exclude<Trouble, 'none'>): Fault => {
+  const at = { path: '/api/orders', method: 'POST' };
+  if (trouble === 'lose' || trouble === 'drop') return { ...at, mode: trouble, times: 8 };
+  if (trouble === 'slow') return { ...at, mode: 'slow', ms: REQUEST_TIMEOUT_MS + 1500, times: 1 };
+  return { ...at, mode: 'status', status: Number(trouble), times: 1 };
+};
+
+const run = {
+  sequences: 0,
+  meant: 0,
+  placed: 0,
+  doubled: 0,
+  lost: 0,
+  ends: { confirmation: 0, unconfirmed: 0, refusal: 0 },
+};
+process.on('exit', () => {
+  if (run.sequences > 0)
+    process.stdout.write(
+      `random run (seed ${SEED}): ${run.sequences} sequences, ${run.meant} checkouts meant, ` +
+        `${run.placed} orders stored, ${run.doubled} doubled, ${run.lost} lost; ended on ` +
+        `${run.ends.confirmation} confirmations, ${run.ends.unconfirmed} unconfirmed, ` +
+        `${run.ends.refusal} refusals (client time-out ${REQUEST_TIMEOUT_MS} ms)\n`,
+    );
+});
+
+/** What the buyer sees once a step has settled. */
+async function endState(page: Page, t: Catalog): Promise<keyof typeof run.ends | false> {
+  if ((await page.getByText(t.order_guest_success_title, { exact: true }).count()) > 0)
+    return 'confirmation';
+  if (
+    (await page.getByText(t.order_unconfirmed_message, { exact: true }).count()) > 0 &&
+    (await button(page, t.order_check_button).count()) > 0
+  )
+    return 'unconfirmed';
+  if ((await page.getByRole('alert').count()) > 0) return 'refusal';
+  return false;
+}
+
+const draws = generator(SEED);
+for (let index = 0; index < SEQUENCES; index += 1) {
+  const steps = planSequence(draws);
+  const [code, t] = index % 2 === 0 ? (['en', en] as const) : (['mg', mg] as const);
+  const named = steps.map((s) => (s.kind === 'press' ? `press(${s.trouble})` : s.kind)).join(', ');
+  appTest(
+    `random sequence ${index + 1} of ${SEQUENCES} (${code}): ${named}`,
+    async ({ page, open }) => {
+      run.sequences += 1;
+      run.meant += 1;
+      const book = await buyableBook();
+      const start = await lastSeq();
+      const before = await storedOrders();
+      let signedIn = false;
+      let copies = 1;
+      let phone = 0;
+      const refill = () => (signedIn ? fillSignedIn(page, t) : fillCheckout(page, t));
+
+      await open('/cart');
+      await refill();
+      for (const step of steps) {
+        if (await page.getByText(t.order_guest_success_title, { exact: true }).count()) break;
+        if (step.kind === 'press') {
+          if (step.trouble !== 'none') await server.addFault(faultOf(step.trouble));
+          const since = await lastSeq();
+          await button(page, t.order_confirm_button).click();
+          await idle(page, t, since);
+          await server.clearFaults();
+        } else if (step.kind === 'edit') {
+          phone += 1;
+          if (signedIn)
+            await page
+              .getByPlaceholder(t.order_guest_address_placeholder)
+              .fill(`Lot II M ${12 + phone}, Analakely`);
+          else await page.getByPlaceholder(t.order_guest_phone_label).fill(`034 00 000 ${phone}`);
+        } else if (step.kind === 'add a copy') {
+          if (copies < book.quantite) {
+            copies += 1;
+            await button(page, `${t.order_quantity_label} +1 — ${book.titre}`).click();
+          }
+        } else if (step.kind === 'reload') {
+          await open('/cart');
+          await refill();
+        } else if (!signedIn) {
+          const token = await apiLogin({
+            email: 'client@miralova.mg',
+            password: 'miralova-client',
+          });
+          await page.evaluate((value) => localStorage.setItem('mlv_auth_token', value), token);
+          signedIn = true;
+          await open('/cart');
+          await refill();
+        }
+      }
+
+      const end = await eventually('a state the buyer can read', () => endState(page, t));
+      run.ends[end] += 1;
+      // Settled with no fault: the check sends the waiting order once more.
+      await server.clearFaults();
+      if (end === 'unconfirmed') {
+        await button(page, t.order_check_button).click();
+        await recovers('the last check', () => confirmation(page, t));
+      }
+      // Every sending has been answered (a slow one lands after the time-out) before counting.
+      await eventually(
+        'every order sending answered',
+        async () =>
+          (await orderPosts(start)).every(
+            (r) => r.status !== undefined || r.fault === 'drop' || r.fault === 'lose',
+          ),
+        REQUEST_TIMEOUT_MS + 10_000,
+      );
+      const placed = (await storedOrders()) - before;
+      run.placed += placed;
+      if (placed > 1) run.doubled += placed - 1;
+      if (placed < 1 && end !== 'refusal') run.lost += 1;
+      process.stdout.write(`sequence ${index + 1}: ${named} → ${end}, ${placed} stored\n`);
+      assert.equal(placed, end === 'refusal' ? placed : 1, `one order stored for ${named}`);
+      assert.ok(placed <= 1, 'never a second order');
+    },
+    async (context) =>
+      stored({ locale: code, cart: [{ book: await buyableBook(), quantite: 1 }] })(context),
+  );
+}
