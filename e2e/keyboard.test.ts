@@ -416,7 +416,7 @@ appTest(
     await tabTo(page, 'the confirm button', named('button', mg.order_confirm_button));
     await page.keyboard.press('Enter');
     await eventually('the wait told', async () =>
-      (await liveTexts(page, 'polite')).includes(mg.a11y_order_sending),
+      (await liveTexts(page, 'polite')).includes(mg.order_sending),
     );
     const busy = await page.evaluate(() => ({
       busy: document.activeElement?.getAttribute('aria-busy'),

@@ -415,17 +415,17 @@ async function orderPosts(since: number) {
   return (await apiRequests(since)).filter((r) => r.method === 'POST' && r.path === '/api/orders');
 }
 
-/** The confirm button while idle: no press of it or of the check is on its way. */
+/**
+ * Once a press has been sent, waits until it has settled into what the buyer reads: the
+ * confirmation, the unconfirmed message with its check, or a message, and no sending on its way.
+ */
 async function idle(page: Page, t: Catalog, since: number): Promise<void> {
   await eventually(
     'the press to settle',
     async () => {
-      if ((await page.getByText(t.order_guest_success_title, { exact: true }).count()) > 0)
-        return true;
       if ((await orderPosts(since)).length === 0) return false;
       if ((await page.getByText(t.order_sending, { exact: true }).count()) > 0) return false;
-      const busy = await button(page, t.order_confirm_button).getAttribute('aria-busy');
-      return busy !== 'true';
+      return endState(page, t);
     },
     30_000,
   );
@@ -704,6 +704,9 @@ for (let index = 0; index < SEQUENCES; index += 1) {
       let signedIn = false;
       let copies = 1;
       let phone = 0;
+      // A slow sending is held by the server past the client's time-out, then handled (or
+      // dropped, its page gone): nothing of it lands after this moment.
+      let slowUntil = 0;
       const refill = () => (signedIn ? fillSignedIn(page, t) : fillCheckout(page, t));
 
       await open('/cart');
@@ -712,6 +715,7 @@ for (let index = 0; index < SEQUENCES; index += 1) {
         if (await page.getByText(t.order_guest_success_title, { exact: true }).count()) break;
         if (step.kind === 'press') {
           if (step.trouble !== 'none') await server.addFault(faultOf(step.trouble));
+          if (step.trouble === 'slow') slowUntil = Date.now() + REQUEST_TIMEOUT_MS + 2500;
           const since = await lastSeq();
           await button(page, t.order_confirm_button).click();
           await idle(page, t, since);
@@ -751,12 +755,17 @@ for (let index = 0; index < SEQUENCES; index += 1) {
         await button(page, t.order_check_button).click();
         await recovers('the last check', () => confirmation(page, t));
       }
-      // Every sending has been answered (a slow one lands after the time-out) before counting.
+      // Every sending has been answered, and a slow one's hold is over, before counting.
       await eventually(
         'every order sending answered',
         async () =>
+          Date.now() > slowUntil &&
           (await orderPosts(start)).every(
-            (r) => r.status !== undefined || r.fault === 'drop' || r.fault === 'lose',
+            (r) =>
+              r.status !== undefined ||
+              r.fault === 'drop' ||
+              r.fault === 'lose' ||
+              r.fault === 'slow',
           ),
         REQUEST_TIMEOUT_MS + 10_000,
       );

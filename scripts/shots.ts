@@ -338,6 +338,38 @@ const SHOTS: Shot[] = [
     toEnd: true,
   },
   {
+    name: 'cart-sending-slowly',
+    route: '/cart',
+    cart: one,
+    faults: () => [{ path: '/api/orders', method: 'POST', mode: 'slow', ms: 12_000, times: 1 }],
+    act: async (page, t) => {
+      await guestDetails(page, t);
+      await otherCity(page, t);
+      await selectField(page, t.delivery_coop_label).click();
+      await page.getByRole('dialog').getByRole('button').nth(1).click();
+      await page.getByPlaceholder(t.order_payment_reference_placeholder).fill('MVL240912.1234');
+      await button(page, t.order_confirm_button).click();
+      await page.getByText(t.order_sending_keep_open, { exact: true }).waitFor();
+    },
+    toEnd: true,
+  },
+  {
+    name: 'cart-unconfirmed',
+    route: '/cart',
+    cart: one,
+    // Every sending of the press lost (the browser sends a reset POST again by itself).
+    faults: () => [{ path: '/api/orders', method: 'POST', mode: 'lose', times: 8 }],
+    act: async (page, t) => {
+      await guestDetails(page, t);
+      await otherCity(page, t);
+      await selectField(page, t.delivery_coop_label).click();
+      await page.getByRole('dialog').getByRole('button').nth(1).click();
+      await page.getByPlaceholder(t.order_payment_reference_placeholder).fill('MVL240912.1234');
+      await button(page, t.order_confirm_button).click();
+      await button(page, t.order_check_button).waitFor({ timeout: 30_000 });
+    },
+  },
+  {
     name: 'cart-order-refused',
     route: '/cart',
     cart: one,

@@ -36,8 +36,9 @@ export function CartScreen({ navigation }: Props) {
   const model = useCartScreenState();
   const { state, accounts, selectedAccount, config, preview, delivery, dispatch } = model;
   const { submit, submitting, unconfirmed } = useCheckoutSubmit(model);
-  // An order of this device whose outcome is unknown comes first, with its check. While a confirm
-  // press is on its way, its busy lines speak for it.
+  // An order of this device whose outcome is unknown, with its check: first on the screen when it
+  // was sent before the screen opened, above the confirm button when a press here left it so.
+  // While a confirm press is on its way, its busy lines speak for it.
   const unconfirmedBox =
     unconfirmed && !(submitting && state.sendingFrom === 'confirm') ? (
       <UnconfirmedOrder
@@ -47,6 +48,7 @@ export function CartScreen({ navigation }: Props) {
         onCheck={() => void submit('check')}
       />
     ) : null;
+  const pressedHere = state.unconfirmedAt === 'button';
   const removal = useLineRemoval();
   // Emptied here, by removing its last line: the empty cart's message takes the focus the removed
   // line's control had. (Adjusted while drawing, React's way to follow a change of input.)
@@ -91,7 +93,7 @@ export function CartScreen({ navigation }: Props) {
           style={styles.fill}
           contentContainerStyle={[styles.content, readableColumn]}
         >
-          {unconfirmedBox}
+          {pressedHere ? null : unconfirmedBox}
           <CartLines removal={removal} />
           <CartTotals />
           <Heading level={2} style={styles.heading}>
@@ -122,6 +124,7 @@ export function CartScreen({ navigation }: Props) {
               submitting={submitting && state.sendingFrom === 'confirm'}
               busy={submitting}
               unconfirmed={unconfirmed}
+              unconfirmedNotice={pressedHere ? unconfirmedBox : null}
               preview={preview}
               dispatch={dispatch}
               submit={() => void submit('confirm')}

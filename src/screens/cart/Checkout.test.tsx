@@ -1038,7 +1038,15 @@ describe('one order per checkout', () => {
     // A new run of the app: the form is empty, the attempt and the cart are read back.
     answers(placedReply());
     await openCart([line(novel)]);
-    expect(screen.getByText(t('order_unconfirmed_message'))).toBeOnTheScreen();
+    // Told first, before the lines and the form.
+    const texts = screen
+      .getAllByText(/.+/)
+      .map((node) => node.props.children)
+      .filter((text): text is string => typeof text === 'string');
+    const told = texts.indexOf(t('order_unconfirmed_message'));
+    expect(told).toBeGreaterThan(-1);
+    expect(told).toBeLessThan(texts.indexOf(t('cart_checkout_title')));
+    expect(told).toBeLessThan(texts.indexOf('Ny Avana'));
     await user.press(confirmButton());
     expect(await screen.findByText(t('order_guest_success_title'))).toBeOnTheScreen();
     const again = orderRequests()[1];

@@ -34,6 +34,8 @@ type Props = {
   busy: boolean;
   /** An order waits for its outcome: the press settles it first, whatever else would stop it. */
   unconfirmed: boolean;
+  /** What says so, drawn above the confirm button when a press here left the order so. */
+  unconfirmedNotice?: ReactNode;
   preview: DeliveryPreview;
   dispatch: Dispatch<CartScreenAction>;
   submit: () => void;
@@ -53,6 +55,7 @@ export function CheckoutForm({
   submitting,
   busy,
   unconfirmed,
+  unconfirmedNotice,
   preview,
   dispatch,
   submit,
@@ -163,6 +166,7 @@ export function CheckoutForm({
         configReading={configReading}
       />
 
+      {unconfirmedNotice}
       <Button
         title={t('order_confirm_button')}
         variant="primary"

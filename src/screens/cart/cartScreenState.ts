@@ -43,6 +43,8 @@ export type CartScreenState = DeliveryChoices &
     unconfirmedFailure: unknown;
     /** The button whose press is being sent, for the busy lines beside it. */
     sendingFrom: 'confirm' | 'check';
+    /** Where the unconfirmed order is told: first on the screen, or by the button pressed. */
+    unconfirmedAt: 'top' | 'button';
   };
 
 export const initialCartScreenState: CartScreenState = {
@@ -64,6 +66,7 @@ export const initialCartScreenState: CartScreenState = {
   confirmation: null,
   unconfirmedFailure: null,
   sendingFrom: 'confirm',
+  unconfirmedAt: 'top',
 };
 
 /** The typed fields that nothing but their own edits change. */
@@ -143,7 +146,14 @@ export function cartScreenReducer(
         unconfirmedFailure: null,
       };
     case 'submitUnconfirmed':
-      return { ...state, error: null, unconfirmedFailure: action.failure };
+      // Told where the buyer pressed: a confirm's answer by the confirm button; a check's where
+      // the check was.
+      return {
+        ...state,
+        error: null,
+        unconfirmedFailure: action.failure,
+        unconfirmedAt: state.sendingFrom === 'confirm' ? 'button' : state.unconfirmedAt,
+      };
     case 'submitSucceeded':
       return { ...state, confirmation: action.confirmation };
   }
