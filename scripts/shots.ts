@@ -368,6 +368,7 @@ const SHOTS: Shot[] = [
       await button(page, t.order_confirm_button).click();
       await button(page, t.order_check_button).waitFor({ timeout: 30_000 });
     },
+    toEnd: true,
   },
   {
     name: 'cart-order-refused',
