@@ -11,17 +11,34 @@ const FADE_MS = 260;
 // The web has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
 
+/**
+ * The phones show their native splash screen (the logo on maroon950, app.json) until the first
+ * draw, which is this screen: it takes over with the logo where the splash left it, the same size
+ * and already whole, so nothing blinks. The web has no splash and fades the logo in.
+ */
+const continuesSplash = Platform.OS !== 'web';
+
+/** The splash screen's logo width on each phone (app.json: Android's circle cuts a wider one). */
+const LOGO = Platform.select({
+  android: { width: 192, height: 84 },
+  default: { width: 220, height: 96 },
+});
+
 /** The logo's fade and growth. */
 export type LogoMotion = { opacity: Animated.Value; scale: Animated.Value };
 
-/** Starts the fade and growth once, for as long as the caller stays mounted. */
-export function useLogoMotion(): LogoMotion {
+/**
+ * Starts the fade and growth once, for as long as the caller stays mounted; after a splash screen
+ * (`fromSplash`, the phones) the logo is whole from the start and nothing moves.
+ */
+export function useLogoMotion(fromSplash = continuesSplash): LogoMotion {
   const [motion] = useState<LogoMotion>(() => ({
-    opacity: new Animated.Value(0),
-    scale: new Animated.Value(0.94),
+    opacity: new Animated.Value(fromSplash ? 1 : 0),
+    scale: new Animated.Value(fromSplash ? 1 : 0.94),
   }));
 
   useEffect(() => {
+    if (fromSplash) return undefined;
     let live = true;
     // Asked for less motion, the logo is shown as it ends, without the fade and growth.
     void reducedMotionNow().then((reduced) => {
@@ -39,7 +56,7 @@ export function useLogoMotion(): LogoMotion {
     return () => {
       live = false;
     };
-  }, [motion]);
+  }, [motion, fromSplash]);
 
   return motion;
 }
@@ -80,5 +97,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: 220, height: 96 },
+  logo: LOGO,
 });

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
-import { Animated, Linking } from 'react-native';
+import { Animated, Linking, StyleSheet } from 'react-native';
 
 import { serveOnLoopback, type Reply } from '../../test/httpServer';
 import { renderWithProviders } from '../../test/render';
@@ -97,7 +97,7 @@ test('the container paints its screens cream', async () => {
   expect(container.props.theme.colors.background).toBe(colors.cream);
 });
 
-test('while the start link is read the logo stays on and does not fade in again', async () => {
+test('while the start link is read the logo stays on, still, as the splash screen left it', async () => {
   let answerLink: (url: string | null) => void = () => {};
   jest
     .mocked(Linking.getInitialURL)
@@ -107,10 +107,10 @@ test('while the start link is read the logo stays on and does not fade in again'
   await waitFor(() => expect(Linking.getInitialURL).toHaveBeenCalled());
   await act(async () => {});
 
-  // The check has ended and only the link is awaited: the same logo, its two animations run once.
-  expect(loadingLogo()).toBeTruthy();
+  // The check has ended and only the link is awaited: the same logo, whole, and nothing moves.
+  expect(StyleSheet.flatten(loadingLogo().props.style)).toMatchObject({ opacity: 1 });
   expect(screen.queryAllByRole('tab')).toHaveLength(0);
-  expect(timing).toHaveBeenCalledTimes(2);
+  expect(timing).not.toHaveBeenCalled();
   timing.mockRestore();
 
   await act(async () => answerLink(null));
