@@ -491,7 +491,7 @@ appTest(
 );
 
 appTest(
-  'categories that failed at start come back with the next search once the server answers again',
+  'categories that failed at start are not asked for with each search, and come back with the connection',
   async ({ page, open }) => {
     await server.addFault({ path: '/api/categories', mode: 'status', status: 500 });
     await open();
@@ -504,6 +504,12 @@ appTest(
     await server.clearFaults();
     const since = await lastSeq();
     await searchField(page).fill('tantara');
+    await eventually('the search', async () =>
+      (await apiRequests(since)).some((r) => r.path === '/api/books'),
+    );
+    assert.equal(await all.count(), 0, 'a search does not ask for the categories');
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
     await all.waitFor();
     assert.equal(await all.getAttribute('aria-checked'), 'true');
     const asked = (await apiRequests(since)).filter((r) => r.path === '/api/categories');

@@ -68,6 +68,8 @@ export type Categories = {
   names: string[];
   /** Asks for them unless this run's answer has come or a request for them is out. */
   askIfMissing: () => void;
+  /** This run's last request for them failed: a return or a retry asks again. */
+  failed: boolean;
 };
 
 export function useCategories(): Categories {
@@ -79,15 +81,13 @@ export function useCategories(): Categories {
   const askIfMissing = useCallback(() => {
     const options = categoriesQuery();
     const state = client.getQueryState(options.queryKey);
-    const arrived =
-      state?.status === 'success' &&
-      (state.data?.length ?? 0) > 0 &&
-      cameThisRun(state.dataUpdatedAt);
+    // An empty list is an answer too: a shop without categories is not asked at every search.
+    const arrived = state?.status === 'success' && cameThisRun(state.dataUpdatedAt);
     if (arrived || client.isFetching({ queryKey: options.queryKey }) > 0) return;
     // A failure shows nothing: the names kept, if any, stay; the next ask tries again.
     client.fetchQuery(options).catch(() => undefined);
   }, [client]);
-  return { names, askIfMissing };
+  return { names, askIfMissing, failed: query.status === 'error' };
 }
 
 /** Puts an opening answer that has already come into the cache, unless something newer is there. */

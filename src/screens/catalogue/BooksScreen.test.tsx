@@ -3,6 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, RefreshControl, ScrollView, Text } from 'react-native';
 
@@ -563,7 +564,7 @@ describe('BooksScreen', () => {
     });
   });
 
-  test('categories that failed at opening are asked for again with the next book load, and their chips come back', async () => {
+  test('categories that failed at opening are asked for again when the connection returns, not with each search', async () => {
     let categoriesDown = true;
     server().handle((req) =>
       req.path === '/api/categories' && categoriesDown
@@ -573,30 +574,51 @@ describe('BooksScreen', () => {
     renderScreen();
     await until(() => categoryRequests().length === 1, 'the categories at opening');
     await idle();
-    // The load after the pause asks again: still down, still no chips and no message.
+    // Neither the load after the pause nor a search asks again: no chips and no message.
     await advance(350);
-    await until(() => categoryRequests().length === 2, 'the second ask');
+    fireEvent.changeText(searchField(), 'Ny');
+    await advance(350);
+    await until(() => bookRequests().length === 3, 'the search');
     await idle();
+    expect(categoryRequests()).toHaveLength(1);
     expect(screen.queryByRole('radio', { name: t('catalog_all_categories') })).toBeNull();
     expect(screen.queryByText('Categories down')).toBeNull();
 
+    // The connection comes back: one ask, and the chips with it.
     categoriesDown = false;
-    fireEvent.changeText(searchField(), 'Ny');
-    await advance(350);
-    await until(() => categoryRequests().length === 3, 'the ask with the search');
+    act(() => onlineManager.setOnline(false));
+    act(() => onlineManager.setOnline(true));
     await until(
       () => screen.queryByRole('radio', { name: 'Tononkalo' }) != null,
       'the chips again',
     );
+    expect(categoryRequests()).toHaveLength(2);
     expect(screen.getByRole('radio', { name: t('catalog_all_categories') })).toBeChecked();
 
-    // Once they are there, loads ask for the books only.
-    await idle();
+    // Once they are there, loads and returns ask for the books only.
+    act(() => onlineManager.setOnline(false));
+    act(() => onlineManager.setOnline(true));
     fireEvent.changeText(searchField(), 'Nyx');
     await advance(350);
     await until(() => bookRequests().length === 4, 'the next search');
     await idle();
-    expect(categoryRequests()).toHaveLength(3);
+    expect(categoryRequests()).toHaveLength(2);
+  });
+
+  test('a shop without categories is asked for them once, not at every search', async () => {
+    server().handle((req) =>
+      req.path === '/api/categories' ? { json: { data: [] } } : shopHandler(req),
+    );
+    renderScreen();
+    await advance(350);
+    for (const text of ['N', 'Ny', 'Nyx']) {
+      fireEvent.changeText(searchField(), text);
+      await advance(350);
+    }
+    await until(() => bookRequests().length === 5, 'the three searches');
+    await idle();
+    expect(categoryRequests()).toHaveLength(1);
+    expect(screen.queryByRole('radio', { name: t('catalog_all_categories') })).toBeNull();
   });
 
   test('a categories request still on its way is not sent twice by the load after the pause', async () => {

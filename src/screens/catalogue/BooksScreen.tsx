@@ -96,19 +96,19 @@ export function BooksScreen({ navigation }: Props) {
   // The server words the books' labels in the request's language, so the language is part of what
   // a load asks for. Read from a ref, so a switch does not rebuild the pause.
   const localeRef = useRef(locale);
-  // Categories missing after a failure (or an empty answer) are asked for again with the next book
-  // load, so the chips come back once the server does; never while a request for them is out.
   const load = useCallback(
-    (q: string, categorie: string | null) => {
-      askCategories();
-      return loadList({ q, categorie, locale: localeRef.current });
-    },
-    [loadList, askCategories],
+    (q: string, categorie: string | null) =>
+      loadList({ q, categorie, locale: localeRef.current }),
+    [loadList],
   );
 
+  // The categories once at opening; after a failure, again with a retry or a return of the
+  // connection or the screen (never with every search); never while a request for them is out.
   useEffect(() => {
+    askCategories();
     void load('', null).finally(() => setFirstLoadEnded(true));
-  }, [load]);
+  }, [load, askCategories]);
+  useRecovery(categoryList.failed, askCategories);
 
   // A language switch reads the list on show again at once, with its text and category.
   useEffect(() => {
@@ -137,9 +137,10 @@ export function BooksScreen({ navigation }: Props) {
   const [retrying, setRetrying] = useState(false);
   const retry = useCallback(async () => {
     setRetrying(true);
+    askCategories();
     await load(current.current.query, current.current.category);
     setRetrying(false);
-  }, [load]);
+  }, [load, askCategories]);
   useRecovery(error != null || kept, () => void retry());
   useRereadSchedule(error != null || kept, retry, list.updatedAt, useScreenInView());
 
