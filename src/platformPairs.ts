@@ -22,6 +22,7 @@ import type * as KeptStorage from './storage/keptStorage';
 import type * as KeptStorageWeb from './storage/keptStorage.web';
 import type * as FontStack from './theme/fontStack';
 import type * as FontStackWeb from './theme/fontStack.web';
+import type * as FontStackIos from './theme/fontStack.ios';
 import type * as LoadFonts from './theme/loadFonts';
 import type * as LoadFontsWeb from './theme/loadFonts.web';
 import type * as Form from './ui/Form';
@@ -84,6 +85,7 @@ export const platformPairs: Record<string, true> = {
   'storage/deviceStore': true satisfies SameSides<typeof DeviceStore, typeof DeviceStoreWeb>,
   'storage/keptStorage': true satisfies SameSides<typeof KeptStorage, typeof KeptStorageWeb>,
   'theme/fontStack': true satisfies SameSides<typeof FontStack, typeof FontStackWeb>,
+  'theme/fontStack.ios': true satisfies SameSides<typeof FontStack, typeof FontStackIos>,
   'theme/loadFonts': true satisfies SameSides<typeof LoadFonts, typeof LoadFontsWeb>,
   'ui/Form': true satisfies SameSides<typeof Form, typeof FormWeb>,
   'ui/pressesAfterClose': true satisfies SameSides<

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, processColor } from 'react-native';
 
 import { Button, type ButtonVariant } from './Button';
+import { fonts } from '../theme';
 
 // What a finger touching down sends through the responder system.
 function touch() {
@@ -77,7 +78,7 @@ describe('Button', () => {
     render(<Button title="Go" onPress={jest.fn()} variant={variant} />);
     expect(screen.getByText('Go')).toHaveStyle({
       color: caption,
-      fontFamily: 'Inter_600SemiBold',
+      fontFamily: fonts.sansSemiBold,
       fontSize: 15,
     });
     expect(gradientColors()).toEqual(fill ? fill.map((c) => processColor(c)) : null);

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EmptyState, type EmptyStateTone } from './EmptyState';
+import { fonts } from '../theme';
 
 const glyph = (name: keyof typeof Ionicons.glyphMap) =>
   String.fromCodePoint(Number(Ionicons.glyphMap[name]));
@@ -22,7 +23,7 @@ describe('EmptyState', () => {
     );
     expect(screen.getByText('Could not load')).toHaveStyle({
       color: ink,
-      fontFamily: 'Inter_500Medium',
+      fontFamily: fonts.sansMedium,
     });
     const icon = screen.getByText(glyph('cloud-offline-outline'));
     expect(icon).toHaveStyle({ color: ink, fontSize: 30 });

@@ -4,6 +4,7 @@ import { AccessibilityInfo, Modal, Text } from 'react-native';
 
 import { ModalSheet } from './ModalSheet';
 import { SheetOption } from './SheetOption';
+import { fonts } from '../theme';
 
 function renderSheet(onClose = jest.fn(), visible = true) {
   render(
@@ -99,10 +100,10 @@ describe('SheetOption', () => {
       within(screen.getByRole('button', { name: 'English' })).queryByText(checkMark),
     ).toBeNull();
     expect(screen.getByText('Malagasy')).toHaveStyle({
-      fontFamily: 'Inter_600SemiBold',
+      fontFamily: fonts.sansSemiBold,
       color: '#55101d',
     });
-    expect(screen.getByText('English')).not.toHaveStyle({ fontFamily: 'Inter_600SemiBold' });
+    expect(screen.getByText('English')).not.toHaveStyle({ fontFamily: fonts.sansSemiBold });
     expect(screen.getByRole('button', { name: 'Malagasy' })).toHaveStyle({
       backgroundColor: 'rgba(233,178,63,.14)',
     });

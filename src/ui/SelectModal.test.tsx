@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { mg } from '../i18n/catalogs/mg';
 import { LocaleProvider } from '../i18n/LocaleProvider';
 import { SelectModal, type SelectOption } from './SelectModal';
+import { fonts } from '../theme';
 
 const checkMark = String.fromCodePoint(Number(Ionicons.glyphMap['checkmark-circle']));
 
@@ -53,7 +54,7 @@ describe('SelectModal field', () => {
     expect(screen.getByText('City')).toBeOnTheScreen();
     expect(within(field()).getByText('Toamasina')).toHaveStyle({
       color: '#2a1210',
-      fontFamily: 'Inter_400Regular',
+      fontFamily: fonts.sans,
     });
     expect(field()).toHaveAccessibilityValue({ text: 'Toamasina' });
     expect(sheetTitle()).toBeNull();
