@@ -286,3 +286,141 @@ export async function firstPaints(
   for (let i = 0; i < runs; i++) paints.push(await firstPaint(browser, url));
   return { median: median(paints.map((paint) => paint.fcpMs)), runs: paints };
 }
+
+/** The characters the page's store of kept reads holds (IndexedDB), its index included. */
+export function storedChars(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('mlv_kept', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => resolve(0);
+        open.onsuccess = () => {
+          const all = open.result.transaction('entries').objectStore('entries').getAll();
+          all.onsuccess = () => {
+            open.result.close();
+            resolve(
+              (all.result as unknown[]).reduce<number>(
+                (sum, value) => sum + (typeof value === 'string' ? value.length : 0),
+                0,
+              ),
+            );
+          };
+          all.onerror = () => resolve(0);
+        };
+      }),
+  );
+}
+
+/** Waits until the page's store names a kept book list (its writes are gathered a second). */
+async function listKept(page: Page, timeoutMs: number): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('mlv_kept', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const get = open.result.transaction('entries').objectStore('entries').get('mlv_kept');
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(typeof get.result === 'string' && get.result.includes('[\\"books\\"'));
+          };
+          get.onerror = () => resolve(false);
+        };
+      }),
+    undefined,
+    { polling: 500, timeout: timeoutMs },
+  );
+}
+
+export type KeptVisit = { firstMs: number; chars: number; controlled: boolean };
+
+/**
+ * A returning visit with the shop unreachable: the first visit, at full speed, leaves the
+ * catalogue in the store and the page with the service worker; then every API request of the
+ * demo server (at `origin`) is dropped and the next visit, on the slow line, is timed to the
+ * target (a card drawn from the store). `chars` is what the first visit stored.
+ */
+export async function keptVisit(
+  browser: Browser,
+  url: string,
+  origin: string,
+  target: Target,
+  timeoutMs = 60_000,
+): Promise<KeptVisit> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const faults = `${origin}/__test/faults`;
+  try {
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    const first = await context.newPage();
+    await first.goto(url, { waitUntil: 'load' });
+    await first.waitForFunction(
+      async () => (await navigator.serviceWorker?.getRegistration())?.active?.state === 'activated',
+      undefined,
+      { polling: 250, timeout: timeoutMs },
+    );
+    await listKept(first, timeoutMs);
+    const chars = await storedChars(first);
+    await first.close();
+
+    await fetch(faults, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/api', mode: 'drop' }),
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW);
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
+    const drawn = await page.waitForFunction(
+      (selector) => {
+        const element = document.querySelector(selector);
+        if (!element) return false;
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.top < innerHeight && box.bottom > 0 ? performance.now() : false;
+      },
+      target.selector,
+      { polling: 'raf', timeout: timeoutMs },
+    );
+    const firstMs = (await drawn.jsonValue()) as number;
+    const controlled = await page.evaluate(() => !!navigator.serviceWorker?.controller);
+    return { firstMs, chars, controlled };
+  } finally {
+    await fetch(faults, { method: 'DELETE' }).catch(() => undefined);
+    await context.close();
+  }
+}
+
+/**
+ * The longest task a store write causes after a tap: the first screen settled and its own write
+ * made, a card is pressed (a book opened, which the store then keeps) and the page's long tasks
+ * of the next 3 s are read: 0 when there was none (no task over 50 ms). `chars` is what the
+ * store held before the tap.
+ */
+export async function storeWriteAfterTap(
+  browser: Browser,
+  url: string,
+  target: Target,
+  timeoutMs = 60_000,
+): Promise<{ longestMs: number; chars: number }> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    await context.addInitScript({ content: LONG_TASK_RECORDER });
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    await page.locator(target.selector).first().waitFor({ timeout: timeoutMs });
+    await listKept(page, timeoutMs);
+    await page.waitForTimeout(2000);
+    const chars = await storedChars(page);
+    const tappedAt = await page.evaluate(() => performance.now());
+    await page.locator(target.selector).first().click();
+    await page.waitForTimeout(3000);
+    const tasks = await longTasksAfter(page, tappedAt);
+    return { longestMs: tasks.length === 0 ? 0 : Math.max(...tasks), chars };
+  } finally {
+    await context.close();
+  }
+}

@@ -44,9 +44,12 @@ import {
   type Fetched,
 } from './browser';
 import { exportWeb, scriptSize } from './build';
+import { KEPT_CAP_CHARS } from '../src/data/cachePolicy';
 import {
   firstPaints,
+  keptVisit,
   repeatVisits,
+  storeWriteAfterTap,
   type Complete,
   type CompleteSpec,
   type FirstPaint,
@@ -578,7 +581,26 @@ async function main(): Promise<void> {
     log('Repeat visits on the slow line ...');
     const repeat = await repeatVisits(browser, `${ORIGIN}/`, firstCard, REPEAT_RUNS);
     log(`app, repeat visits: ${repeat.runs.map(s).join(', ')}`);
+    log('A returning visit with the shop unreachable, on the slow line ...');
+    const kept = await keptVisit(browser, `${ORIGIN}/`, ORIGIN, firstCard);
+    log(`app, kept visit: ${s(kept.firstMs)}, ${kept.chars} characters kept`);
     await server.close();
+    row(
+      'returning visit, shop unreachable, slow line: start to first card from the store',
+      `${s(kept.firstMs)} (served by the service worker: ${kept.controlled})`,
+      '—',
+      null,
+      '≤ 1.0 s',
+    );
+    rows[rows.length - 1].met = kept.firstMs <= 1000 && kept.controlled;
+    row(
+      `kept on the device after a first visit, ${usual.length} books`,
+      kb(kept.chars),
+      '—',
+      null,
+      `≤ ${kb(KEPT_CAP_CHARS)} (the cap)`,
+    );
+    rows[rows.length - 1].met = kept.chars > 0 && kept.chars <= KEPT_CAP_CHARS;
 
     const appBytes = sum(appFirst.fetched);
     const floorBytes = sum(floorFirst.fetched);
@@ -732,6 +754,23 @@ async function main(): Promise<void> {
           '≤ 1.2',
         );
       }
+      const write = await storeWriteAfterTap(browser, `${ORIGIN}/`, largeCard);
+      row(
+        `kept on the device after a first visit, ${large.length} books`,
+        kb(write.chars),
+        '—',
+        null,
+        `≤ ${kb(KEPT_CAP_CHARS)} (the cap)`,
+      );
+      rows[rows.length - 1].met = write.chars > 0 && write.chars <= KEPT_CAP_CHARS;
+      row(
+        `longest task a store write causes after a tap (a book opened), ${large.length} books`,
+        write.longestMs === 0 ? 'none over 50 ms' : ms(write.longestMs),
+        '—',
+        null,
+        '< 50 ms',
+      );
+      rows[rows.length - 1].met = write.longestMs < 50;
       const grid = await coldLoad(browser, `${ORIGIN}/`, largeCard, { keep: true });
       try {
         await markGrid(grid.page, largeCard);

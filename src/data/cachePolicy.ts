@@ -17,3 +17,17 @@ export const CACHE_TIME_MS = KEPT_MAX_AGE_MS;
  * receipts and the typed passwords of the sign-in mutations.
  */
 export const NOT_CACHED_MS = 0;
+
+/** The shape of what is kept; a store written under another one is ignored. */
+export const KEPT_SHAPE_VERSION = 1;
+export const KEPT_BUSTER = `mlv-kept-${KEPT_SHAPE_VERSION}`;
+
+/**
+ * Room for what is kept, in characters of JSON (about bytes: the shop's texts are mostly plain
+ * Latin). Below Android's 6 MB AsyncStorage database, so the cart and the language always have
+ * room of their own beside it.
+ */
+export const KEPT_CAP_CHARS = 4_000_000;
+
+/** Book details kept: the last ones opened. */
+export const KEPT_BOOKS_MAX = 100;

@@ -2,21 +2,9 @@
 // which order of importance when the room runs out, and how a kept copy is checked as it comes
 // back. Never kept: payment accounts, the delivery configuration, receipts, tokens, searches.
 import { bookFrom, orderFrom, userOf } from '../api/guards';
-import { KEPT_MAX_AGE_MS } from './cachePolicy';
+import { KEPT_BOOKS_MAX, KEPT_MAX_AGE_MS } from './cachePolicy';
 
-/** The shape of what is kept; a store written under another one is ignored. */
-export const KEPT_SHAPE_VERSION = 1;
-export const KEPT_BUSTER = `mlv-kept-${KEPT_SHAPE_VERSION}`;
-
-/**
- * Room for what is kept, in characters of JSON (about bytes: the shop's texts are mostly plain
- * Latin). Below Android's 6 MB AsyncStorage database, so the cart and the language always have
- * room of their own beside it.
- */
-export const KEPT_CAP_CHARS = 4_000_000;
-
-/** Book details kept: the last ones opened. */
-export const KEPT_BOOKS_MAX = 100;
+export { KEPT_BUSTER, KEPT_CAP_CHARS, KEPT_SHAPE_VERSION } from './cachePolicy';
 
 export type KeptRead = {
   queryKey: readonly unknown[];
