@@ -16,3 +16,9 @@ export { orderStatusColors } from './orderStatusColors';
 export type { StatusColors } from './orderStatusColors';
 export { loadFonts } from './loadFonts';
 export { CHROME_TEXT_SCALE, chromeText } from './textScale';
+export {
+  SHORT_HEADER_HEIGHT,
+  SHORT_WINDOW_HEIGHT,
+  catalogueColumns,
+  isShortWindow,
+} from './shortWindow';

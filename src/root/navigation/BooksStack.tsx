@@ -6,10 +6,10 @@ import {
 } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { Platform, useWindowDimensions } from 'react-native';
 
 import { useLocale } from '../../i18n/LocaleProvider';
-import { chromeText, colors } from '../../theme';
+import { SHORT_HEADER_HEIGHT, chromeText, colors, isShortWindow } from '../../theme';
 import { BookDetailScreen } from '../../screens/catalogue/BookDetailScreen';
 import { BooksScreen } from '../../screens/catalogue/BooksScreen';
 import { AppHeaderTitle } from './AppHeaderTitle';
@@ -56,6 +56,12 @@ const stackScreenOptions = {
   ...stackBanner,
 };
 
+/** On a short window the header closes up, leaving the room to the screen. */
+const shortStackScreenOptions = {
+  ...stackScreenOptions,
+  headerStyle: { height: SHORT_HEADER_HEIGHT },
+};
+
 const screenLayout = ({ children }: { children: ReactNode }) => (
   <MainLandmark>{children}</MainLandmark>
 );
@@ -80,10 +86,11 @@ const titledScreen = {
 export function BooksStack() {
   // Titles are looked up on every draw, so a language switch retitles the open headers.
   const { t } = useLocale();
+  const short = isShortWindow(useWindowDimensions().height);
   return (
     <Stack.Navigator
       initialRouteName="BooksList"
-      screenOptions={stackScreenOptions}
+      screenOptions={short ? shortStackScreenOptions : stackScreenOptions}
       screenLayout={screenLayout}
     >
       <Stack.Screen

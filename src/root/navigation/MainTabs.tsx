@@ -1,11 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions, type ViewProps } from 'react-native';
 
 import { LanguageSwitcherNav } from '../../i18n/LanguageSwitcherNav';
 import { useLocale } from '../../i18n/LocaleProvider';
-import { spacing } from '../../theme';
+import { SHORT_HEADER_HEIGHT, isShortWindow, spacing } from '../../theme';
 import { AppHeaderTitle } from './AppHeaderTitle';
 import { AppTabBar } from './AppTabBar';
 import { SessionNotice } from './SessionNotice';
@@ -33,6 +33,11 @@ const tabHeaderOptions = {
         ),
       }
     : null),
+};
+
+const shortTabHeaderOptions = {
+  ...tabHeaderOptions,
+  headerStyle: { height: SHORT_HEADER_HEIGHT },
 };
 
 /**
@@ -66,6 +71,9 @@ export function MainTabs() {
   const { t } = useLocale();
   const ordersTitle = t('order_history_title');
   const accountTitle = t('nav_my_profile');
+  // On a short window the tab headers close up, leaving the room to the screen.
+  const short = isShortWindow(useWindowDimensions().height);
+  const header = short ? shortTabHeaderOptions : tabHeaderOptions;
   return (
     <Tab.Navigator
       initialRouteName="Books"
@@ -87,7 +95,7 @@ export function MainTabs() {
         name="Orders"
         component={OrdersGate}
         options={{
-          ...tabHeaderOptions,
+          ...header,
           title: ordersTitle,
           headerTitle: () => <AppHeaderTitle title={ordersTitle} />,
         }}
@@ -96,7 +104,7 @@ export function MainTabs() {
         name="Account"
         component={AccountScreen}
         options={{
-          ...tabHeaderOptions,
+          ...header,
           title: accountTitle,
           headerTitle: () => <AppHeaderTitle title={accountTitle} />,
         }}

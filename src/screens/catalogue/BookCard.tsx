@@ -5,7 +5,7 @@ import type { Book } from '../../api/records';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { conditionKey } from '../../books/condition';
 import type { Translate } from '../../i18n/translator';
-import { cardColors, chromeText, colors, radius, shadows, type } from '../../theme';
+import { cardColors, chromeText, colors, radius, shades, shadows, type } from '../../theme';
 import { hasText, isOnPromotion } from '../../books/bookRules';
 import { CoverImage } from '../../books/CoverImage';
 import { formatAr } from '../../books/formatAr';
@@ -18,6 +18,8 @@ type Props = {
   /** On the web, the grid's keyboard: the card is its Tab stop, or reached by the arrows. */
   roving?: RovingCard;
   tabStop?: boolean;
+  /** On a short window: the card on its side, so it fits whole between header and tab bar. */
+  compact?: boolean;
 };
 
 function Tag({ label, background, dark }: { label: string; background: string; dark?: boolean }) {
@@ -63,14 +65,16 @@ export function bookCardLabel(book: Book, t: Translate): string {
   return parts.filter(hasText).join(', ');
 }
 
-function BookCardView({ book, onPress, roving, tabStop = false }: Props) {
+function BookCardView({ book, onPress, roving, tabStop = false, compact = false }: Props) {
   const { t } = useLocale();
   const promo = isOnPromotion(book);
   const isNew = book.etat === 'neuf';
   const chips = [book.langue_label, book.format_label, book.pages_label].filter(hasText);
 
   const label = bookCardLabel(book, t);
-  const content = (
+  const content = compact ? (
+    <CompactContent book={book} t={t} />
+  ) : (
     <>
       <View style={styles.cover}>
         <CoverImage uri={book.image_url} />
@@ -156,6 +160,7 @@ function BookCardView({ book, onPress, roving, tabStop = false }: Props) {
         id={book.id}
         roving={roving}
         tabStop={tabStop}
+        compact={compact}
       >
         {content}
       </WebCard>
@@ -184,6 +189,7 @@ function WebCard({
   id,
   roving,
   tabStop,
+  compact,
   children,
 }: {
   label: string;
@@ -191,6 +197,7 @@ function WebCard({
   id: number;
   roving?: RovingCard;
   tabStop: boolean;
+  compact: boolean;
   children: ReactNode;
 }) {
   const [pressed, setPressed] = useState(false);
@@ -207,7 +214,9 @@ function WebCard({
         };
   return (
     <View style={[styles.card, pressed && styles.pressed]}>
-      <View aria-hidden>{children}</View>
+      <View aria-hidden style={compact && styles.compactHolder}>
+        {children}
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -217,6 +226,69 @@ function WebCard({
         style={styles.overlay}
         {...focus}
       />
+    </View>
+  );
+}
+
+/**
+ * The card on its side: the cover as a thumbnail at the left, and at its right what the tile
+ * shows over and under its cover, the tags and the price among the texts, the smaller details
+ * on one line.
+ */
+function CompactContent({ book, t }: { book: Book; t: Translate }) {
+  const promo = isOnPromotion(book);
+  const isNew = book.etat === 'neuf';
+  const details = [
+    book.categorie,
+    book.delai_livraison_label,
+    book.langue_label,
+    book.format_label,
+    book.pages_label,
+    book.seller?.nom,
+  ].filter(hasText);
+  return (
+    <View style={styles.compactRow}>
+      <View style={styles.compactCover}>
+        <CoverImage uri={book.image_url} />
+      </View>
+      <View style={styles.compactBody}>
+        <View style={styles.compactTags}>
+          <Tag
+            label={t(conditionKey(book.etat))}
+            background={isNew ? cardColors.tagNew : cardColors.tagUsed}
+            dark={!isNew}
+          />
+          {promo && hasText(book.promo_label) ? (
+            <Tag label={book.promo_label} background={cardColors.tagPromo} />
+          ) : null}
+          {book.en_stock !== true ? (
+            <Tag label={t('books_out_of_stock')} background={cardColors.tagOutOfStock} />
+          ) : null}
+        </View>
+        <Text style={styles.title} numberOfLines={2}>
+          {book.titre}
+        </Text>
+        {hasText(book.auteur) ? (
+          <Text style={styles.author} numberOfLines={1}>
+            {book.auteur}
+          </Text>
+        ) : null}
+        {book.prix_achat != null ? (
+          <View style={styles.compactPrice}>
+            {promo && book.prix_original != null ? (
+              <Text style={styles.compactPriceOld}>{formatAr(book.prix_original)}</Text>
+            ) : null}
+            <Text style={[styles.compactPriceCurrent, promo && styles.compactPricePromo]}>
+              {formatAr(book.prix_achat)}
+            </Text>
+          </View>
+        ) : null}
+        {details.length > 0 ? (
+          <Text style={styles.compactDetails} numberOfLines={1}>
+            {details.join(' · ')}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -314,4 +386,20 @@ const styles = StyleSheet.create({
   seller: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
   sellerDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.goldDim },
   sellerName: { flexShrink: 1, ...type.fine, color: colors.muted },
+  compactHolder: { flex: 1 },
+  compactRow: { flexDirection: 'row', gap: 10, padding: 8 },
+  compactCover: {
+    width: 72,
+    aspectRatio: 3 / 4,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+    backgroundColor: colors.creamDim,
+  },
+  compactBody: { flex: 1, minWidth: 0, gap: 3 },
+  compactTags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  compactPrice: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 6 },
+  compactPriceOld: { ...type.fine, color: shades.priceOld, textDecorationLine: 'line-through' },
+  compactPriceCurrent: { ...type.bodySmallStrong, color: colors.maroon800 },
+  compactPricePromo: { color: colors.danger },
+  compactDetails: { ...type.fine, color: colors.muted },
 });

@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  Animated,
   FlatList,
   Platform,
   ScrollView,
@@ -23,7 +24,7 @@ import { useRecovery, useScreenInView } from '../../data/recovery';
 import { useRereadSchedule } from '../../data/rereadSchedule';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import { useLocale } from '../../i18n/LocaleProvider';
-import { colors, gridColumns, radius, spacing, type } from '../../theme';
+import { catalogueColumns, colors, isShortWindow, radius, spacing, type } from '../../theme';
 import {
   ChoiceChip,
   EmptyState,
@@ -55,7 +56,10 @@ const EMPTY: never[] = [];
 
 export function BooksScreen({ navigation }: Props) {
   const { locale, t } = useLocale();
-  const columns = gridColumns(useWindowDimensions().width);
+  const window = useWindowDimensions();
+  // On a short window the search band scrolls away with the grid, whose cards lie on their side.
+  const short = isShortWindow(window.height);
+  const columns = catalogueColumns(window.width, window.height);
 
   const [opening] = useState(() => openingList(locale));
   const list = useBookList(opening);
@@ -172,13 +176,31 @@ export function BooksScreen({ navigation }: Props) {
           onPress={openBook}
           roving={webGrid.roving(roving)}
           tabStop={item.id === tabStopId}
+          compact={short}
         />
       </View>
     ),
-    [cellStyle, openBook, columns, roving, tabStopId],
+    [cellStyle, openBook, columns, roving, tabStopId, short],
   );
   const refreshControl = usePullToRefresh(refreshing, onRefresh);
   const gridName = t('nav_books');
+
+  // The band's way out of the grid's way on a short window: it lies over the grid's top, which
+  // leaves it that much room, and moves up exactly as far as the grid scrolls, until it is gone.
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [bandHeight, setBandHeight] = useState(0);
+  const onGridScroll = useMemo(
+    () =>
+      short
+        ? (event: { nativeEvent: { contentOffset: { y: number } } }) =>
+            scrollY.setValue(event.nativeEvent.contentOffset.y)
+        : undefined,
+    [short, scrollY],
+  );
+  const gridContentStyle = useMemo(
+    () => (short ? [styles.grid, { paddingTop: styles.grid.padding + bandHeight }] : styles.grid),
+    [short, bandHeight],
+  );
 
   // The same element while the buyer types: React then leaves the grid alone at each keystroke.
   const body = useMemo(() => {
@@ -204,7 +226,7 @@ export function BooksScreen({ navigation }: Props) {
       return (
         <FlatList
           // A new column count builds the grid anew, from its top.
-          key={columns}
+          key={`${columns}${short ? ':short' : ''}`}
           ref={listRef}
           {...webGrid.grid(gridName, Math.ceil(books.length / columns), columns)}
           CellRendererComponent={webGrid.row}
@@ -215,7 +237,9 @@ export function BooksScreen({ navigation }: Props) {
           keyExtractor={keyExtractor}
           renderItem={renderItem}
           refreshControl={refreshControl}
-          contentContainerStyle={styles.grid}
+          contentContainerStyle={gridContentStyle}
+          onScroll={onGridScroll}
+          scrollEventThrottle={16}
           // Three rows fill a phone's first screen; the rest follows as each platform bears it.
           {...listTuning}
           keyboardShouldPersistTaps="handled"
@@ -236,8 +260,23 @@ export function BooksScreen({ navigation }: Props) {
     grid.onViewableItemsChanged,
     grid.onScrollToIndexFailed,
     gridName,
+    gridContentStyle,
+    onGridScroll,
+    short,
     t,
   ]);
+  const bandFocus = useMemo(
+    () =>
+      (Platform.OS === 'web'
+        ? { onFocus: () => listRef.current?.scrollToOffset({ offset: 0, animated: false }) }
+        : {}) as Record<string, unknown>,
+    [],
+  );
+  const showsGrid =
+    !(loading || (retrying && books.length === 0)) && error == null && books.length > 0;
+  useEffect(() => {
+    if (!short || !showsGrid) scrollY.setValue(0);
+  }, [short, showsGrid, scrollY]);
 
   // Told once the list on show has changed: how many books, none included (a failure is the
   // message's own alert).
@@ -285,51 +324,101 @@ export function BooksScreen({ navigation }: Props) {
     [categories, category, selectCategory, radio, t],
   );
 
+  const band = (
+    <LinearGradient
+      colors={[colors.maroon900, colors.maroon700]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.band}
+    >
+      <View style={[styles.search, searchFocused && styles.searchFocused]}>
+        <Ionicons name="search" size={18} color={colors.muted} />
+        <TextInput
+          value={query}
+          onChangeText={setQuery}
+          placeholder={t('search_placeholder')}
+          placeholderTextColor={colors.muted}
+          accessibilityLabel={t('search_placeholder')}
+          style={styles.input}
+          onFocus={() => setSearchFocused(true)}
+          onBlur={() => setSearchFocused(false)}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          // The list follows the typing: Enter searches nothing and keeps the focus here.
+          {...webEnterKey()}
+        />
+        {query !== '' ? (
+          <IconButton
+            icon="close-circle"
+            accessibilityLabel={t('catalog_reset')}
+            onPress={() => setQuery('')}
+            color={colors.muted}
+          />
+        ) : null}
+      </View>
+      {chipRow}
+    </LinearGradient>
+  );
+
+  const strip = kept ? (
+    <KeptStrip updatedAt={list.updatedAt} onRetry={() => void retry()} retrying={retrying} />
+  ) : null;
+  // On a short window the strip goes with the band, over the grid's top and away with it.
+  const gridBody = (
+    <View style={styles.body} nativeID={BOOK_GRID_ID}>
+      {short ? null : strip}
+      {body}
+    </View>
+  );
+
   return (
     <View style={styles.root}>
       <ScreenHeading hidden>{t('nav_books')}</ScreenHeading>
       <SkipToBooks />
-      <LinearGradient
-        colors={[colors.maroon900, colors.maroon700]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.band}
-      >
-        <View style={[styles.search, searchFocused && styles.searchFocused]}>
-          <Ionicons name="search" size={18} color={colors.muted} />
-          <TextInput
-            value={query}
-            onChangeText={setQuery}
-            placeholder={t('search_placeholder')}
-            placeholderTextColor={colors.muted}
-            accessibilityLabel={t('search_placeholder')}
-            style={styles.input}
-            onFocus={() => setSearchFocused(true)}
-            onBlur={() => setSearchFocused(false)}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            // The list follows the typing: Enter searches nothing and keeps the focus here.
-            {...webEnterKey()}
-          />
-          {query !== '' ? (
-            <IconButton
-              icon="close-circle"
-              accessibilityLabel={t('catalog_reset')}
-              onPress={() => setQuery('')}
-              color={colors.muted}
-            />
-          ) : null}
+      {!short ? (
+        <>
+          {band}
+          <LiveRegion text={shown} />
+          {gridBody}
+        </>
+      ) : showsGrid ? (
+        <View style={styles.body}>
+          <Animated.View
+            style={[
+              styles.floatingBand,
+              {
+                transform: [
+                  {
+                    translateY: scrollY.interpolate({
+                      inputRange: [0, Math.max(1, bandHeight)],
+                      outputRange: [0, -Math.max(1, bandHeight)],
+                      extrapolate: 'clamp',
+                    }),
+                  },
+                ],
+              },
+            ]}
+            onLayout={(event) => setBandHeight(event.nativeEvent.layout.height)}
+            // The keyboard going back to the band scrolls the grid to its top, which brings it
+            // back into view (React's focus events bubble on the web).
+            {...bandFocus}
+          >
+            {band}
+            {strip}
+          </Animated.View>
+          <LiveRegion text={shown} />
+          {gridBody}
         </View>
-        {chipRow}
-      </LinearGradient>
-      <LiveRegion text={shown} />
-      <View style={styles.body} nativeID={BOOK_GRID_ID}>
-        {kept ? (
-          <KeptStrip updatedAt={list.updatedAt} onRetry={() => void retry()} retrying={retrying} />
-        ) : null}
-        {body}
-      </View>
+      ) : (
+        // A message or the spinner: band and body scroll together.
+        <ScrollView style={styles.body} contentContainerStyle={styles.shortPage}>
+          {band}
+          {strip}
+          <LiveRegion text={shown} />
+          {gridBody}
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -414,6 +503,9 @@ const styles = StyleSheet.create({
   },
   chips: { gap: 8, paddingRight: spacing.md },
   body: { flex: 1 },
+  // Before the grid in the page, for the keyboard's order; drawn over it.
+  floatingBand: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
+  shortPage: { flexGrow: 1 },
   grid: { padding: spacing.sm - 4, paddingBottom: spacing.lg },
   cell: { padding: 6 },
 });
