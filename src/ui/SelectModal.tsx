@@ -28,6 +28,8 @@ export type SelectModalProps<V> = {
 
 const SHEET_WIDTH = 360;
 
+const captionReading = (Platform.OS === 'web' ? { 'aria-hidden': true } : {}) as object;
+
 // Tells that the button opens a sheet, which also makes it a field that Enter moves to.
 const opensSheet = (Platform.OS === 'web' ? { 'aria-haspopup': 'dialog' } : {}) as object;
 
@@ -56,7 +58,10 @@ export function SelectModal<V>({
 
   return (
     <View style={fieldLook.group}>
-      <Text style={fieldLook.label}>{label}</Text>
+      {/* The button's name carries the caption on the web: read there once, not twice. */}
+      <Text style={fieldLook.label} {...captionReading}>
+        {label}
+      </Text>
       <Pressable
         ref={handle}
         onPress={() => setOpen(true)}

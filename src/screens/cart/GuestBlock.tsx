@@ -30,7 +30,9 @@ export function GuestBlock({ state, onType, onRegister, invalid, handles, return
   return (
     <View style={styles.block}>
       <SectionLabel>{t('order_guest_legend')}</SectionLabel>
+      {/* Each field keeps a caption of its own: a placeholder goes once something is typed. */}
       <TextField
+        label={t('order_guest_name_label')}
         placeholder={t('order_guest_name_label')}
         value={state.guestName}
         onChangeText={(text) => onType('guestName', text)}
@@ -41,6 +43,7 @@ export function GuestBlock({ state, onType, onRegister, invalid, handles, return
         {...returnKeys?.guestName}
       />
       <TextField
+        label={t('order_guest_phone_label')}
         placeholder={t('order_guest_phone_label')}
         value={state.guestPhone}
         onChangeText={(text) => onType('guestPhone', text)}
@@ -52,6 +55,7 @@ export function GuestBlock({ state, onType, onRegister, invalid, handles, return
         {...returnKeys?.guestPhone}
       />
       <TextField
+        label={t('order_guest_email_label')}
         placeholder={t('order_guest_email_label')}
         value={state.guestEmail}
         onChangeText={(text) => onType('guestEmail', text)}

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Book } from '../../api/records';
 import { useBook } from '../../data/catalogue';
@@ -81,7 +81,7 @@ export function BookDetailScreen({ route, navigation }: Props) {
 }
 
 function BookDetail({ book, onOpenCart }: { book: Book; onOpenCart: () => void }) {
-  const { t } = useLocale();
+  const { locale, t } = useLocale();
   const { user } = useAuth();
   const { add } = useCart();
   const [quantity, setQuantity] = useState(1);
@@ -154,7 +154,9 @@ function BookDetail({ book, onOpenCart }: { book: Book; onOpenCart: () => void }
 
       {hasText(book.description) ? (
         <View style={styles.description}>
-          <Text style={styles.descriptionText}>{book.description}</Text>
+          <Text style={styles.descriptionText} {...descriptionLanguage(locale)}>
+            {book.description}
+          </Text>
         </View>
       ) : null}
 
@@ -207,6 +209,15 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
       <View style={styles.rowValue}>{children}</View>
     </View>
   );
+}
+
+/**
+ * The shop writes its descriptions in Malagasy and French, and sends the French one to an English
+ * interface: marked as French there, a screen reader reads it in French rather than spelling it
+ * with English sounds.
+ */
+function descriptionLanguage(locale: string) {
+  return (Platform.OS === 'web' && locale === 'en' ? { lang: 'fr' } : {}) as object;
 }
 
 const styles = StyleSheet.create({
