@@ -330,7 +330,8 @@ appTest('a buyer signs up from the cart, signs out, and signs in again', async (
   await button(page, 'Malagasy').click();
 
   // The fields are a form, each hinted for the browser and password managers.
-  const form = page.locator('form');
+  // The checkout below in the stack is a form too, hidden while this screen shows.
+  const form = page.locator('form').filter({ visible: true });
   assert.equal(await form.count(), 1);
   const hints = await form
     .locator('input:not([type=submit])')
