@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, shadows, spacing, type } from '../theme';
@@ -28,6 +28,8 @@ export function ModalSheet({
 }: ModalSheetProps) {
   useHidePageBehind(visible);
   useEscapeCloses(visible, onClose);
+  const layer = useRef<View>(null);
+  useTabGoesRound(visible, layer);
   const reducedMotion = useReducedMotion();
   const catching = useCatchPressesAfterClose(visible);
   // react-native-web leaves a closing layer in the page, marked modal without being a dialog; it
@@ -51,17 +53,20 @@ export function ModalSheet({
       // Names the dialog on the web, where the layer is announced as one.
       aria-label={title}
     >
-      <View style={styles.layer}>
+      <View style={styles.layer} ref={layer}>
         {/* The backdrop is a sibling of the panel, not its parent, so touches on the panel never reach it. */}
-        {/* On the web the keyboard closes with Escape: the backdrop is for the pointer alone and
-            is no Tab stop (a pressable is one unless told otherwise). */}
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          {...(Platform.OS === 'web'
-            ? { tabIndex: -1, 'aria-hidden': true }
-            : { accessibilityRole: 'button' as const, accessibilityLabel: backdropLabel })}
-        />
+        {/* On the web the keyboard closes with Escape: the backdrop is for the pointer alone, a
+            plain box that takes clicks and never the focus (a pressable would take it). */}
+        {Platform.OS === 'web' ? (
+          <View style={styles.backdrop} aria-hidden {...({ onClick: onClose } as object)} />
+        ) : (
+          <Pressable
+            style={styles.backdrop}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={backdropLabel}
+          />
+        )}
         <View style={[styles.panel, { maxWidth }]}>
           <Text style={styles.title} accessibilityRole="header">
             {title}
@@ -71,6 +76,43 @@ export function ModalSheet({
       </View>
     </Modal>
   );
+}
+
+/** What Tab stops at in the sheet: its controls in the page's order, those drawn and enabled. */
+function tabStopsIn(root: HTMLElement): HTMLElement[] {
+  return Array.from(
+    root.querySelectorAll<HTMLElement>('[tabindex="0"], input, button:not([tabindex="-1"])'),
+  ).filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !(element as HTMLButtonElement).disabled &&
+      element.closest('[aria-hidden="true"]') == null &&
+      element.getClientRects().length > 0,
+  );
+}
+
+/**
+ * On the web, Tab and Shift+Tab go round the sheet's controls and nothing else. The browser's
+ * own order, with the layer's guards, would stop on boxes that take the focus only by script
+ * (the list's scrolling box, the layer itself), which have no name to read.
+ */
+function useTabGoesRound(visible: boolean, layer: RefObject<View | null>) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      const root = layer.current as unknown as HTMLElement | null;
+      if (event.key !== 'Tab' || root == null) return;
+      const stops = tabStopsIn(root);
+      if (stops.length === 0) return;
+      event.preventDefault();
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const step = event.shiftKey ? -1 : 1;
+      const next = at === -1 ? (step === 1 ? 0 : stops.length - 1) : at + step;
+      stops[(next + stops.length) % stops.length].focus();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [visible, layer]);
 }
 
 /** Escape closes the open sheet on the web, as the back action does on a phone. */

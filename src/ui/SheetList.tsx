@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import {
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -48,9 +47,6 @@ export function SheetList({ children }: { children: ReactNode }) {
   return (
     <View>
       <ScrollView
-        // Chromium makes a scrolling box a Tab stop of its own; its rows are the stops, and
-        // taking the focus scrolls them into view.
-        {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : null)}
         style={{ maxHeight: sheetListHeight(height) }}
         bounces={false}
         persistentScrollbar
