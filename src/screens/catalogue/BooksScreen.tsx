@@ -383,7 +383,7 @@ export function BooksScreen({ navigation }: Props) {
           {gridBody}
         </>
       ) : showsGrid ? (
-        <View style={styles.body}>
+        <View style={[styles.body, styles.clip]}>
           <Animated.View
             style={[
               styles.floatingBand,
@@ -506,6 +506,8 @@ const styles = StyleSheet.create({
   // Before the grid in the page, for the keyboard's order; drawn over it.
   floatingBand: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   shortPage: { flexGrow: 1 },
+  // The band moving up goes out of sight under the header, not over it.
+  clip: { overflow: 'hidden' },
   grid: { padding: spacing.sm - 4, paddingBottom: spacing.lg },
   cell: { padding: 6 },
 });
