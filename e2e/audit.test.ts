@@ -84,7 +84,6 @@ const inLanguage = (code: string) => async (context: BrowserContext) => {
   await context.addInitScript((c) => window.localStorage.setItem('mlv_locale', c), code);
 };
 
-
 async function withCart(page: Page, books: ShopBook[]) {
   await page.evaluate(
     (lines) => window.localStorage.setItem('mlv_cart', JSON.stringify(lines)),
@@ -309,6 +308,15 @@ for (const { code, t } of LANGUAGES) {
       await page.evaluate((value) => window.localStorage.setItem('mlv_auth_token', value), token);
       await withCart(page, [book]);
       await open('/cart');
+      const me = async () =>
+        (await server.requests()).filter((r) => r.path === '/api/me').map((r) => r.status);
+      await page
+        .getByPlaceholder(t.order_guest_name_label)
+        .waitFor({ state: 'detached', timeout: 30_000 })
+        .catch(async (error: Error) => {
+          error.message += `; GET /me answered ${JSON.stringify(await me())}`;
+          throw error;
+        });
       await page
         .getByPlaceholder(t.order_guest_address_placeholder)
         .fill('Lot II M 12', { timeout: 30_000 });

@@ -57,34 +57,35 @@ for (const size of [
       await grid.waitFor({ timeout: 30_000 });
       const header = await box(page.getByRole('banner').filter({ visible: true }).first());
       const bar = await box(page.getByRole('navigation'));
-      // The search band scrolls with the grid: the scrolling box takes all the room between the
-      // header and the tab bar, the band inside it.
+      // The grid's scrolling box takes all the room between the header and the tab bar; the
+      // search band lies over its top and goes as far up as the grid scrolls, out of sight.
       const scroller = await grid.evaluate((element) => {
-        let node: HTMLElement | null = element as HTMLElement;
-        while (node && node.scrollHeight <= node.clientHeight + 1) node = node.parentElement;
-        const r = node!.getBoundingClientRect();
+        const r = element.getBoundingClientRect();
         return {
           top: r.top,
           bottom: r.bottom,
-          scrollable: node!.scrollHeight - node!.clientHeight,
+          scrollable: element.scrollHeight - element.clientHeight,
         };
       });
       assert.ok(
-        scroller.top <= header.y + header.height + 1,
-        'the scrolling box starts under the header',
+        Math.abs(scroller.top - (header.y + header.height)) <= 1,
+        'the grid starts under the header',
       );
-      assert.ok(scroller.bottom >= bar.y - 1, 'and reaches the tab bar');
+      assert.ok(Math.abs(scroller.bottom - bar.y) <= 1, 'and reaches the tab bar');
       assert.ok(scroller.scrollable > 0, 'the grid scrolls');
       const search = page.getByLabel(mg.search_placeholder, { exact: true });
-      const searchInScroller = await search.evaluate(
-        (element, gridElement) => {
-          let node: HTMLElement | null = gridElement as HTMLElement;
-          while (node && node.scrollHeight <= node.clientHeight + 1) node = node.parentElement;
-          return node?.contains(element) ?? false;
-        },
-        await grid.elementHandle(),
+      const band = await box(search);
+      assert.ok(band.y >= scroller.top, 'the search shows at first');
+      await grid.evaluate((element, by) => element.scrollBy(0, by), band.y + band.height + 120);
+      await eventually('the search band gone with the scroll', async () => {
+        const now = await box(search);
+        return now.y + now.height <= scroller.top + 0.5;
+      });
+      await grid.evaluate((element) => element.scrollTo(0, 0));
+      await eventually(
+        'the search band back at the top',
+        async () => (await box(search)).y >= scroller.top,
       );
-      assert.ok(searchInScroller, 'the search band lies inside the scrolling box');
 
       const wholly = async () => {
         const name = await focusedName(page);
@@ -174,8 +175,10 @@ appTest(
 
 // ---- reduced motion
 
-/** The opacity a sheet is seen at (its own and its layers'), at 0, 50 and 100 ms after it shows. */
+/** The opacity a sheet is seen at (its own and its boxes'), at 0, 50 and 100 ms after it shows. */
 async function sheetOpacities(page: Page, opener: string): Promise<number[]> {
+  // The test's compiler names inner functions through a helper the page lacks.
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
   return page.evaluate(async (name) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const seen = (element: Element) => {
@@ -189,13 +192,19 @@ async function sheetOpacities(page: Page, opener: string): Promise<number[]> {
     );
     if (!button) throw new Error(`no button ${name}`);
     button.click();
-    let dialog: Element | null = null;
-    while (!(dialog = document.querySelector('[role="dialog"]'))) await frame();
+    // The sheet's layer, a box of its own beside the app's root, from its first frame (the
+    // dialog's role comes once it has faded in).
+    const layerNow = () =>
+      Array.from(document.body.children).find(
+        (child) => child.id !== 'root' && child.tagName === 'DIV' && child.firstElementChild,
+      )?.firstElementChild ?? null;
+    let layer: Element | null = null;
+    while (!(layer = layerNow())) await frame();
     const start = performance.now();
     const samples: number[] = [];
     for (const at of [0, 50, 100]) {
       while (performance.now() - start < at) await frame();
-      samples.push(Math.round(seen(dialog) * 1000) / 1000);
+      samples.push(Math.round(seen(layer) * 1000) / 1000);
     }
     return samples;
   }, opener);
