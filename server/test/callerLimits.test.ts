@@ -4,7 +4,9 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../app';
+import { DEFAULT_LIMITS } from '../limits';
 import { M } from '../messages';
+import { settingsFromEnv } from '../settings';
 import { LoginThrottle } from '../throttle';
 import { BUYER, GUEST, MORNING, capitalOrder } from './helpers';
 
@@ -295,4 +297,47 @@ describe('the order history', () => {
       await roomy.close();
     }
   });
+});
+
+describe('limits from the environment', () => {
+  test('each has its default and its variable', () => {
+    const defaults = settingsFromEnv({}).limits;
+    assert.deepEqual(defaults, DEFAULT_LIMITS);
+    const set = settingsFromEnv({
+      REQUEST_TIMEOUT_SECONDS: '5',
+      CONNECTION_TIMEOUT_SECONDS: '2',
+      CONNECTIONS_PER_ADDRESS: '7',
+      SIGNUPS_PER_ADDRESS_PER_HOUR: '3',
+      GUEST_ORDERS_PER_ADDRESS_PER_HOUR: '4',
+      GUEST_COPIES_PER_BOOK: '2',
+      BUYER_COPIES_PER_BOOK: '9',
+      HISTORY_CHECKOUTS: '11',
+      SEARCH_CHARS: '50',
+      LIST_CACHE_ENTRIES: '12',
+      INVOICE_THREADS: '1',
+    }).limits;
+    assert.deepEqual(set, {
+      requestTimeoutMs: 5000,
+      connectionTimeoutMs: 2000,
+      connectionsPerAddress: 7,
+      signupsPerAddressPerHour: 3,
+      guestOrdersPerAddressPerHour: 4,
+      guestCopiesPerBook: 2,
+      buyerCopiesPerBook: 9,
+      historyCheckouts: 11,
+      searchChars: 50,
+      listCacheEntries: 12,
+      invoiceThreads: 1,
+    });
+  });
+
+  for (const [name, value] of [
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['CONNECTIONS_PER_ADDRESS', 'many'],
+    ['GUEST_COPIES_PER_BOOK', '2.5'],
+  ]) {
+    test(`${name}=${value} is refused at start`, () => {
+      assert.throws(() => settingsFromEnv({ [name]: value }), new RegExp(name));
+    });
+  }
 });
