@@ -300,22 +300,27 @@ describe('the order history', () => {
 });
 
 describe('limits from the environment', () => {
+  // Only these variables, whatever the machine's environment holds.
+  const env = (vars: Record<string, string>) => vars as NodeJS.ProcessEnv;
+
   test('each has its default and its variable', () => {
-    const defaults = settingsFromEnv({}).limits;
+    const defaults = settingsFromEnv(env({})).limits;
     assert.deepEqual(defaults, DEFAULT_LIMITS);
-    const set = settingsFromEnv({
-      REQUEST_TIMEOUT_SECONDS: '5',
-      CONNECTION_TIMEOUT_SECONDS: '2',
-      CONNECTIONS_PER_ADDRESS: '7',
-      SIGNUPS_PER_ADDRESS_PER_HOUR: '3',
-      GUEST_ORDERS_PER_ADDRESS_PER_HOUR: '4',
-      GUEST_COPIES_PER_BOOK: '2',
-      BUYER_COPIES_PER_BOOK: '9',
-      HISTORY_CHECKOUTS: '11',
-      SEARCH_CHARS: '50',
-      LIST_CACHE_ENTRIES: '12',
-      INVOICE_THREADS: '1',
-    }).limits;
+    const set = settingsFromEnv(
+      env({
+        REQUEST_TIMEOUT_SECONDS: '5',
+        CONNECTION_TIMEOUT_SECONDS: '2',
+        CONNECTIONS_PER_ADDRESS: '7',
+        SIGNUPS_PER_ADDRESS_PER_HOUR: '3',
+        GUEST_ORDERS_PER_ADDRESS_PER_HOUR: '4',
+        GUEST_COPIES_PER_BOOK: '2',
+        BUYER_COPIES_PER_BOOK: '9',
+        HISTORY_CHECKOUTS: '11',
+        SEARCH_CHARS: '50',
+        LIST_CACHE_ENTRIES: '12',
+        INVOICE_THREADS: '1',
+      }),
+    ).limits;
     assert.deepEqual(set, {
       requestTimeoutMs: 5000,
       connectionTimeoutMs: 2000,
@@ -337,7 +342,7 @@ describe('limits from the environment', () => {
     ['GUEST_COPIES_PER_BOOK', '2.5'],
   ]) {
     test(`${name}=${value} is refused at start`, () => {
-      assert.throws(() => settingsFromEnv({ [name]: value }), new RegExp(name));
+      assert.throws(() => settingsFromEnv(env({ [name]: value })), new RegExp(name));
     });
   }
 });
