@@ -14,6 +14,7 @@ import path from 'node:path';
 
 import { mg } from '../src/i18n/catalogs/mg';
 import { buildServer } from '../server/app';
+import { LOOPBACK_TEST_LIMITS } from '../server/limits';
 import { Phone } from './phone';
 import type { HostNode } from './stubs/fabric';
 import type { PhonePlatform } from './stubs/modules';
@@ -221,7 +222,13 @@ async function main(): Promise<void> {
   });
   for (const [platform, bundle] of bundles) {
     // A fresh shop for each phone: the stock and the orders start as seeded.
-    const app = await buildServer({ dataDir: ':memory:', testControls: true, scryptCost: 1024 });
+    const app = await buildServer({
+      dataDir: ':memory:',
+      testControls: true,
+      scryptCost: 1024,
+      // Called from 127.0.0.1 only: the per-address limits raised, as for the browser tests.
+      ...LOOPBACK_TEST_LIMITS,
+    });
     await app.listen({ port, host: '127.0.0.1' });
     const started = Date.now();
     try {
