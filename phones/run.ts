@@ -1,6 +1,7 @@
 // `npm run test:phones`: the Android and iOS exports, built without bytecode, each evaluated in Node
-// against the stand-ins of phones/stubs and a fresh demo server, and driven through a guest's order:
-// the catalogue, a book, the cart, the checkout, the confirmation, the invoice offered to share.
+// against the stand-ins of phones/stubs and a fresh demo server, and driven through a guest's order
+// (the catalogue, a book, the cart, the checkout, the confirmation, the invoice offered to share),
+// then a sign-in on the Account tab sent by the keyboard's return key.
 // Every press and keystroke goes to the drawn element through the renderer's event handler. Any
 // console.error or console.warn outside the allowance in phones/phone.ts fails the run.
 //   PHONES_PORT        port of the demo server (default 8796)
@@ -94,6 +95,11 @@ class Journey {
             (node.props.placeholder === name || node.props.accessibilityLabel === name),
         ),
     );
+  }
+
+  /** The keyboard's return key in the field. */
+  async submit(name: string): Promise<void> {
+    this.phone.fabric.send(await this.field(name), 'topSubmitEditing', {});
   }
 
   private typed = 0;
@@ -204,7 +210,23 @@ async function guestOrder(
     seen.some((r) => r.method === 'GET' && r.path === '/api/categories' && r.xLocale == null),
     "NetInfo's reachability test reached the shop",
   );
+  await signInWithTheReturnKey(go, phone);
   return phone;
+}
+
+/** The Account tab's sign-in, from the e-mail to the password and sent, by the return key alone. */
+async function signInWithTheReturnKey(go: Journey, phone: Phone) {
+  await go.press(mg.nav_my_profile);
+  await go.type(mg.auth_email, 'client@miralova.mg');
+  const before = phone.fabric.commands.length;
+  await go.submit(mg.auth_email);
+  const moved = await go.until('the focus moved on by the return key', () =>
+    phone.fabric.commands.slice(before).find((c) => c.command === 'focus'),
+  );
+  assert.equal(moved.node.props.accessibilityLabel, mg.auth_password, 'the password field is next');
+  await go.type(mg.auth_password, 'miralova-client');
+  await go.submit(mg.auth_password);
+  await go.shown(mg.nav_logout);
 }
 
 async function main(): Promise<void> {
@@ -238,7 +260,7 @@ async function main(): Promise<void> {
       const missing = [...phone.log.missing].sort().join(', ');
       console.log(`  ${platform}: modules asked for that have no stand-in: ${missing}`);
       console.log(
-        `ok ${platform}: catalogue, book, cart, guest order, confirmation, invoice shared (${Date.now() - started} ms)`,
+        `ok ${platform}: catalogue, book, cart, guest order, confirmation, invoice shared, sign-in by the return key (${Date.now() - started} ms)`,
       );
     } catch (error) {
       failed++;
