@@ -22,6 +22,67 @@ export type RovingCard = {
 
 type Focusable = { focus: (options?: { preventScroll?: boolean }) => void };
 
+type GridRefs = {
+  current: RefObject<{ books: readonly Book[]; columns: number; indexOf: Map<number, number> }>;
+  pending: RefObject<{ id: number } | null>;
+  lastFocused: RefObject<number | null>;
+  nodes: RefObject<Map<number, Focusable>>;
+};
+
+/**
+ * Focuses the card a move is under way to once it has mounted, else scrolls towards it once more.
+ * The list draws no further than the rows it has measured, so a far card (End in a long list) is
+ * reached a few screens at a time. A focus gone elsewhere meanwhile ends the move.
+ */
+function pendingFocus(
+  refs: GridRefs,
+  list: RefObject<FlatList<Book> | null>,
+  makeActive: (id: number | null) => void,
+) {
+  const { current, pending, lastFocused, nodes } = refs;
+  const scrollTowards = (id: number) => {
+    const { indexOf: where, columns: perRow } = current.current;
+    const index = where.get(id);
+    if (index == null) return;
+    list.current?.scrollToIndex({
+      index: Math.floor(index / perRow),
+      viewPosition: 0.5,
+      animated: false,
+    });
+  };
+  const attempt = () => {
+    const wanted = pending.current;
+    if (wanted == null) return;
+    const origin = lastFocused.current == null ? null : nodes.current.get(lastFocused.current);
+    if (
+      origin == null ||
+      typeof document === 'undefined' ||
+      document.activeElement !== (origin as unknown)
+    ) {
+      pending.current = null;
+      makeActive(lastFocused.current);
+      return;
+    }
+    const node = nodes.current.get(wanted.id);
+    if (node != null) {
+      pending.current = null;
+      node.focus();
+      return;
+    }
+    scrollTowards(wanted.id);
+  };
+  const scheduled = { frame: false };
+  const attemptSoon = () => {
+    if (scheduled.frame) return;
+    scheduled.frame = true;
+    requestAnimationFrame(() => {
+      scheduled.frame = false;
+      attempt();
+    });
+  };
+  return { attempt, attemptSoon };
+}
+
 /**
  * The grid's keyboard as the WAI-ARIA grid pattern has it, over a virtualised list: the grid is
  * one Tab stop (the last card focused, the first at the start), the arrows, Home and End move the
@@ -56,60 +117,22 @@ export function useRovingGrid(
   const tabStopIndex = activeId != null ? (indexOf.get(activeId) ?? 0) : 0;
   const tabStopId = books[tabStopIndex]?.id ?? null;
 
+  const [refs] = useState<GridRefs>(() => ({ current, pending, lastFocused, nodes }));
+
   const makeActive = useCallback((id: number | null) => {
     active.current = id;
     setActiveId(id);
   }, []);
 
   const roving = useMemo<RovingCard>(() => {
-    const scrollTowards = (id: number) => {
-      const { indexOf: where, columns: perRow } = current.current;
-      const index = where.get(id);
-      if (index == null) return;
-      list.current?.scrollToIndex({
-        index: Math.floor(index / perRow),
-        viewPosition: 0.5,
-        animated: false,
-      });
-    };
-    // Focuses the pending card if it has mounted, else scrolls towards it once more. The list
-    // draws no further than the rows it has measured, so a far card (End in a long list) is
-    // reached a few screens at a time. A focus gone elsewhere meanwhile ends the move.
-    const attempt = () => {
-      const wanted = pending.current;
-      if (wanted == null) return;
-      const origin = lastFocused.current == null ? null : nodes.current.get(lastFocused.current);
-      if (
-        origin == null ||
-        typeof document === 'undefined' ||
-        document.activeElement !== (origin as unknown)
-      ) {
-        pending.current = null;
-        makeActive(lastFocused.current);
-        return;
-      }
-      const node = nodes.current.get(wanted.id);
-      if (node != null) {
-        pending.current = null;
-        node.focus();
-        return;
-      }
-      scrollTowards(wanted.id);
-    };
-    const scheduled = { frame: false };
-    const attemptSoon = () => {
-      if (scheduled.frame) return;
-      scheduled.frame = true;
-      requestAnimationFrame(() => {
-        scheduled.frame = false;
-        attempt();
-      });
-    };
+    // Made on the first key or mount that needs it, outside the draw.
+    let moves: ReturnType<typeof pendingFocus> | null = null;
+    const focusMoves = () => (moves ??= pendingFocus(refs, list, makeActive));
     return {
       register: (id, node) => {
         if (node != null) {
           nodes.current.set(id, node as Focusable);
-          if (pending.current != null) attemptSoon();
+          if (pending.current != null) focusMoves().attemptSoon();
           return;
         }
         nodes.current.delete(id);
@@ -133,7 +156,7 @@ export function useRovingGrid(
         const target = all[to].id;
         makeActive(target);
         pending.current = { id: target };
-        attempt();
+        focusMoves().attempt();
       },
       focused: (id) => {
         lastFocused.current = id;
@@ -141,7 +164,7 @@ export function useRovingGrid(
         if (active.current !== id) makeActive(id);
       },
     };
-  }, [list, makeActive]);
+  }, [list, makeActive, refs]);
 
   // The list refuses a new handler of this kind after its first draw: one for its lifetime.
   const onViewableItemsChanged = useCallback(
