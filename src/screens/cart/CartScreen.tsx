@@ -34,7 +34,7 @@ export function CartScreen({ navigation }: Props) {
   const { t } = useLocale();
   const { lines, total } = useCart();
   const model = useCartScreenState();
-  const { state, accounts, selectedAccount, config, preview, delivery, dispatch } = model;
+  const { state, accounts, payment, config, preview, delivery, dispatch } = model;
   const { submit, submitting, unconfirmed } = useCheckoutSubmit(model);
   // An order of this device whose outcome is unknown, with its check: first on the screen when it
   // was sent before the screen opened, above the confirm button when a press here left it so.
@@ -117,7 +117,7 @@ export function CartScreen({ navigation }: Props) {
             <CheckoutForm
               state={state}
               accounts={accounts}
-              selectedAccount={selectedAccount}
+              payment={payment}
               configReady={config != null}
               configReading={model.configReading}
               retryConfig={model.rereadConfig}

@@ -10,19 +10,20 @@ import { colors, spacing, type } from '../../theme';
 import { Button, TextField, moveFocusSoon, useReturnKeys } from '../../ui';
 import { Form } from '../../ui/Form';
 import type { CartScreenAction, CartScreenState } from './cartScreenState';
-import { canOrder, isCash } from './checkoutChecks';
+import { canOrder } from './checkoutChecks';
 import { CHECKOUT_ERROR_ID, CheckoutMessages } from './CheckoutMessages';
 import type { DeliveryPreview } from './deliveryPreview';
 import { failedField, isSelector, type CheckedField } from './failedField';
 import { GuestBlock } from './GuestBlock';
 import { PaymentBlock } from './PaymentBlock';
+import { PAYMENT_RULES, type PaymentMethod } from './paymentMethod';
 import { SectionLabel } from './SectionLabel';
 import { SendingLines } from './SendingLines';
 
 type Props = {
   state: CartScreenState;
   accounts: readonly PaymentAccount[];
-  selectedAccount: PaymentAccount | null;
+  payment: PaymentMethod | null;
   /** The delivery configuration has arrived. */
   configReady: boolean;
   /** A read of the delivery configuration is on its way. */
@@ -48,7 +49,7 @@ type Props = {
 export function CheckoutForm({
   state,
   accounts,
-  selectedAccount,
+  payment,
   configReady,
   configReading,
   retryConfig,
@@ -66,7 +67,7 @@ export function CheckoutForm({
   const { user } = useAuth();
   const { lines, isAvailable } = useCart();
   const orderable = canOrder(lines, isAvailable, user);
-  const cash = isCash(selectedAccount);
+  const needsReference = payment != null && PAYMENT_RULES[payment.kind].needsReference;
 
   // A failed check marks its field invalid, ties it to the message and gives it the focus.
   const error = state.error;
@@ -85,7 +86,7 @@ export function CheckoutForm({
       guest ? guestPhone : null,
       guest ? guestEmail : null,
       address,
-      selectedAccount != null && !cash ? reference : null,
+      needsReference ? reference : null,
     ],
     submit,
     'send',
@@ -146,12 +147,11 @@ export function CheckoutForm({
 
       <PaymentBlock
         accounts={accounts}
-        selectedAccount={selectedAccount}
+        payment={payment}
         isCapital={preview.isCapital}
-        isCash={cash}
-        cashHint={state.cashWithdrawn && !preview.isCapital}
+        withdrawn={preview.isCapital ? null : state.withdrawn}
         paymentReference={state.paymentReference}
-        onChoose={(account) => dispatch({ type: 'accountChosen', account })}
+        onChoose={(chosen) => dispatch({ type: 'paymentChosen', payment: chosen })}
         onTypeReference={(text) => dispatch({ type: 'referenceTyped', text })}
         referenceMessageId={invalid === 'reference' ? CHECKOUT_ERROR_ID : undefined}
         referenceHandle={reference}

@@ -5,19 +5,25 @@ import type { PaymentAccount } from '../../api/records';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, radius, spacing, type } from '../../theme';
 import { TextField, radioGroupProps, useRadioGroup } from '../../ui';
-import { CASH_KEY, cashAccount } from './cashAccount';
+import {
+  CASH,
+  CASH_KEY,
+  PAYMENT_RULES,
+  paymentKey,
+  transfer,
+  type PaymentMethod,
+} from './paymentMethod';
 import { PaymentChip } from './PaymentChip';
 import { SectionLabel } from './SectionLabel';
 
 type Props = {
   accounts: readonly PaymentAccount[];
-  selectedAccount: PaymentAccount | null;
+  payment: PaymentMethod | null;
   isCapital: boolean;
-  isCash: boolean;
-  /** Tell why cash, once chosen, is no longer offered. */
-  cashHint: boolean;
+  /** The way to pay the city took away, to tell why it is no longer offered; none otherwise. */
+  withdrawn: PaymentMethod['kind'] | null;
   paymentReference: string;
-  onChoose: (account: PaymentAccount) => void;
+  onChoose: (payment: PaymentMethod) => void;
   /** The reference failed its check: marked invalid, described by the message of that id. */
   referenceMessageId?: string;
   referenceHandle?: Ref<TextInput>;
@@ -28,10 +34,9 @@ type Props = {
 /** The accounts to pay to (and cash in the capital), where to send the money and its reference. */
 export function PaymentBlock({
   accounts,
-  selectedAccount,
+  payment,
   isCapital,
-  isCash,
-  cashHint,
+  withdrawn,
   paymentReference,
   onChoose,
   referenceMessageId,
@@ -41,13 +46,16 @@ export function PaymentBlock({
 }: Props) {
   const { t } = useLocale();
   // The radios' keys: each account's, then cash's; the arrows choose as they move.
-  const keys = [...accounts.map((account) => account.key), ...(isCapital ? [CASH_KEY] : [])];
-  const checked = isCash ? CASH_KEY : selectedAccount?.key;
+  const cashOffered = PAYMENT_RULES.cash.offered(isCapital);
+  const keys = [...accounts.map((account) => account.key), ...(cashOffered ? [CASH_KEY] : [])];
+  const checked = payment != null ? paymentKey(payment) : undefined;
   const radio = useRadioGroup(keys, checked, (key) => {
     const account = accounts.find((a) => a.key === key);
-    // Built on the choice, so its label is in the language of the moment.
-    onChoose(account ?? cashAccount(t));
+    onChoose(account != null ? transfer(account) : CASH);
   });
+  // Where a transfer goes: the account's number and holder, and the reference to type.
+  const payee = payment?.kind === 'transfer' ? payment.account : null;
+  const hint = withdrawn != null ? PAYMENT_RULES[withdrawn].withdrawnHint : null;
   return (
     <View style={styles.block}>
       <SectionLabel>{t('order_payment_legend')}</SectionLabel>
@@ -56,35 +64,34 @@ export function PaymentBlock({
           <PaymentChip
             key={account.key}
             label={account.label}
-            selected={selectedAccount != null && account.key === selectedAccount.key}
-            onPress={() => onChoose(account)}
+            selected={checked === account.key}
+            onPress={() => onChoose(transfer(account))}
             radio={radio(index)}
           />
         ))}
-        {isCapital ? (
+        {cashOffered ? (
           <PaymentChip
             label={t('order_payment_cash')}
-            selected={isCash}
-            // Built on the press, so its label is in the language of the moment.
-            onPress={() => onChoose(cashAccount(t))}
+            selected={payment?.kind === 'cash'}
+            onPress={() => onChoose(CASH)}
             radio={radio(accounts.length)}
           />
         ) : null}
       </View>
-      {cashHint ? <Text style={styles.hint}>{t('order_payment_cash_hint')}</Text> : null}
+      {hint != null ? <Text style={styles.hint}>{t(hint)}</Text> : null}
 
-      {selectedAccount != null && !isCash ? (
+      {payee != null ? (
         <>
           <View style={styles.box}>
             <View style={styles.boxSide}>
               <Text style={styles.boxLabel}>{t('order_payment_number_label')}</Text>
               <Text style={styles.boxValue} selectable>
-                {selectedAccount.numero}
+                {payee.numero}
               </Text>
             </View>
             <View style={[styles.boxSide, styles.boxRight]}>
               <Text style={[styles.boxLabel, styles.right]}>{t('order_payment_name_label')}</Text>
-              <Text style={[styles.boxValue, styles.right]}>{selectedAccount.nom}</Text>
+              <Text style={[styles.boxValue, styles.right]}>{payee.nom}</Text>
             </View>
           </View>
           <SectionLabel>{t('order_payment_reference_label')}</SectionLabel>

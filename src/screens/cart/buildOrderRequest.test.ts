@@ -150,16 +150,14 @@ describe('buildOrderRequest', () => {
 
   test('cash still sends the reference typed before it was chosen', () => {
     const request = buildOrderRequest(
-      capitalCheckout({ selectedAccount: cash, paymentReference: ' TX-OLD ' }),
+      capitalCheckout({ payment: cash, paymentReference: ' TX-OLD ' }),
     );
     expect(request.mode_paiement).toBe('especes');
     expect(request.reference_paiement).toBe('TX-OLD');
   });
 
   test('cash with an empty reference sends it empty', () => {
-    const request = buildOrderRequest(
-      capitalCheckout({ selectedAccount: cash, paymentReference: '' }),
-    );
+    const request = buildOrderRequest(capitalCheckout({ payment: cash, paymentReference: '' }));
     expect(request).toHaveProperty('reference_paiement', '');
   });
 

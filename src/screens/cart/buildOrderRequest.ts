@@ -1,20 +1,21 @@
 import type { OrderRequest } from '../../api/records';
 import { OTHER_CHOICE, type CheckoutInput } from './checkoutChecks';
+import { paymentKey } from './paymentMethod';
 
 /**
  * The body of the order, built member by member in the order the server documents. Meant for a
- * checkout that `checkoutError` has passed: the account and the city are then set.
+ * checkout that `checkoutError` has passed: the way to pay and the city are then set.
  */
 export function buildOrderRequest({
   form,
   user,
   lines,
-  selectedAccount,
+  payment,
   delivery,
 }: CheckoutInput): OrderRequest {
   const request: OrderRequest = {
     items: lines.map((line) => ({ book_id: line.book.id, quantite: line.quantite })),
-    mode_paiement: selectedAccount?.key ?? '',
+    mode_paiement: payment != null ? paymentKey(payment) : '',
     // Sent with cash too: the hidden field may still hold what was typed before.
     reference_paiement: form.paymentReference.trim(),
     adresse_livraison: form.address.trim(),

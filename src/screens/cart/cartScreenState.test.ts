@@ -1,4 +1,5 @@
 import { cash, makeDeliveryConfig, mvola } from '../../../test/fixtures/checkout';
+import { transfer } from './paymentMethod';
 import {
   cartScreenReducer,
   initialCartScreenState,
@@ -34,22 +35,22 @@ describe('cash withdrawn by a city without it', () => {
   const pick = (state: CartScreenState, name: string) =>
     cartScreenReducer(state, { type: 'cityChosen', name, config });
 
-  test.each<[string, CartScreenState['accountChoice'], string, boolean]>([
-    ['cash, then another city', cash, 'Toamasina', true],
-    ['cash, then a city the configuration lacks', cash, 'Mahajanga', true],
-    ['cash, then the capital again', cash, 'Antananarivo', false],
-    ['an account, then another city', mvola, 'Toamasina', false],
-    ['the first account standing, then another city', null, 'Toamasina', false],
-  ])('%s', (_case, accountChoice, city, withdrawn) => {
-    const state = pick({ ...initialCartScreenState, accountChoice }, city);
-    expect(state.cashWithdrawn).toBe(withdrawn);
+  test.each<[string, CartScreenState['paymentChoice'], string, 'cash' | null]>([
+    ['cash, then another city', cash, 'Toamasina', 'cash'],
+    ['cash, then a city the configuration lacks', cash, 'Mahajanga', 'cash'],
+    ['cash, then the capital again', cash, 'Antananarivo', null],
+    ['an account, then another city', transfer(mvola), 'Toamasina', null],
+    ['the first account standing, then another city', null, 'Toamasina', null],
+  ])('%s', (_case, paymentChoice, city, withdrawn) => {
+    const state = pick({ ...initialCartScreenState, paymentChoice }, city);
+    expect(state.withdrawn).toBe(withdrawn);
   });
 
   test('stays through later cities and goes when the buyer picks an account', () => {
-    let state = pick({ ...initialCartScreenState, accountChoice: cash }, 'Toamasina');
+    let state = pick({ ...initialCartScreenState, paymentChoice: cash }, 'Toamasina');
     state = pick(pick(state, 'Antananarivo'), 'Toamasina');
-    expect(state.cashWithdrawn).toBe(true);
-    state = cartScreenReducer(state, { type: 'accountChosen', account: mvola });
-    expect(state.cashWithdrawn).toBe(false);
+    expect(state.withdrawn).toBe('cash');
+    state = cartScreenReducer(state, { type: 'paymentChosen', payment: transfer(mvola) });
+    expect(state.withdrawn).toBeNull();
   });
 });

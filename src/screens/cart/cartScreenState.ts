@@ -1,7 +1,7 @@
 // What the cart screen holds while it is mounted, and every change to it, as one reducer: the
 // buyer's form, the messages and the confirmation. The server's accounts and configuration are
 // read from their queries, never copied here.
-import type { DeliveryConfig, PaymentAccount } from '../../api/records';
+import type { DeliveryConfig } from '../../api/records';
 import { failureText } from '../../data/failureText';
 import type { MessageKey } from '../../i18n/catalogs';
 import type { Translate } from '../../i18n/translator';
@@ -12,7 +12,7 @@ import {
   type DeliveryType,
   type PaymentChoice,
 } from './deliveryPreview';
-import { isCash } from './checkoutChecks';
+import type { PaymentMethod } from './paymentMethod';
 import type { OrderConfirmation } from './orderConfirmation';
 
 /**
@@ -36,8 +36,8 @@ export type CartScreenState = DeliveryChoices &
     guestPhone: string;
     guestEmail: string;
     error: CheckoutError | null;
-    /** Cash was chosen, and a city without it put the first account in its place. */
-    cashWithdrawn: boolean;
+    /** The way to pay the buyer chose that a city without it took away (cash outside the capital). */
+    withdrawn: PaymentMethod['kind'] | null;
     confirmation: OrderConfirmation | null;
     /** Why the last sending of the waiting order got no answer that says; none before one. */
     unconfirmedFailure: unknown;
@@ -48,7 +48,7 @@ export type CartScreenState = DeliveryChoices &
   };
 
 export const initialCartScreenState: CartScreenState = {
-  accountChoice: null,
+  paymentChoice: null,
   paymentReference: '',
   address: '',
   guestName: '',
@@ -62,7 +62,7 @@ export const initialCartScreenState: CartScreenState = {
   deliveryType: 'standard',
   vipSlot: '',
   error: null,
-  cashWithdrawn: false,
+  withdrawn: null,
   confirmation: null,
   unconfirmedFailure: null,
   sendingFrom: 'confirm',
@@ -82,7 +82,7 @@ export type CartScreenAction =
   | { type: 'cooperativeOtherTyped'; text: string }
   | { type: 'deliveryTypeChosen'; deliveryType: DeliveryType }
   | { type: 'slotChosen'; value: DeliveryChoices['vipSlot'] }
-  | { type: 'accountChosen'; account: PaymentAccount }
+  | { type: 'paymentChosen'; payment: PaymentMethod }
   | { type: 'referenceTyped'; text: string }
   | { type: 'fieldTyped'; field: TextField; text: string }
   | { type: 'checkFailed'; key: MessageKey }
@@ -107,8 +107,8 @@ export function cartScreenReducer(
     }
     case 'cityChosen': {
       const next = chooseVille(state, action.name, action.config);
-      const withdrawn = isCash(state.accountChoice) && !isCash(next.accountChoice);
-      return withdrawn ? { ...next, cashWithdrawn: true } : next;
+      const taken = state.paymentChoice != null && next.paymentChoice == null;
+      return taken ? { ...next, withdrawn: state.paymentChoice!.kind } : next;
     }
     case 'quartierChosen':
       return { ...state, quartierChoice: action.value };
@@ -122,8 +122,8 @@ export function cartScreenReducer(
       return { ...state, deliveryType: action.deliveryType };
     case 'slotChosen':
       return { ...state, vipSlot: action.value };
-    case 'accountChosen':
-      return { ...state, accountChoice: action.account, cashWithdrawn: false };
+    case 'paymentChosen':
+      return { ...state, paymentChoice: action.payment, withdrawn: null };
     case 'referenceTyped':
       return { ...state, paymentReference: action.text, error: null };
     case 'fieldTyped':

@@ -1,12 +1,11 @@
 import { book } from '../../../test/fixtures/books';
 import { isAvailable, type CartLine } from '../../cart/cartOps';
-import { canOrder, checkoutError, isCash } from './checkoutChecks';
+import { canOrder, checkoutError } from './checkoutChecks';
 import {
   buyer,
   capitalCheckout,
   cash,
   checkout,
-  mvola,
   type CheckoutCase,
 } from '../../../test/fixtures/checkout';
 
@@ -24,10 +23,7 @@ describe('checkoutError', () => {
     ],
     ['VIP in effect with a slot', capitalCheckout({ vipInEffect: true, vipSlot: '14:00' })],
     ['a slot left over once standard is in effect', capitalCheckout({ vipSlot: '14:00' })],
-    [
-      'cash with an empty reference',
-      capitalCheckout({ selectedAccount: cash, paymentReference: '' }),
-    ],
+    ['cash with an empty reference', capitalCheckout({ payment: cash, paymentReference: '' })],
     [
       'a signed-in buyer with empty guest fields',
       checkout({ user: buyer, guestName: '', guestPhone: '' }),
@@ -38,7 +34,7 @@ describe('checkoutError', () => {
   });
 
   test.each([
-    ['no account selected', checkout({ selectedAccount: null }), 'order_city_placeholder'],
+    ['no account selected', checkout({ payment: null }), 'order_city_placeholder'],
     ['no city chosen', checkout({ city: null, zone: null }), 'order_city_placeholder'],
     ['a city the configuration lacks', checkout({ zone: null }), 'order_city_placeholder'],
     ['a guest without a name', checkout({ guestName: '   ' }), 'order_guest_missing_fields'],
@@ -127,13 +123,16 @@ describe('canOrder', () => {
   });
 });
 
-describe('isCash', () => {
+describe('the reference a way to pay needs', () => {
   test.each([
-    [cash, true],
-    [mvola, false],
-    [null, false],
-    [undefined, false],
-  ])('%o', (account, expected) => {
-    expect(isCash(account)).toBe(expected);
+    [
+      'a transfer without its reference',
+      checkout({ paymentReference: ' ' }),
+      'order_payment_reference_error',
+    ],
+    ['a transfer with it', checkout({ paymentReference: 'TX-1' }), null],
+    ['cash without one', capitalCheckout({ payment: cash, paymentReference: '' }), null],
+  ] as const)('%s', (_name, input, expected) => {
+    expect(checkoutError(input)).toBe(expected);
   });
 });

@@ -1,9 +1,9 @@
 // The rules that decide whether the checkout can be sent, as plain functions over the screen's state.
-import type { PaymentAccount, User, VipSlot } from '../../api/records';
+import type { User, VipSlot } from '../../api/records';
 import { isSellerAccount } from '../../books/bookRules';
 import type { CartLine } from '../../cart/cartOps';
 import type { MessageKey } from '../../i18n/catalogs';
-import { CASH_KEY } from './cashAccount';
+import { PAYMENT_RULES, type PaymentMethod } from './paymentMethod';
 import type { DeliveryPreview } from './deliveryPreview';
 
 /** The option of both selectors that stands for a place the list lacks; its name is typed. */
@@ -32,21 +32,9 @@ export type CheckoutInput = {
   form: CheckoutFields;
   user: User | null | undefined;
   lines: readonly CartLine[];
-  selectedAccount: PaymentAccount | null | undefined;
+  payment: PaymentMethod | null | undefined;
   delivery: Pick<DeliveryPreview, 'zone' | 'isCapital' | 'vipInEffect'>;
 };
-
-export function isCash(selectedAccount: PaymentAccount | null | undefined): boolean {
-  return selectedAccount != null && selectedAccount.key === CASH_KEY;
-}
-
-/** The account to pay to: the one picked, else the server's first; none without accounts. */
-export function selectedAccountOf(
-  choice: PaymentAccount | null,
-  accounts: readonly PaymentAccount[],
-): PaymentAccount | null {
-  return choice ?? accounts[0] ?? null;
-}
 
 /** Lines to order, all available, and no seller account signed in. */
 export function canOrder(
@@ -69,14 +57,8 @@ function placeChosen(choice: string, other: string): boolean {
  * The message key of the first check that fails, in the order the buyer is told about them, or null
  * when the order may be sent. The guest e-mail is optional and never checked.
  */
-export function checkoutError({
-  form,
-  user,
-  selectedAccount,
-  delivery,
-}: CheckoutInput): MessageKey | null {
-  if (selectedAccount == null || !form.city || delivery.zone == null)
-    return 'order_city_placeholder';
+export function checkoutError({ form, user, payment, delivery }: CheckoutInput): MessageKey | null {
+  if (payment == null || !form.city || delivery.zone == null) return 'order_city_placeholder';
   if (user == null && !(filled(form.guestName) && filled(form.guestPhone)))
     return 'order_guest_missing_fields';
   if (!filled(form.address)) return 'order_guest_address_label';
@@ -86,7 +68,7 @@ export function checkoutError({
     return 'delivery_error_coop';
   }
   if (delivery.vipInEffect && form.vipSlot === '') return 'delivery_vip_time_placeholder';
-  if (!isCash(selectedAccount) && !filled(form.paymentReference))
+  if (PAYMENT_RULES[payment.kind].needsReference && !filled(form.paymentReference))
     return 'order_payment_reference_error';
   return null;
 }

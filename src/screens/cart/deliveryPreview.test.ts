@@ -8,7 +8,7 @@ import {
   mvola,
   orange,
 } from '../../../test/fixtures/checkout';
-import { selectedAccountOf } from './checkoutChecks';
+import { paymentOf, transfer, type PaymentMethod } from './paymentMethod';
 import {
   chooseVille,
   configIds,
@@ -36,7 +36,7 @@ function state(extra: Partial<State> = {}): State {
     cooperativeOther: '',
     deliveryType: 'standard',
     vipSlot: '',
-    accountChoice: null,
+    paymentChoice: null,
     ...extra,
   };
 }
@@ -327,15 +327,27 @@ describe('chooseVille', () => {
   );
 
   // The account picked, then the server's accounts, then the account to pay to after the pick.
-  test.each<[string, string, PaymentAccount, PaymentAccount[], PaymentAccount | null]>([
-    ['cash, to another city', 'Toamasina', cash, [mvola, orange], mvola],
-    ['cash, to a city the configuration lacks', 'Mahajanga', cash, [mvola, orange], mvola],
+  test.each<[string, string, PaymentMethod, PaymentAccount[], PaymentMethod | null]>([
+    ['cash, to another city', 'Toamasina', cash, [mvola, orange], transfer(mvola)],
+    [
+      'cash, to a city the configuration lacks',
+      'Mahajanga',
+      cash,
+      [mvola, orange],
+      transfer(mvola),
+    ],
     ['cash, with no server account', 'Toamasina', cash, [], null],
     ['cash, to the capital', 'Antananarivo', cash, [mvola, orange], cash],
-    ['a server account, to another city', 'Toamasina', orange, [mvola, orange], orange],
-  ])('payment after %s', (_, city, accountChoice, accounts, expected) => {
-    const after = chooseVille(state({ accountChoice }), city, makeDeliveryConfig());
-    expect(selectedAccountOf(after.accountChoice, accounts)).toBe(expected);
+    [
+      'a server account, to another city',
+      'Toamasina',
+      transfer(orange),
+      [mvola, orange],
+      transfer(orange),
+    ],
+  ])('payment after %s', (_, city, paymentChoice, accounts, expected) => {
+    const after = chooseVille(state({ paymentChoice }), city, makeDeliveryConfig());
+    expect(paymentOf(after.paymentChoice, accounts)).toEqual(expected);
   });
 
   test('VIP in the capital, then another city, then the capital again: VIP is back, the slot is not', () => {

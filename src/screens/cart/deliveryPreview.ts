@@ -1,16 +1,11 @@
 // The delivery preview of the cart screen as plain functions: what the block and the recap show is
 // computed here from the screen's choices, the cart's total and the server's configuration.
-import type {
-  DeliveryConfig,
-  DeliveryZone,
-  PaymentAccount,
-  VipOffer,
-  VipSlot,
-} from '../../api/records';
+import type { DeliveryConfig, DeliveryZone, VipOffer, VipSlot } from '../../api/records';
 import { formatAr } from '../../books/formatAr';
 import type { CartLine } from '../../cart/CartProvider';
 import type { Translate } from '../../i18n/translator';
-import { isCash, OTHER_CHOICE } from './checkoutChecks';
+import { OTHER_CHOICE } from './checkoutChecks';
+import { paymentAfterCity, type PaymentMethod } from './paymentMethod';
 
 /** Shown for a fee or an estimate while no city of the configuration is chosen. */
 export const NO_VALUE = '—';
@@ -29,10 +24,10 @@ export type DeliveryChoices = {
   vipSlot: VipSlot['value'];
 };
 
-/** What `chooseVille` needs besides the delivery choices, for the cash rule. */
+/** What `chooseVille` needs besides the delivery choices, for the ways to pay each city offers. */
 export type PaymentChoice = {
-  /** The account the buyer picked; none while the first server account stands. */
-  accountChoice: PaymentAccount | null;
+  /** The way to pay the buyer picked; none while a transfer to the first server account stands. */
+  paymentChoice: PaymentMethod | null;
 };
 
 export type DeliveryPreview = {
@@ -151,7 +146,8 @@ export function deliveryPreview(
 
 /**
  * A city of `config` was picked (the same one again included): the places and the slot start over,
- * and cash falls back to the first server account when the new city is not the capital. The
+ * and a way to pay the new city does not offer (cash outside the capital) falls back to the first
+ * server account. The
  * delivery type is left alone; whether VIP takes effect is decided afresh at every drawing.
  */
 export function chooseVille<S extends DeliveryChoices & PaymentChoice>(
@@ -160,7 +156,6 @@ export function chooseVille<S extends DeliveryChoices & PaymentChoice>(
   config: DeliveryConfig | null,
 ): S {
   const zone = findZone(config, name);
-  const keepsCash = zone != null && zone.capitale === true;
   return {
     ...state,
     city: name,
@@ -169,7 +164,7 @@ export function chooseVille<S extends DeliveryChoices & PaymentChoice>(
     cooperativeChoice: '',
     cooperativeOther: '',
     vipSlot: '',
-    accountChoice: isCash(state.accountChoice) && !keepsCash ? null : state.accountChoice,
+    paymentChoice: paymentAfterCity(state.paymentChoice, zone != null && zone.capitale === true),
   };
 }
 

@@ -12,7 +12,7 @@ import {
   type CartScreenAction,
   type CartScreenState,
 } from './cartScreenState';
-import { selectedAccountOf } from './checkoutChecks';
+import { paymentOf, type PaymentMethod } from './paymentMethod';
 import {
   configIds,
   configKey as configKeyOf,
@@ -42,8 +42,8 @@ export type CartScreenModel = {
   /** The accounts are being read again. */
   accountsReloading: boolean;
   reloadAccounts: () => void;
-  /** The account picked, else the first server account; none without accounts. */
-  selectedAccount: PaymentAccount | null;
+  /** The way to pay picked, else a transfer to the first server account; none without accounts. */
+  payment: PaymentMethod | null;
   config: DeliveryConfig | null;
   preview: DeliveryPreview;
   delivery: DeliveryActions;
@@ -138,7 +138,7 @@ export function useCartScreenState(): CartScreenModel {
     accountsFailure,
     accountsReloading,
     reloadAccounts,
-    selectedAccount: selectedAccountOf(state.accountChoice, accounts),
+    payment: paymentOf(state.paymentChoice, accounts),
     config,
     preview,
     delivery,

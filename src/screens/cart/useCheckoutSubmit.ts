@@ -36,7 +36,7 @@ type Sent =
  * after a definite refusal does an edited checkout go, under a new key.
  */
 export function useCheckoutSubmit(model: CartScreenModel) {
-  const { state, selectedAccount, config, preview, dispatch, rereadConfig } = model;
+  const { state, payment, config, preview, dispatch, rereadConfig } = model;
   const { user } = useAuth();
   const { lines, isAvailable, takeOut, refresh } = useCart();
   const pendingOrders = usePendingOrder();
@@ -53,7 +53,7 @@ export function useCheckoutSubmit(model: CartScreenModel) {
 
   const caller = callerOf(user);
   const waiting = pendingOrders.attemptOf(caller);
-  const input: CheckoutInput = { form: state, user, lines, selectedAccount, delivery: preview };
+  const input: CheckoutInput = { form: state, user, lines, payment, delivery: preview };
   const request = buildOrderRequest(input);
 
   async function send(attempt: OrderAttempt): Promise<Sent> {
