@@ -9,7 +9,10 @@
 //   BENCH_SLOW_RUNS  cold loads per slow-line figure (default 4)
 //   BENCH_LIGHTHOUSE_RUNS  Lighthouse runs of the app and of the floor (default 3)
 //   BENCH_ONLY       "server": only the demo server's rows (no build, no browser), written to
-//                    bench/results/server.json
+//                    bench/results/server.json; "taps": only the taps' rows, written to
+//                    bench/results/taps.json
+//   BENCH_REUSE      "1": the taps' rows reuse the exports already in BENCH_DIR
+//   BENCH_TAP_RUNS   taps per tap figure (default 5)
 import './webResolution';
 
 import fs from 'node:fs';
@@ -17,6 +20,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import type { Browser } from 'playwright-core';
 
 import { buildServer } from '../server/app';
 import { LOOPBACK_TEST_LIMITS } from '../server/limits';
@@ -56,6 +60,7 @@ import {
 } from './firstScreen';
 import { lighthouseInTurn, type LighthouseMedian } from './lighthouse';
 import { microRows } from './micro';
+import { TAP_CPU, tapRows as measureTaps } from './tapRows';
 import {
   catalogueUnderLogins,
   catalogueUnderLongSearches,
@@ -79,6 +84,9 @@ const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 4);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 // Loads timed to the first screen complete, on loopback and at four times slower a CPU.
 const COMPLETE_RUNS = 5;
+const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5);
+// The taps' catalogue: enough books in stock for a cart of 200 lines.
+const TAP_BOOKS = 1000;
 const REPEAT_RUNS = 3;
 const RESULTS = path.join(__dirname, 'results');
 const LARGE = 5000;
@@ -410,6 +418,71 @@ function tableLines(): string[] {
   ];
 }
 
+/** Each tap of the buyer's at four times slower a CPU, the floor's button and a no-op beside. */
+async function tapRows(browser: Browser, appDir: string, floorDir: string): Promise<unknown> {
+  log(`Taps at ${TAP_CPU}, ${TAP_RUNS} of each ...`);
+  const server = await serve(appDir, TAP_BOOKS);
+  const floor = await serve(floorDir, undefined, FLOOR_PORT);
+  try {
+    const list = await books();
+    const taps = await measureTaps(browser, ORIGIN, FLOOR_ORIGIN, list, TAP_RUNS);
+    const floorTap = taps.find((tap) => tap.result.name === 'floor')?.result;
+    for (const { measure, result } of taps) {
+      const longest = Math.max(0, ...result.runs.flatMap((run) => run.longTasks));
+      const isFloor = result.name === 'floor' || result.name === 'noop';
+      const big = result.name === 'cart200';
+      row(
+        `tap at ${TAP_CPU}: ${measure}, median of ${result.runs.length}: event / fully shown`,
+        `${ms(result.eventMs)} / ${ms(result.shownMs)} (longest task ${ms(longest)})`,
+        floorTap ? `${ms(floorTap.eventMs)} (floor's button)` : '—',
+        floorTap ? result.eventMs / floorTap.eventMs : null,
+        isFloor ? '—' : big ? 'shown ≤ 2 s' : '≤ 100 ms / shown ≤ 500 ms',
+      );
+      if (!isFloor) {
+        rows[rows.length - 1].met = big
+          ? result.shownMs <= 2000
+          : result.eventMs <= 100 && result.shownMs <= 500;
+      }
+    }
+    return taps;
+  } finally {
+    await floor.close();
+    await server.close();
+  }
+}
+
+/** `BENCH_ONLY=taps`: the taps' rows alone, on the app's and the floor's exports. */
+async function tapsOnly(started: number): Promise<void> {
+  const appDir = path.join(WORK, 'app');
+  const floorDir = path.join(WORK, 'floor');
+  const reuse =
+    process.env.BENCH_REUSE === '1' &&
+    fs.existsSync(path.join(appDir, 'index.html')) &&
+    fs.existsSync(path.join(floorDir, 'index.html'));
+  if (!reuse) {
+    log(`Building the app and the floor app for ${ORIGIN} in ${WORK} ...`);
+    await exportWeb(appDir, ORIGIN, false);
+    await exportWeb(floorDir, ORIGIN, true);
+  }
+  const browser = await launch();
+  let taps: unknown;
+  try {
+    taps = await tapRows(browser, appDir, floorDir);
+  } finally {
+    await browser.close();
+  }
+  console.log(
+    `Miralova benchmark, taps, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC; ${os.cpus().length} cores, Node ${process.versions.node}; ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  );
+  console.log();
+  console.log(tableLines().join('\n'));
+  fs.mkdirSync(RESULTS, { recursive: true });
+  fs.writeFileSync(
+    path.join(RESULTS, 'taps.json'),
+    JSON.stringify({ date: new Date().toISOString(), node: process.version, rows, taps }, null, 2),
+  );
+}
+
 /** `BENCH_ONLY=server`: the demo server's rows alone, no build and no browser. */
 async function serverOnly(started: number): Promise<void> {
   await serverRows();
@@ -428,6 +501,7 @@ async function serverOnly(started: number): Promise<void> {
 async function main(): Promise<void> {
   const started = Date.now();
   if (process.env.BENCH_ONLY === 'server') return serverOnly(started);
+  if (process.env.BENCH_ONLY === 'taps') return tapsOnly(started);
   const micro = microRows();
 
   log(`Building the app and the floor app for ${ORIGIN} in ${WORK} ...`);
@@ -891,6 +965,7 @@ async function main(): Promise<void> {
       }
     }
     await server.close();
+    result.taps = await tapRows(browser, appDir, floorDir);
   } finally {
     await browser.close();
   }
