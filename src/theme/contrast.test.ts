@@ -52,6 +52,12 @@ const unavailableLine = [colors.cardBg, colors.dangerBg];
 const pairs: [string, string, string[], number][] = [
   ['old price on a card', shades.priceOld, [colors.cardBg], 4.5],
   ['old price on an unavailable cart line', shades.priceOld, unavailableLine, 4.5],
+  [
+    'why an order is unconfirmed, on its gold tint',
+    colors.ink,
+    [colors.cream, colors.statusEnAttenteBg],
+    4.5,
+  ],
   ['field edge against the field', shades.fieldEdge, [colors.cardBg], 3],
   ['stepper edge against an unavailable cart line', shades.fieldEdge, unavailableLine, 3],
   ...[BLACK, WHITE].flatMap((cover): [string, string, string[], number][] => [

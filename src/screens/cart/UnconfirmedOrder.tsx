@@ -57,5 +57,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   message: { flex: 1, ...type.bodySmallMedium, color: colors.ink, lineHeight: 20 },
-  reason: { ...type.note, color: colors.muted, lineHeight: 19 },
+  // Ink rather than the muted tone, which lacks contrast on the gold tint (4.1:1).
+  reason: { ...type.note, color: colors.ink, lineHeight: 19 },
 });
