@@ -8,6 +8,7 @@ import {
   apiLogin,
   apiPost,
   appTest,
+  eventually,
   escapeRegExp,
   loadAxe,
   pick,
@@ -88,6 +89,28 @@ async function withCart(page: Page, books: ShopBook[]) {
   await page.evaluate(
     (lines) => window.localStorage.setItem('mlv_cart', JSON.stringify(lines)),
     books.map((book) => ({ book, quantite: 1 })),
+  );
+}
+
+/** Whether the page's store of kept reads holds one whose key names `part`. */
+async function kept(page: Page, part: string): Promise<boolean> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('mlv_kept', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const get = open.result.transaction('entries').objectStore('entries').get('mlv_kept');
+          get.onsuccess = () => {
+            open.result.close();
+            const index = typeof get.result === 'string' ? JSON.parse(get.result) : null;
+            resolve((index?.entries ?? []).some((e: { hash: string }) => e.hash.includes(wanted)));
+          };
+          get.onerror = () => resolve(false);
+        };
+      }),
+    part,
   );
 }
 
@@ -338,6 +361,51 @@ for (const { code, t } of LANGUAGES) {
       await open('/account');
       await button(page, t.nav_logout).waitFor({ timeout: 30_000 });
       await a.check('profile');
+      a.done();
+    },
+    inLanguage(code),
+  );
+
+  appTest(
+    `audit (${code}): the kept catalogue under its strip, and an order whose answer was lost`,
+    async ({ page, open }) => {
+      await page.setViewportSize(PHONE);
+      await server.pinClock(MORNING);
+      const a = auditor(page);
+      const { book, config } = await promotedVipBook();
+      const capital = config.zones.find((z) => z.capitale)!;
+      await open();
+      await page.getByRole('grid').waitFor({ timeout: 30_000 });
+      await eventually('the catalogue kept on the phone', () => kept(page, '"books"'));
+      // The shop out of reach: the kept catalogue, under its strip.
+      for (const path of ['/api/books', '/api/categories'])
+        await server.addFault({ path, mode: 'drop' });
+      await page.reload({ waitUntil: 'load' });
+      const [before] = t.common_kept_strip.split('{{when}}');
+      await page.getByText(before.trim(), { exact: false }).first().waitFor({ timeout: 30_000 });
+      await a.check('kept catalogue, strip');
+      await server.clearFaults();
+
+      await withCart(page, [book]);
+      await open('/cart');
+      await page.getByPlaceholder(t.order_guest_name_label).fill('Rabe Koto', { timeout: 30_000 });
+      await page.getByPlaceholder(t.order_guest_phone_label).fill('034 11 222 33');
+      await page.getByPlaceholder(t.order_guest_address_placeholder).fill('Lot II M 12');
+      await pick(page, t.order_city_label, capital.nom);
+      await pick(
+        page,
+        t.delivery_quartier_label,
+        new RegExp(`^${escapeRegExp(capital.quartiers[0].nom)}( —|$)`),
+      );
+      await page.getByRole('radio', { name: t.order_payment_cash, exact: true }).click();
+      // Every sending of the press lost: the order is unconfirmed.
+      await server.addFault({ path: '/api/orders', method: 'POST', mode: 'lose', times: 8 });
+      await button(page, t.order_confirm_button).click();
+      await page
+        .getByText(t.order_unconfirmed_message, { exact: true })
+        .waitFor({ timeout: 30_000 });
+      await a.check('unconfirmed order');
+      await server.clearFaults();
       a.done();
     },
     inLanguage(code),

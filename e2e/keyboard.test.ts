@@ -443,6 +443,12 @@ appTest(
       .map((n) => n.name);
     assert.deepEqual(selected, [mg.order_history_title]);
     assert.deepEqual(await mainHeadings(page), [mg.order_history_title]);
+    // The page's landmarks, one of each: the tab's header, its content, the tab bar.
+    const landmarks = (await axTree(page)).nodes
+      .filter((n) => ['banner', 'main', 'navigation'].includes(n.role))
+      .map((n) => n.role)
+      .sort();
+    assert.deepEqual(landmarks, ['banner', 'main', 'navigation']);
   },
 );
 
