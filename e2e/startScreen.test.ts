@@ -9,6 +9,7 @@ import {
   BASE_URL,
   bookCard,
   eventually,
+  expectAccessible,
   server,
   setupBrowser,
   shopBooks,
@@ -136,6 +137,7 @@ appTest(
     const drawn = await startScreen(page);
     assert.equal(drawn?.lang, 'mg');
     assert.equal(drawn?.line, catalogs.mg.common_shop_loading);
+    await expectAccessible(page, 'the start screen');
     release();
   },
 );
