@@ -35,13 +35,16 @@ export class Phone {
   private readonly callable = new Map<string, () => { emit?: (...args: unknown[]) => void }>();
   private readonly context: vm.Context;
 
-  constructor(readonly platform: PhonePlatform) {
+  constructor(
+    readonly platform: PhonePlatform,
+    initialUrl: string | null = null,
+  ) {
     this.documents = fs.mkdtempSync(path.join(os.tmpdir(), `phone-${platform}-`));
     const emit = (event: string, ...args: unknown[]) => {
       const emitter = this.callable.get('RCTDeviceEventEmitter')?.();
       emitter?.emit?.(event, ...args);
     };
-    const options = { platform, emit, log: this.log, documents: this.documents };
+    const options = { platform, emit, log: this.log, documents: this.documents, initialUrl };
     const modules = turboModules(options);
     const record =
       (level: Line['level']) =>
@@ -133,6 +136,13 @@ export class Phone {
     ).RN$AppRegistry;
     if (registry == null) throw new Error('The bundle registered no AppRegistry.');
     registry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true });
+  }
+
+  /** Sends a device event, as the platform does (the back button: "hardwareBackPress"). */
+  deviceEvent(name: string, ...args: unknown[]): void {
+    this.callable
+      .get('RCTDeviceEventEmitter')?.()
+      .emit?.(name, ...args);
   }
 
   /** Console lines outside the allowance, and errors the app's handler saw. */

@@ -1,7 +1,8 @@
 // `npm run test:phones`: the Android and iOS exports, built without bytecode, each evaluated in Node
 // against the stand-ins of phones/stubs and a fresh demo server, and driven through a guest's order
 // (the catalogue, a book, the cart, the checkout, the confirmation, the invoice offered to share),
-// then a sign-in on the Account tab sent by the keyboard's return key.
+// then a sign-in on the Account tab sent by the keyboard's return key; a second start by a book's
+// link, and on Android the back button.
 // Every press and keystroke goes to the drawn element through the renderer's event handler. Any
 // console.error or console.warn outside the allowance in phones/phone.ts fails the run.
 //   PHONES_PORT        port of the demo server (default 8796)
@@ -229,6 +230,29 @@ async function signInWithTheReturnKey(go: Journey, phone: Phone) {
   await go.shown(mg.nav_logout);
 }
 
+/** A book's link opens its detail over the catalogue; Android's back button returns to the list. */
+async function openedByLink(
+  platform: PhonePlatform,
+  bundle: string,
+  origin: string,
+  started: (phone: Phone) => void,
+) {
+  const { book } = await shop(origin);
+  const phone = new Phone(platform, `miralova://books/${book.id}`);
+  started(phone);
+  const go = new Journey(phone);
+  phone.start(bundle);
+  await go.shown(mg.cart_add_button);
+  await go.shown(book.titre);
+  if (platform === 'android') {
+    phone.deviceEvent('hardwareBackPress');
+    await go.until('the catalogue after the back button', () =>
+      phone.find(mg.cart_add_button).length === 0 ? phone.find(mg.search_placeholder)[0] : null,
+    );
+  }
+  return phone;
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env.PHONES_PORT ?? 8796);
   const origin = `http://127.0.0.1:${port}`;
@@ -255,12 +279,13 @@ async function main(): Promise<void> {
     const started = Date.now();
     try {
       const phone = await guestOrder(platform, bundle, origin, (p) => (current = p));
-      const faults = phone.faults();
-      assert.deepEqual(faults, [], 'nothing reported on the console');
+      assert.deepEqual(phone.faults(), [], 'nothing reported on the console');
+      const linked = await openedByLink(platform, bundle, origin, (p) => (current = p));
+      assert.deepEqual(linked.faults(), [], 'nothing reported on the console');
       const missing = [...phone.log.missing].sort().join(', ');
       console.log(`  ${platform}: modules asked for that have no stand-in: ${missing}`);
       console.log(
-        `ok ${platform}: catalogue, book, cart, guest order, confirmation, invoice shared, sign-in by the return key (${Date.now() - started} ms)`,
+        `ok ${platform}: catalogue, book, cart, guest order, confirmation, invoice shared, sign-in by the return key; a book opened by link${platform === 'android' ? ', back to the list' : ''} (${Date.now() - started} ms)`,
       );
     } catch (error) {
       failed++;

@@ -30,6 +30,8 @@ type Options = {
   emit: Emit;
   log: DeviceLog;
   documents: string;
+  /** The link the app was opened with, if any. */
+  initialUrl?: string | null;
 };
 
 const RN_VERSION = { major: 0, minor: 85, patch: 3, prerelease: null };
@@ -274,7 +276,7 @@ export function turboModules(options: Options): Record<string, unknown> {
   if (platform === 'android') {
     Object.assign(common, {
       IntentAndroid: module({
-        getInitialURL: async () => null,
+        getInitialURL: async () => options.initialUrl ?? null,
         canOpenURL: async () => true,
         openURL: async () => {},
       }),
@@ -294,7 +296,7 @@ export function turboModules(options: Options): Record<string, unknown> {
   } else {
     Object.assign(common, {
       LinkingManager: module({
-        getInitialURL: async () => null,
+        getInitialURL: async () => options.initialUrl ?? null,
         canOpenURL: async () => true,
         openURL: async () => {},
       }),
