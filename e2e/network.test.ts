@@ -11,6 +11,7 @@ import {
   appTest,
   bookCard,
   buyableBook,
+  escapeRegExp,
   eventually,
   lastSeq,
   pick,
@@ -210,8 +211,15 @@ const PLACES: Place[] = [
       await back.waitFor();
       assert.equal(await back.locator('img').count(), 0, 'no image in the back control');
       assert.notEqual(await back.textContent(), '', 'the arrow is a glyph of the icon font');
-      return () =>
-        page.getByRole('heading', { name: first.titre }).first().waitFor({ timeout: 20_000 });
+      // The list held the book: its copy is drawn under the strip until the read comes back.
+      return async () => {
+        await page.getByRole('heading', { name: first.titre }).first().waitFor({ timeout: 20_000 });
+        await page
+          .getByText(t.common_offline, { exact: false })
+          .filter({ visible: true })
+          .first()
+          .waitFor({ state: 'hidden', timeout: 20_000 });
+      };
     },
   },
   {
@@ -243,8 +251,10 @@ for (const place of PLACES) {
         figures.cases += 1;
         await page.setViewportSize({ width: 390, height: 844 });
         const isBack = await place.breakIt(page, open, t);
+        // The failure view, or the strip over a copy the app kept ("… Tsy tratra ny mpizara.").
         await page
-          .getByText(t.common_offline, { exact: true })
+          .getByText(new RegExp(`(^|\\. )${escapeRegExp(t.common_offline)}$`))
+          .filter({ visible: true })
           .first()
           .waitFor({ timeout: 30_000 });
         await button(page, t.common_retry).waitFor();
@@ -267,9 +277,11 @@ for (const place of PLACES) {
             await isBack();
           });
         } else {
+          const lines = page.getByText(t.common_offline, { exact: true });
+          const before = await lines.count();
           await context.setOffline(true);
           // The quiet line says so while the connection is gone.
-          await page.getByText(t.common_offline, { exact: true }).nth(1).waitFor();
+          await eventually('the quiet offline line', async () => (await lines.count()) > before);
           await server.clearFaults();
           await context.setOffline(false);
           await recovers(`${place.name} by ${means}`, isBack);
