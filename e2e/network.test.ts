@@ -367,8 +367,13 @@ appTest(
       book,
     );
     // The slow first sending reaches the order's handler after the second has placed it: the key
-    // makes it the same order, not a second one.
-    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    // makes it the same order, not a second one. Counted once every sending has been answered.
+    await eventually('every sending answered', async () => {
+      const sendings = (await apiRequests()).filter(
+        (r) => r.path === '/api/orders' && r.method === 'POST',
+      );
+      return sendings.length >= 2 && sendings.every((r) => r.status != null);
+    });
     assert.equal(await stockOf(book.id), book.quantite - 1, 'still one order');
   },
   async (context) =>

@@ -13,6 +13,7 @@ import { LOOPBACK_TEST_LIMITS } from '../server/limits';
 //   CHROMIUM_PATH   the browser (default: chromium on PATH)
 //   E2E_WEB_DIR     where the web export is built (default e2e/artifacts/web)
 //   E2E_ONLY        comma-separated test file names to run (default: every e2e/*.test.ts)
+//   E2E_NAME        only the tests whose names match this pattern (node's --test-name-pattern)
 //   E2E_REQUEST_TIMEOUT_MS  the client's time-out built into the export (default 6000, lowered
 //                   from the app's 15 s so that an order slower than it is quick to provoke)
 
@@ -100,7 +101,14 @@ async function main(): Promise<number> {
       .map((name) => path.join('e2e', name));
     return await run(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=1',
+        ...(process.env.E2E_NAME ? ['--test-name-pattern', process.env.E2E_NAME] : []),
+        ...files,
+      ],
       {
         ...process.env,
         E2E_BASE_URL: origin,
