@@ -367,13 +367,18 @@ appTest(
       book,
     );
     // The slow first sending reaches the order's handler after the second has placed it: the key
-    // makes it the same order, not a second one. Counted once every sending has been answered.
-    await eventually('every sending answered', async () => {
-      const sendings = (await apiRequests()).filter(
-        (r) => r.path === '/api/orders' && r.method === 'POST',
-      );
-      return sendings.length >= 2 && sendings.every((r) => r.status != null);
-    });
+    // makes it the same order, not a second one (or, its caller gone, it goes no further). Counted
+    // once the slow sending's hold is over.
+    await eventually(
+      'the slow sending let go',
+      async () => {
+        const sendings = (await apiRequests()).filter(
+          (r) => r.path === '/api/orders' && r.method === 'POST',
+        );
+        return sendings.some((r) => r.fault === 'slow' && r.released === true);
+      },
+      REQUEST_TIMEOUT_MS + 15_000,
+    );
     assert.equal(await stockOf(book.id), book.quantite - 1, 'still one order');
   },
   async (context) =>

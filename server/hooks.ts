@@ -113,6 +113,7 @@ export function recordForTests(app: FastifyInstance, controls: TestControls): vo
     if (!fault) return;
     entry.fault = fault.mode;
     if (await controls.play(fault, request, reply)) return reply;
+    entry.released = true;
   });
   app.addHook('preHandler', async (request) => {
     const entry = entries.get(request);

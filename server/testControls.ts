@@ -38,6 +38,8 @@ export type SeenRequest = {
   body?: unknown;
   status?: number;
   fault?: FaultMode;
+  /** A "slow" request's hold is over: it goes on to the handler (if its caller is still there). */
+  released?: boolean;
 };
 
 const MODES: FaultMode[] = ['slow', 'status', 'drop', 'malformed', 'lose'];
