@@ -113,7 +113,10 @@ for (const size of [
       await page.keyboard.press('End');
       await eventually('the last card focused', async () =>
         (await focusedName(page)).startsWith(`${books.at(-1)!.titre}, `),
-      );
+      ).catch(async (error: Error) => {
+        error.message += `; focus on "${await focusedName(page)}" (${await focusedTag(page)})`;
+        throw error;
+      });
       await wholly();
     },
   );

@@ -189,9 +189,12 @@ export function BooksScreen({ navigation }: Props) {
   // leaves it that much room, and moves up exactly as far as the grid scrolls, until it is gone.
   const [scrollY] = useState(() => new Animated.Value(0));
   const [bandHeight, setBandHeight] = useState(0);
+  // The phones follow the list's scroll events. The web listens to the scrolling box itself:
+  // the list's own events there come only as a scroll starts and ends (no throttle is set, so
+  // the grid's window is worked out no more often than before).
   const onGridScroll = useMemo(
     () =>
-      short
+      short && Platform.OS !== 'web'
         ? (event: { nativeEvent: { contentOffset: { y: number } } }) =>
             scrollY.setValue(event.nativeEvent.contentOffset.y)
         : undefined,
@@ -239,7 +242,7 @@ export function BooksScreen({ navigation }: Props) {
           refreshControl={refreshControl}
           contentContainerStyle={gridContentStyle}
           onScroll={onGridScroll}
-          scrollEventThrottle={16}
+          {...(onGridScroll ? { scrollEventThrottle: 16 } : null)}
           // Three rows fill a phone's first screen; the rest follows as each platform bears it.
           {...listTuning}
           keyboardShouldPersistTaps="handled"
@@ -277,6 +280,15 @@ export function BooksScreen({ navigation }: Props) {
   useEffect(() => {
     if (!short || !showsGrid) scrollY.setValue(0);
   }, [short, showsGrid, scrollY]);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !short || !showsGrid) return undefined;
+    const node = listRef.current?.getScrollableNode() as HTMLElement | undefined;
+    if (node == null || typeof node.addEventListener !== 'function') return undefined;
+    const follow = () => scrollY.setValue(node.scrollTop);
+    follow();
+    node.addEventListener('scroll', follow, { passive: true });
+    return () => node.removeEventListener('scroll', follow);
+  }, [short, showsGrid, columns, scrollY]);
 
   // Told once the list on show has changed: how many books, none included (a failure is the
   // message's own alert).
