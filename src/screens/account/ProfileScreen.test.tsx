@@ -112,6 +112,41 @@ describe('the profile', () => {
 });
 
 describe('signing out', () => {
+  test.each<[string, string, boolean]>([
+    ["the buyer's own", RADO.email, true],
+    ["another buyer's", 'soa@example.mg', false],
+  ])(
+    'with %s order waiting for its outcome, the profile says the sign-out lets it go; the sign-out drops it',
+    async (_name, account, told) => {
+      const attempt = {
+        key: 'k'.repeat(32),
+        request: {
+          items: [{ book_id: 3, quantite: 1 }],
+          mode_paiement: 'mvola',
+          reference_paiement: 'MVL1',
+          adresse_livraison: 'Lot II',
+          ville: 'Toamasina',
+          livraison_type: 'standard',
+          cooperative_id: '1',
+        },
+        sentAt: Date.now(),
+        caller: { kind: 'buyer', account },
+      };
+      await AsyncStorage.setItem('mlv_pending_order', JSON.stringify(attempt));
+      await openSignedIn(RADO, { '/api/logout': { json: {} } });
+      const note = mg.order_unconfirmed_signout_note;
+      if (told) expect(await screen.findByText(note)).toBeTruthy();
+      else expect(screen.queryByText(note)).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: mg.nav_logout }));
+      await screen.findByRole('tab', { name: mg.auth_login_submit });
+      await waitFor(async () => {
+        const kept = (await AsyncStorage.getItem('mlv_pending_order')) || null;
+        expect(kept != null).toBe(!told);
+      });
+    },
+  );
+
   test('without network the buyer is still signed out; the cart and the language stay', async () => {
     await AsyncStorage.setItem(CART_KEY, JSON.stringify([{ book: book(3), quantite: 2 }]));
     await openSignedIn(RADO, { '/api/logout': { drop: true } }, true);
