@@ -131,11 +131,13 @@ appTest(
     await button(page, mg.order_history_title).click();
     const freshReference = page.getByText(fresh[0].reference, { exact: true });
     await freshReference.waitFor();
-    // The checkout's reference sits under the entry's own (the confirmation behind shows it too).
-    assert.match(
-      await freshReference.locator('xpath=..').innerText(),
-      new RegExp(`${fresh[0].groupe_reference}`),
-    );
+    // Its checkout is a card headed by the checkout's reference.
+    await page
+      .getByRole('heading', {
+        name: mg.order_group_heading.replace('{{reference}}', fresh[0].groupe_reference ?? ''),
+        exact: true,
+      })
+      .waitFor();
     // Titles also show in the catalogue of the Books tab; references only here.
     await page.getByText(delivered.reference, { exact: true }).waitFor();
     for (const order of orders) {
@@ -146,18 +148,17 @@ appTest(
     assert.equal(await boxColour(page, unknown.statut_label), 'rgb(231, 220, 191)');
     await screenshot('account/orders.png');
     await expectAccessible(page, 'the order history');
-    // Each invoice button is named with its order's references, so the list reads apart.
+    // One invoice button per checkout (its entries share it), named with the checkout's
+    // reference, or the order's own for a sale without one, so the list reads apart.
     const invoiceButtons = page.getByRole('button', {
       name: new RegExp(`^${escapeRegExp(mg.order_download_invoice)} `),
     });
-    assert.equal(await invoiceButtons.count(), orders.filter((o) => o.facture_url).length);
+    const invoices = new Set(
+      orders.filter((o) => o.facture_url).map((o) => o.groupe_reference || o.reference),
+    );
+    assert.equal(await invoiceButtons.count(), invoices.size);
     const invoiceOf = (order: (typeof orders)[number]) =>
-      button(
-        page,
-        [mg.order_download_invoice, order.reference, order.groupe_reference]
-          .filter((part) => part != null && part !== '')
-          .join(' '),
-      );
+      button(page, `${mg.order_download_invoice} ${order.groupe_reference || order.reference}`);
 
     // The invoice reaches the browser as a download named after the checkout's reference, or the
     // order's own for a sale without one.
