@@ -4,9 +4,11 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { Book } from '../api/records';
-import { serveOnLoopback, type Reply } from '../../test/httpServer';
+import { serveOnLoopback } from '../../test/httpServer';
 import { CART_KEY, CartProvider, useCart, type CartValue } from './CartProvider';
 import { book } from '../../test/fixtures/books';
+import { DEFAULT_LOCALE, type Locale } from '../i18n/locales';
+import { i18n } from '../i18n/translator';
 
 const stored = (lines: { book: Book; quantite: number }[]) => JSON.stringify(lines);
 
@@ -178,6 +180,9 @@ test('storage answering out of order still leaves the last change stored', async
 
 describe('refresh against the shop', () => {
   const server = serveOnLoopback();
+  afterEach(() => {
+    i18n.locale = DEFAULT_LOCALE;
+  });
 
   async function seeded(lines: { book: Book; quantite: number }[]) {
     await AsyncStorage.setItem(CART_KEY, stored(lines));
@@ -238,36 +243,94 @@ describe('refresh against the shop', () => {
     expect(cart.isAvailable(cart.lines[2])).toBe(false);
   });
 
-  test.each<[string, Reply]>([
-    ['an older copy of the book', { json: { data: book(1, { titre: 'Taloha' }) } }],
-    ['a 404', { status: 404, json: { message: 'Tsy hita' } }],
+  test.each<[string, Locale[], Locale, number]>([
+    ['in the same language asks nothing more', ['mg', 'mg'], 'mg', 0],
+    ['back in the first language asks nothing more', ['fr', 'mg'], 'mg', 0],
+    ['in other languages asks each line once, in the newest', ['fr', 'en', 'fr'], 'fr', 2],
   ])(
-    'a refresh started earlier whose answer comes last, with %s, leaves the later one standing',
-    async (_name, late) => {
+    'refreshes asked while one is out wait for it; the next round %s',
+    async (_name, switches, newest, more) => {
       const held = deferred<void>();
-      let asked = 0;
-      server().handle(async () => {
-        asked += 1;
-        if (asked === 1) {
-          await held.promise;
-          return late;
-        }
-        return { json: { data: book(1, { titre: 'Vaovao' }) } };
+      server().handle(async (req) => {
+        if (server().requests.length <= 2) await held.promise;
+        const id = Number(req.path.split('/').pop());
+        return { json: { data: book(id, { titre: `${id} ${String(req.headers['x-locale'])}` }) } };
       });
-      await seeded([{ book: book(1), quantite: 2 }]);
-      let earlier!: Promise<void>;
+      await seeded([
+        { book: book(1), quantite: 1 },
+        { book: book(2), quantite: 1 },
+      ]);
+      const calls: Promise<void>[] = [];
       act(() => {
-        earlier = cart.refresh();
+        calls.push(cart.refresh());
       });
-      await waitFor(() => expect(server().requests).toHaveLength(1));
-      await act(() => cart.refresh());
-      expect(cart.lines).toEqual([{ book: book(1, { titre: 'Vaovao' }), quantite: 2 }]);
-
+      await waitFor(() => expect(server().requests).toHaveLength(2));
+      for (const language of switches) {
+        i18n.locale = language;
+        act(() => {
+          calls.push(cart.refresh());
+        });
+      }
+      expect(server().requests).toHaveLength(2);
       held.resolve();
-      await act(() => earlier);
-      expect(cart.lines).toEqual([{ book: book(1, { titre: 'Vaovao' }), quantite: 2 }]);
+      await act(() => Promise.all(calls));
+      const later = server().requests.slice(2);
+      expect(later).toHaveLength(more);
+      expect(later.every((req) => req.headers['x-locale'] === newest)).toBe(true);
+      expect(cart.lines.map((line) => line.book.titre)).toEqual(
+        more ? [`1 ${newest}`, `2 ${newest}`] : ['1 mg', '2 mg'],
+      );
     },
   );
+
+  test('a long cart is read a few books at a time', async () => {
+    let open = 0;
+    let most = 0;
+    server().handle(async (req) => {
+      open += 1;
+      most = Math.max(most, open);
+      await new Promise((r) => setTimeout(r, 5));
+      open -= 1;
+      return { json: { data: book(Number(req.path.split('/').pop())) } };
+    });
+    const lines = Array.from({ length: 12 }, (_, i) => ({ book: book(i + 1), quantite: 1 }));
+    await seeded(lines);
+    await act(() => cart.refresh());
+    expect(server().requests).toHaveLength(12);
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(4);
+  });
+
+  test('an answer that changes nothing leaves the lines as they were, unwritten', async () => {
+    server().handle((req) => ({ json: { data: book(Number(req.path.split('/').pop())) } }));
+    await seeded([
+      { book: book(1), quantite: 1 },
+      { book: book(2), quantite: 2 },
+    ]);
+    const before = cart.lines;
+    const writes = cartWrites().length;
+    await act(() => cart.refresh());
+    expect(server().requests).toHaveLength(2);
+    expect(cart.lines).toBe(before);
+    expect(cartWrites()).toHaveLength(writes);
+  });
+
+  test("'new' reads only the books with no answer in the language shown", async () => {
+    server().handle((req) => ({ json: { data: book(Number(req.path.split('/').pop())) } }));
+    await seeded([{ book: book(1), quantite: 1 }]);
+    await act(() => cart.refresh('new'));
+    await act(() => cart.refresh('new'));
+    expect(server().requests.map((req) => req.path)).toEqual(['/api/books/1']);
+    act(() => {
+      cart.add(book(2), 1);
+    });
+    await act(() => cart.refresh('new'));
+    i18n.locale = 'fr';
+    await act(() => cart.refresh('new'));
+    expect(
+      server().requests.map((req) => `${req.path} ${String(req.headers['x-locale'])}`),
+    ).toEqual(['/api/books/1 mg', '/api/books/2 mg', '/api/books/1 fr', '/api/books/2 fr']);
+  });
 
   test('refreshes whose answers come in order each land', async () => {
     let asked = 0;

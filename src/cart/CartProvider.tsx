@@ -12,12 +12,18 @@ import type { ReactNode } from 'react';
 
 import { fetchBook } from '../api/catalogue';
 import type { Book } from '../api/records';
+import { i18n } from '../i18n/translator';
 import * as ops from './cartOps';
+import { settleAtMost } from './settleAtMost';
 import type { AddResult, CartLine, RefreshOutcome } from './cartOps';
 
 export type { AddResult, CartLine } from './cartOps';
 
 export const CART_KEY = 'mlv_cart';
+
+// Book reads of one refresh under way at once: a long cart's reads leave room on the browser's
+// connections for its covers and the screen's own reads.
+const REFRESH_AT_ONCE = 4;
 
 export type CartValue = {
   lines: CartLine[];
@@ -32,9 +38,15 @@ export type CartValue = {
   clear: () => void;
   /** Takes out what a placed order contained (its `items`), leaving what it did not. */
   takeOut: (items: readonly { book_id: number; quantite: number }[]) => void;
-  refresh: () => Promise<void>;
+  /**
+   * Reads the lines' books again in the language shown: every line (`all`), or those with no
+   * answer in that language yet (`new`). Settles once the answers have been applied.
+   */
+  refresh: (scope?: RefreshScope) => Promise<void>;
   isAvailable: (line: CartLine) => boolean;
 };
+
+export type RefreshScope = 'all' | 'new';
 
 const CartContext = createContext<CartValue | null>(null);
 
@@ -133,23 +145,83 @@ export function CartProvider({ children }: { children: ReactNode }) {
     [commit],
   );
 
-  // Refreshes overlap (a focus gain, a language switch), and are numbered as they start.
-  const refreshesRef = useRef({ started: 0, landed: 0 });
+  // One refresh at a time. A call while one is out waits for it, and the next round asks only
+  // for what the answers so far do not give in the language shown by then: a burst of language
+  // switches or focus gains costs one read of each line per language at most, never a pile of
+  // rounds the buyer has already left behind.
+  const flightRef = useRef<{ again: RefreshScope | null; done: Promise<void> } | null>(null);
+  // The language each book's last answer came in, for the lines new since.
+  const answeredRef = useRef(new Map<number, string>());
 
   // Changes made while the requests run are kept: the answers are applied by id to the lines as
-  // they are when the last one arrives. The answers of a refresh started before one that has
-  // already landed are older news (another language's labels, a stock since changed): dropped.
-  const refresh = useCallback(async () => {
-    const refreshes = refreshesRef.current;
-    const number = ++refreshes.started;
-    const ids = linesRef.current.map((line) => line.book.id);
-    const settled = await Promise.allSettled(ids.map((id) => fetchBook(id)));
-    if (!mountedRef.current || number < refreshes.landed) return;
-    refreshes.landed = number;
-    const outcomes = new Map<number, RefreshOutcome>();
-    ids.forEach((id, i) => outcomes.set(id, ops.outcomeOf(id, settled[i])));
-    commit(ops.mergeRefresh(linesRef.current, outcomes));
-  }, [commit]);
+  // they are when the round's last one arrives.
+  const round = useCallback(
+    async (ids: readonly number[], read: Map<number, string>) => {
+      const languages = new Map<number, string>();
+      const settled = await settleAtMost(ids, REFRESH_AT_ONCE, (id) => {
+        languages.set(id, i18n.locale);
+        return fetchBook(id);
+      });
+      if (!mountedRef.current) return;
+      const outcomes = new Map<number, RefreshOutcome>();
+      ids.forEach((id, i) => {
+        const outcome = ops.outcomeOf(id, settled[i]);
+        outcomes.set(id, outcome);
+        // A failure is no answer: the line is asked again the next time.
+        if (outcome.kind === 'failed') {
+          read.delete(id);
+          answeredRef.current.delete(id);
+        } else {
+          const language = languages.get(id) ?? i18n.locale;
+          read.set(id, language);
+          answeredRef.current.set(id, language);
+        }
+      });
+      const next = ops.mergeRefresh(linesRef.current, outcomes);
+      if (next !== linesRef.current) commit([...next]);
+    },
+    [commit],
+  );
+
+  const refresh = useCallback(
+    (scope: RefreshScope = 'all'): Promise<void> => {
+      const unanswered = (ids: number[]) =>
+        ids.filter((id) => answeredRef.current.get(id) !== i18n.locale);
+      const current = flightRef.current;
+      if (current) {
+        if (scope === 'all' || current.again == null) current.again = scope;
+        return current.done;
+      }
+      const ids = linesRef.current.map((line) => line.book.id);
+      const first = scope === 'all' ? ids : unanswered(ids);
+      if (first.length === 0) return Promise.resolve();
+      const flight: { again: RefreshScope | null; done: Promise<void> } = {
+        again: null,
+        done: Promise.resolve(),
+      };
+      flight.done = (async () => {
+        // What this flight's answers gave, by book id: the language each was asked in.
+        const read = new Map<number, string>();
+        try {
+          let wanted = first;
+          while (wanted.length > 0) {
+            await round(wanted, read);
+            const again = flight.again;
+            if (again == null || !mountedRef.current) break;
+            flight.again = null;
+            const now = linesRef.current.map((line) => line.book.id);
+            wanted =
+              again === 'all' ? now.filter((id) => read.get(id) !== i18n.locale) : unanswered(now);
+          }
+        } finally {
+          flightRef.current = null;
+        }
+      })();
+      flightRef.current = flight;
+      return flight.done;
+    },
+    [round],
+  );
 
   const value = useMemo<CartValue>(() => {
     const { count, total, economie } = ops.totals(lines);

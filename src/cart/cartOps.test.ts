@@ -10,6 +10,7 @@ import {
   parseStoredCart,
   remove,
   restore,
+  sameValue,
   serializeCart,
   setQuantity,
   takeOut,
@@ -242,6 +243,34 @@ describe('refresh outcomes and merge', () => {
       line(book(3), 2),
       line(book(4), 1), // added meanwhile
     ]);
+  });
+
+  test('keeps the line objects whose book came back the same, and the list when none changed', () => {
+    const current = [line(book(1), 1), line(book(2), 3), line(book(3), 1)];
+    const same = (id: number): RefreshOutcome => ({ kind: 'book', book: book(id) });
+    const unchanged = new Map([1, 2, 3].map((id) => [id, same(id)]));
+    expect(mergeRefresh(current, unchanged)).toBe(current);
+
+    const one = new Map(unchanged).set(2, { kind: 'book', book: book(2, { quantite: 1 }) });
+    const next = mergeRefresh(current, one);
+    expect(next).not.toBe(current);
+    expect(next[0]).toBe(current[0]);
+    expect(next[1]).toEqual(line(book(2, { quantite: 1 }), 3));
+    expect(next[2]).toBe(current[2]);
+  });
+});
+
+describe('sameValue', () => {
+  test.each([
+    [{ a: 1, b: [1, { c: null }] }, { b: [1, { c: null }], a: 1 }, true],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: [1, 2] }, { a: [2, 1] }, false],
+    [{ a: { 0: 'x' } }, { a: ['x'] }, false],
+    [{ a: '1' }, { a: 1 }, false],
+    [null, {}, false],
+    [Number.NaN, Number.NaN, true],
+  ])('%j and %j: %s', (a, b, same) => {
+    expect(sameValue(a, b)).toBe(same);
   });
 });
 

@@ -129,14 +129,39 @@ export function outcomeOf(id: number, settled: PromiseSettledResult<Book>): Refr
 export function mergeRefresh(
   lines: readonly CartLine[],
   outcomes: ReadonlyMap<number, RefreshOutcome>,
-): CartLine[] {
+): readonly CartLine[] {
   const next: CartLine[] = [];
+  let changed = false;
   for (const line of lines) {
     const outcome = outcomes.get(line.book.id);
-    if (outcome?.kind === 'gone') continue;
-    next.push(outcome?.kind === 'book' ? { book: outcome.book, quantite: line.quantite } : line);
+    if (outcome?.kind === 'gone') {
+      changed = true;
+      continue;
+    }
+    // A book that came back as it was keeps its line object, so a line drawn from it is not
+    // drawn again; a refresh that changed nothing gives back the very list it was handed.
+    if (outcome?.kind === 'book' && !sameValue(outcome.book, line.book)) {
+      changed = true;
+      next.push({ book: outcome.book, quantite: line.quantite });
+    } else next.push(line);
   }
-  return next;
+  return changed ? next : lines;
+}
+
+/** Deep equality of values read from JSON (plain objects, arrays, strings, numbers, booleans, null). */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  if (keysA.length !== keysB.length) return false;
+  const recordA = a as Record<string, unknown>;
+  const recordB = b as Record<string, unknown>;
+  return keysA.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(recordB, key) && sameValue(recordA[key], recordB[key]),
+  );
 }
 
 /**

@@ -16,6 +16,7 @@ export type { HeadingLevel } from './ScreenHeading';
 export { LiveRegion } from './LiveRegion';
 export { useRadioGroup, radioGroupProps } from './radioGroup';
 export type { RadioItemProps } from './radioGroup';
+export { afterPaint } from './afterPaint';
 export { focusableByScript, moveFocusSoon, useFocusOnScreenFocus } from './screenFocus';
 export { visuallyHidden } from './visuallyHidden';
 export { Link } from './Link';

@@ -6,6 +6,7 @@ import { useCart } from '../../cart/CartProvider';
 import { useDeliveryConfig, usePaymentAccounts } from '../../data/checkout';
 import { useRecovery } from '../../data/recovery';
 import { useLocale } from '../../i18n/LocaleProvider';
+import { afterPaint } from '../../ui/afterPaint';
 import {
   cartScreenReducer,
   initialCartScreenState,
@@ -94,11 +95,20 @@ export function useCartScreenState(): CartScreenModel {
     if (config != null) dispatch({ type: 'configArrived', config });
   }
 
-  // The books are read again on focus, and while focused when the cart's books or the language
-  // change (the books' delay labels are worded in it too).
+  // The books are read again on focus and when the language changes (the books' delay labels are
+  // worded in it too), once the screen has been drawn; a book new to the cart while it is
+  // focused (a removal undone) is read then too, the others already answered in that language.
   useEffect(() => {
-    if (focused && !hasConfirmation) void refresh();
-  }, [focused, hasConfirmation, refresh, configKey, locale]);
+    if (!focused || hasConfirmation) return undefined;
+    return afterPaint(() => void refresh('all'));
+  }, [focused, hasConfirmation, refresh, locale]);
+  const seenKey = useRef(configKey);
+  useEffect(() => {
+    if (seenKey.current === configKey) return undefined;
+    seenKey.current = configKey;
+    if (!focused || hasConfirmation) return undefined;
+    return afterPaint(() => void refresh('new'));
+  }, [focused, hasConfirmation, refresh, configKey]);
 
   // A focus gain reads the configuration again. Opening the screen needs no such read: the query
   // starts it, as it does for every new list of books or language, focused or not.
