@@ -10,6 +10,8 @@ export const TAP_SLOWDOWN = 4;
 /** Records the page's input events of 16 ms or more (Event Timing's floor) from its start. */
 export const EVENT_RECORDER = `
 window.__events = [];
+// A long cart's covers and book reads overflow the default 250 resource entries.
+performance.setResourceTimingBufferSize(5000);
 try {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {

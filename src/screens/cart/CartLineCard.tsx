@@ -10,6 +10,7 @@ import { lineTotal, setQuantity as quantityAfter } from '../../cart/cartOps';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, radius, spacing, type } from '../../theme';
 import { Stepper, focusableByScript } from '../../ui';
+import { RenderProbe } from '../../ui/renderProbe';
 
 const REMOVE_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 } as const;
 
@@ -44,57 +45,63 @@ export const CartLineCard = memo(function CartLineCard({
   const quantityLabel = `${t('order_quantity_label')} — ${book.titre}`;
 
   return (
-    <View style={[styles.card, !available && styles.unavailable]}>
-      <View style={styles.top}>
-        <View style={styles.thumb}>
-          <CoverImage uri={book.image_url} />
+    <RenderProbe id={`CartLine ${book.id}`}>
+      <View style={[styles.card, !available && styles.unavailable]}>
+        <View style={styles.top}>
+          <View style={styles.thumb}>
+            <CoverImage uri={book.image_url} />
+          </View>
+          <View style={styles.details}>
+            <Text
+              ref={titleRef}
+              style={[styles.title, noRing]}
+              numberOfLines={2}
+              accessibilityRole="header"
+              aria-level={3}
+              {...focusableByScript}
+            >
+              {book.titre}
+            </Text>
+            {hasText(book.seller?.nom) ? (
+              <Text style={styles.muted}>{book.seller?.nom}</Text>
+            ) : null}
+            {hasText(book.delai_livraison_label) ? (
+              <Text style={styles.muted}>{book.delai_livraison_label}</Text>
+            ) : null}
+            <PriceTag book={book} size="sm" />
+            {!available ? (
+              <Text style={styles.stock}>
+                {t('order_error_stock', { quantite: book.quantite })}
+              </Text>
+            ) : null}
+          </View>
         </View>
-        <View style={styles.details}>
-          <Text
-            ref={titleRef}
-            style={[styles.title, noRing]}
-            numberOfLines={2}
-            accessibilityRole="header"
-            aria-level={3}
-            {...focusableByScript}
+        <View style={styles.footer}>
+          <Stepper
+            value={quantite}
+            label={quantityLabel}
+            decrementLabel={`${t('order_quantity_label')} −1 — ${book.titre}`}
+            incrementLabel={`${t('order_quantity_label')} +1 — ${book.titre}`}
+            onDecrement={(event?: unknown) => onQuantity(book.id, quantite - 1, event)}
+            onIncrement={(event?: unknown) => onQuantity(book.id, quantite + 1, event)}
+            decrementDisabled={nextQuantity(line, quantite - 1) === quantite}
+            incrementDisabled={nextQuantity(line, quantite + 1) === quantite}
+            min={1}
+            max={Math.max(1, book.quantite)}
+          />
+          <Text style={styles.lineTotal}>{formatAr(lineTotal(line))}</Text>
+          <Pressable
+            onPress={(event) => onRemove(book.id, event)}
+            hitSlop={REMOVE_HIT_SLOP}
+            accessibilityRole="button"
+            accessibilityLabel={`${t('cart_remove')} — ${book.titre}`}
+            style={styles.removeTarget}
           >
-            {book.titre}
-          </Text>
-          {hasText(book.seller?.nom) ? <Text style={styles.muted}>{book.seller?.nom}</Text> : null}
-          {hasText(book.delai_livraison_label) ? (
-            <Text style={styles.muted}>{book.delai_livraison_label}</Text>
-          ) : null}
-          <PriceTag book={book} size="sm" />
-          {!available ? (
-            <Text style={styles.stock}>{t('order_error_stock', { quantite: book.quantite })}</Text>
-          ) : null}
+            <Text style={styles.remove}>{t('cart_remove')}</Text>
+          </Pressable>
         </View>
       </View>
-      <View style={styles.footer}>
-        <Stepper
-          value={quantite}
-          label={quantityLabel}
-          decrementLabel={`${t('order_quantity_label')} −1 — ${book.titre}`}
-          incrementLabel={`${t('order_quantity_label')} +1 — ${book.titre}`}
-          onDecrement={(event?: unknown) => onQuantity(book.id, quantite - 1, event)}
-          onIncrement={(event?: unknown) => onQuantity(book.id, quantite + 1, event)}
-          decrementDisabled={nextQuantity(line, quantite - 1) === quantite}
-          incrementDisabled={nextQuantity(line, quantite + 1) === quantite}
-          min={1}
-          max={Math.max(1, book.quantite)}
-        />
-        <Text style={styles.lineTotal}>{formatAr(lineTotal(line))}</Text>
-        <Pressable
-          onPress={(event) => onRemove(book.id, event)}
-          hitSlop={REMOVE_HIT_SLOP}
-          accessibilityRole="button"
-          accessibilityLabel={`${t('cart_remove')} — ${book.titre}`}
-          style={styles.removeTarget}
-        >
-          <Text style={styles.remove}>{t('cart_remove')}</Text>
-        </Pressable>
-      </View>
-    </View>
+    </RenderProbe>
   );
 });
 

@@ -32,7 +32,7 @@ type Props = NativeStackScreenProps<BooksStackParamList, 'Cart'>;
 /** The cart, the checkout below it and, once an order is placed, its confirmation. */
 export function CartScreen({ navigation }: Props) {
   const { t } = useLocale();
-  const { lines, total } = useCart();
+  const { lines } = useCart();
   const model = useCartScreenState();
   const { state, accounts, payment, config, preview, delivery, dispatch } = model;
   const { submit, submitting, unconfirmed } = useCheckoutSubmit(model);
@@ -139,7 +139,6 @@ export function CartScreen({ navigation }: Props) {
                     config={config}
                     preview={preview}
                     actions={delivery}
-                    cartTotal={total}
                   />
                 </>
               }

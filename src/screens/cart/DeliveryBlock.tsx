@@ -1,9 +1,11 @@
+import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { DeliveryConfig } from '../../api/records';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, radius, spacing, type } from '../../theme';
 import { SelectModal, radioGroupProps, useRadioGroup } from '../../ui';
+import { RenderProbe } from '../../ui/renderProbe';
 import type { CartScreenState } from './cartScreenState';
 import { cityOptions, slotOptions, vipOfferText } from './deliveryOptions';
 import { NO_VALUE, type DeliveryPreview } from './deliveryPreview';
@@ -19,14 +21,21 @@ type Props = {
   config: DeliveryConfig | null;
   preview: DeliveryPreview;
   actions: DeliveryActions;
-  cartTotal: number;
 };
 
 const DELIVERY_TYPES = ['standard', 'vip'] as const;
 const VIP_OFF = ['vip'] as const;
 
-/** City, then quartier or cooperative, standard or VIP with its slot, and the recap. */
-export function DeliveryBlock({ state, config, preview, actions, cartTotal }: Props) {
+/**
+ * City, then quartier or cooperative, standard or VIP with its slot, and the recap. Memoised: a
+ * change to the cart's lines reaches the recap alone.
+ */
+export const DeliveryBlock = memo(function DeliveryBlock({
+  state,
+  config,
+  preview,
+  actions,
+}: Props) {
   const { t } = useLocale();
   // Standard or VIP: one choice, a radio group (VIP skipped while it cannot be had).
   const radio = useRadioGroup(
@@ -58,71 +67,75 @@ export function DeliveryBlock({ state, config, preview, actions, cartTotal }: Pr
 
   return (
     <View style={styles.block}>
-      {/* Worded from the window and the lead time: without either there is nothing to say. */}
-      {config.longDelay && config.standardMaxH != null && config.leadLabel !== '' ? (
-        <View style={styles.notice}>
-          <Text style={styles.noticeText}>
-            {t('delivery_long_notice', { hours: config.standardMaxH, range: config.leadLabel })}
-          </Text>
-        </View>
-      ) : null}
+      <RenderProbe id="DeliveryBlock">
+        {/* Worded from the window and the lead time: without either there is nothing to say. */}
+        {config.longDelay && config.standardMaxH != null && config.leadLabel !== '' ? (
+          <View style={styles.notice}>
+            <Text style={styles.noticeText}>
+              {t('delivery_long_notice', { hours: config.standardMaxH, range: config.leadLabel })}
+            </Text>
+          </View>
+        ) : null}
 
-      <SelectModal
-        label={t('order_city_label')}
-        placeholder={t('order_city_placeholder')}
-        value={state.city}
-        options={cityOptions(config)}
-        onSelect={actions.chooseVille}
-        {...marked('city')}
-        handle={handles.city}
-      />
-
-      {zone != null ? (
-        <PlaceFields
-          zone={zone}
-          isCapital={isCapital}
-          free={config.free === true}
-          state={state}
-          actions={actions}
-          marked={marked}
-          handles={handles}
-        />
-      ) : null}
-
-      <View style={styles.types} {...radioGroupProps(t('delivery_section_title'))}>
-        <DeliveryTypeCard
-          title={t('delivery_standard')}
-          description={zone?.label ?? NO_VALUE}
-          selected={!vipInEffect}
-          onPress={() => actions.chooseDeliveryType('standard')}
-          radio={radio(0)}
-        />
-        <DeliveryTypeCard
-          title={t('delivery_vip')}
-          description={vipAvailable ? vipOfferText(vip, t) : preview.vipReason}
-          selected={vipInEffect}
-          disabled={!vipAvailable}
-          onPress={() => actions.chooseDeliveryType('vip')}
-          radio={radio(1)}
-        />
-      </View>
-
-      {vipInEffect ? (
         <SelectModal
-          label={t('delivery_vip_time_label')}
-          placeholder={t('delivery_vip_time_placeholder')}
-          value={state.vipSlot}
-          options={slotOptions(vip)}
-          onSelect={actions.chooseSlot}
-          {...marked('vipSlot')}
-          handle={handles.vipSlot}
+          label={t('order_city_label')}
+          placeholder={t('order_city_placeholder')}
+          value={state.city}
+          options={cityOptions(config)}
+          onSelect={actions.chooseVille}
+          {...marked('city')}
+          handle={handles.city}
         />
-      ) : null}
 
-      <DeliveryRecap preview={preview} cartTotal={cartTotal} />
+        {zone != null ? (
+          <PlaceFields
+            zone={zone}
+            isCapital={isCapital}
+            free={config.free === true}
+            state={state}
+            actions={actions}
+            marked={marked}
+            handles={handles}
+          />
+        ) : null}
+
+        <View style={styles.types} {...radioGroupProps(t('delivery_section_title'))}>
+          <DeliveryTypeCard
+            title={t('delivery_standard')}
+            description={zone?.label ?? NO_VALUE}
+            selected={!vipInEffect}
+            onPress={() => actions.chooseDeliveryType('standard')}
+            radio={radio(0)}
+          />
+          <DeliveryTypeCard
+            title={t('delivery_vip')}
+            description={vipAvailable ? vipOfferText(vip, t) : preview.vipReason}
+            selected={vipInEffect}
+            disabled={!vipAvailable}
+            onPress={() => actions.chooseDeliveryType('vip')}
+            radio={radio(1)}
+          />
+        </View>
+
+        {vipInEffect ? (
+          <SelectModal
+            label={t('delivery_vip_time_label')}
+            placeholder={t('delivery_vip_time_placeholder')}
+            value={state.vipSlot}
+            options={slotOptions(vip)}
+            onSelect={actions.chooseSlot}
+            {...marked('vipSlot')}
+            handle={handles.vipSlot}
+          />
+        ) : null}
+      </RenderProbe>
+      {/* Outside the block's probe: it reads the cart's total, and redraws with it. */}
+      <RenderProbe id="DeliveryRecap">
+        <DeliveryRecap preview={preview} />
+      </RenderProbe>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   block: { gap: spacing.md },

@@ -1,16 +1,21 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatAr } from '../../books/formatAr';
+import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, radius, spacing, type } from '../../theme';
-import type { DeliveryPreview } from './deliveryPreview';
+import { totalToPay, type DeliveryPreview } from './deliveryPreview';
 import { RecapRow, RecapRule } from './RecapRow';
 
-type Props = { preview: DeliveryPreview; cartTotal: number };
+type Props = { preview: DeliveryPreview };
 
-/** Subtotal, fee, estimate, the notices, and the total to pay under a dashed rule. */
-export function DeliveryRecap({ preview, cartTotal }: Props) {
+/**
+ * Subtotal, fee, estimate, the notices, and the total to pay under a dashed rule. It reads the
+ * cart's total itself: a change of quantity redraws the recap, not the block around it.
+ */
+export function DeliveryRecap({ preview }: Props) {
   const { t } = useLocale();
+  const { total: cartTotal } = useCart();
   return (
     <View style={styles.box}>
       <RecapRow label={t('delivery_subtotal')} value={formatAr(cartTotal)} />
@@ -24,7 +29,7 @@ export function DeliveryRecap({ preview, cartTotal }: Props) {
       <RecapRule />
       <RecapRow
         label={t('delivery_total_to_pay')}
-        value={formatAr(preview.totalToPay)}
+        value={formatAr(totalToPay(preview, cartTotal))}
         valueStyle={styles.total}
       />
     </View>

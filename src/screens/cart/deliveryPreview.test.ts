@@ -14,6 +14,7 @@ import {
   configIds,
   configKey,
   deliveryPreview,
+  totalToPay,
   slotAfterConfig,
   type DeliveryChoices,
   type PaymentChoice,
@@ -42,7 +43,7 @@ function state(extra: Partial<State> = {}): State {
 }
 
 const CART_TOTAL = 20000;
-const previewOf = (s: State) => deliveryPreview(s.deliveryConfig, s, CART_TOTAL, t);
+const previewOf = (s: State) => deliveryPreview(s.deliveryConfig, s, t);
 const preview = (extra: Partial<State> = {}) => previewOf(state(extra));
 
 describe('the fee rules, for a chosen city', () => {
@@ -151,7 +152,7 @@ describe('the fee rules, for a chosen city', () => {
     expect(result.deliveryFee).toBe(fee);
     expect(result.feeText).toBe(feeText);
     expect(result.notices).toEqual(notices);
-    expect(result.totalToPay).toBe(CART_TOTAL + fee);
+    expect(totalToPay(result, CART_TOTAL)).toBe(CART_TOTAL + fee);
   });
 
   test('free delivery with VIP and a surcharge of 0 reads as free', () => {
@@ -269,14 +270,15 @@ describe('edge cases', () => {
       feeText: '—',
       estimateText: '—',
       notices: ['delivery_free_notice'],
-      totalToPay: CART_TOTAL,
       vipInEffect: false,
     });
+    expect(totalToPay(result, CART_TOTAL)).toBe(CART_TOTAL);
   });
 
   test('no configuration yet behaves as no city', () => {
     const result = preview({ deliveryConfig: null, city: 'Antananarivo', quartierChoice: '12' });
-    expect(result).toMatchObject({ zone: null, feeText: '—', notices: [], totalToPay: CART_TOTAL });
+    expect(result).toMatchObject({ zone: null, feeText: '—', notices: [] });
+    expect(totalToPay(result, CART_TOTAL)).toBe(CART_TOTAL);
   });
 
   test('a configuration that lacks the chosen city behaves as no city', () => {

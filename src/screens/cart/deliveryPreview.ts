@@ -42,9 +42,12 @@ export type DeliveryPreview = {
   feeText: string;
   estimateText: string;
   notices: string[];
-  /** The cart's total plus the previewed fee. */
-  totalToPay: number;
 };
+
+/** The cart's total plus the previewed fee. */
+export function totalToPay(preview: DeliveryPreview, cartTotal: number): number {
+  return cartTotal + preview.deliveryFee;
+}
 
 /** The book ids of the cart in cart order, as one text: books 12, 7, 30 give "12,7,30". */
 export function configKey(lines: readonly CartLine[]): string {
@@ -75,11 +78,13 @@ function vipReasonOf(zone: DeliveryZone | null, vip: VipOffer | null, t: Transla
   return '';
 }
 
-/** What the delivery block and the recap show, from the configuration, choices and cart total. */
+/**
+ * What the delivery block and the recap show, from the configuration and the choices. The cart's
+ * total is not in it (see `totalToPay`), so a change of quantity leaves it as it was.
+ */
 export function deliveryPreview(
   config: DeliveryConfig | null,
   choices: DeliveryChoices,
-  cartTotal: number,
   t: Translate,
 ): DeliveryPreview {
   const vip = vipOffer(config);
@@ -140,7 +145,6 @@ export function deliveryPreview(
     feeText,
     estimateText,
     notices,
-    totalToPay: cartTotal + deliveryFee,
   };
 }
 

@@ -57,7 +57,7 @@ export type CartScreenModel = {
 /** The cart screen's state, the server data it reads, and the delivery preview derived from both. */
 export function useCartScreenState(): CartScreenModel {
   const { t, locale } = useLocale();
-  const { lines, total, refresh } = useCart();
+  const { lines, refresh } = useCart();
   const focused = useIsFocused();
   const [state, dispatch] = useReducer(cartScreenReducer, initialCartScreenState);
   const configKey = useMemo(() => configKeyOf(lines), [lines]);
@@ -122,10 +122,7 @@ export function useCartScreenState(): CartScreenModel {
   // return reads it anyway (above, just before): asked at that moment, the read is no longer failed.
   useRecovery(() => focused && !hasConfirmation && configFailed(), rereadConfig);
 
-  const preview = useMemo(
-    () => deliveryPreview(config, state, total, t),
-    [config, state, total, t],
-  );
+  const preview = useMemo(() => deliveryPreview(config, state, t), [config, state, t]);
 
   const delivery = useMemo<DeliveryActions>(
     () => ({

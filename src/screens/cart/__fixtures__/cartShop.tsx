@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { Book, DeliveryConfig, PaymentAccount } from '../../../api/records';
@@ -84,20 +85,28 @@ function LanguageProbe() {
   return <Button title="switch to fr" onPress={() => setLocale('fr')} />;
 }
 
-/** Opens the cart screen on a cart of the given lines, restored from storage as at launch. */
-export async function openCart(lines: CartLine[]) {
+/**
+ * Opens the cart screen on a cart of the given lines, restored from storage as at launch; `wrap`
+ * puts something around the stack (a Profiler, say).
+ */
+export async function openCart(
+  lines: CartLine[],
+  wrap: (stack: ReactNode) => ReactNode = (stack) => stack,
+) {
   await AsyncStorage.setItem('mlv_cart', JSON.stringify(lines));
   const rendered = renderWithProviders(
     <>
       <CartProbe />
       <LanguageProbe />
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="Cart">
-          <Stack.Screen name="BooksList" component={BooksListProbe} />
-          <Stack.Screen name="Cart" component={CartScreen} />
-          <Stack.Screen name="Login" component={LoginProbe} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      {wrap(
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName="Cart">
+            <Stack.Screen name="BooksList" component={BooksListProbe} />
+            <Stack.Screen name="Cart" component={CartScreen} />
+            <Stack.Screen name="Login" component={LoginProbe} />
+          </Stack.Navigator>
+        </NavigationContainer>,
+      )}
     </>,
   );
   // Entered at once, so the stored cart and the opening refresh land within an act scope.
