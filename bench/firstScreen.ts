@@ -5,6 +5,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { SLOW, VIEWPORT, median, type Target } from './browser';
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 export type CompleteSpec = {
   /** The covers of the first row of cards. */
   coverUrls: string[];
@@ -314,24 +316,28 @@ export function storedChars(page: Page): Promise<number> {
 
 /** Waits until the page's store names a kept book list (its writes are gathered a second). */
 async function listKept(page: Page, timeoutMs: number): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('mlv_kept', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const get = open.result.transaction('entries').objectStore('entries').get('mlv_kept');
-          get.onsuccess = () => {
-            open.result.close();
-            resolve(typeof get.result === 'string' && get.result.includes('[\\"books\\"'));
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const kept = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('mlv_kept', 1);
+          open.onupgradeneeded = () => open.result.createObjectStore('entries');
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const get = open.result.transaction('entries').objectStore('entries').get('mlv_kept');
+            get.onsuccess = () => {
+              open.result.close();
+              resolve(typeof get.result === 'string' && get.result.includes('[\\"books\\"'));
+            };
+            get.onerror = () => resolve(false);
           };
-          get.onerror = () => resolve(false);
-        };
-      }),
-    undefined,
-    { polling: 500, timeout: timeoutMs },
-  );
+        }),
+    );
+    if (kept) return;
+    if (Date.now() > end) throw new Error('the store never kept a book list');
+    await sleep(250);
+  }
 }
 
 export type KeptVisit = { firstMs: number; chars: number; controlled: boolean };
@@ -355,11 +361,16 @@ export async function keptVisit(
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
     const first = await context.newPage();
     await first.goto(url, { waitUntil: 'load' });
-    await first.waitForFunction(
-      async () => (await navigator.serviceWorker?.getRegistration())?.active?.state === 'activated',
-      undefined,
-      { polling: 250, timeout: timeoutMs },
-    );
+    const workerBy = Date.now() + timeoutMs;
+    while (
+      !(await first.evaluate(
+        async () =>
+          (await navigator.serviceWorker?.getRegistration())?.active?.state === 'activated',
+      ))
+    ) {
+      if (Date.now() > workerBy) throw new Error('no service worker took over');
+      await sleep(250);
+    }
     await listKept(first, timeoutMs);
     const chars = await storedChars(first);
     await first.close();
