@@ -4,12 +4,15 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Book } from '../../api/records';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { conditionKey } from '../../books/condition';
-import type { Translate } from '../../i18n/translator';
-import { cardColors, chromeText, colors, radius, shades, shadows, type } from '../../theme';
+import { cardColors, chromeText, colors, radius, shadows, type } from '../../theme';
 import { hasText, isOnPromotion } from '../../books/bookRules';
 import { CoverImage } from '../../books/CoverImage';
 import { formatAr } from '../../books/formatAr';
+import { bookCardLabel } from './bookCardLabel';
+import { CompactBookContent, Tag } from './CompactBookContent';
 import type { RovingCard } from './useRovingGrid';
+
+export { bookCardLabel } from './bookCardLabel';
 
 type Props = {
   book: Book;
@@ -22,49 +25,6 @@ type Props = {
   compact?: boolean;
 };
 
-function Tag({ label, background, dark }: { label: string; background: string; dark?: boolean }) {
-  return (
-    <View style={[styles.tag, { backgroundColor: background }]}>
-      <Text style={[styles.tagText, dark && styles.tagTextDark]} {...chromeText}>
-        {label}
-      </Text>
-    </View>
-  );
-}
-
-/**
- * The card as one name, in the order a buyer listening wants it: the title and author first, then
- * the price (the old one told as such), the stock, the condition and the rest of what the tile
- * shows. The web card's texts are hidden behind this name (WebCard), so none is read twice.
- */
-export function bookCardLabel(book: Book, t: Translate): string {
-  const promo = isOnPromotion(book);
-  const price =
-    book.prix_achat == null
-      ? null
-      : promo && book.prix_original != null
-        ? t('a11y_price_was', {
-            price: formatAr(book.prix_achat),
-            old: formatAr(book.prix_original),
-          })
-        : t('a11y_price', { price: formatAr(book.prix_achat) });
-  const parts: (string | null | undefined)[] = [
-    book.titre,
-    book.auteur,
-    price,
-    book.en_stock !== true ? t('books_out_of_stock') : null,
-    t(conditionKey(book.etat)),
-    promo ? book.promo_label : null,
-    book.categorie,
-    book.delai_livraison_label,
-    book.langue_label,
-    book.format_label,
-    book.pages_label,
-    book.seller?.nom,
-  ];
-  return parts.filter(hasText).join(', ');
-}
-
 function BookCardView({ book, onPress, roving, tabStop = false, compact = false }: Props) {
   const { t } = useLocale();
   const promo = isOnPromotion(book);
@@ -73,7 +33,7 @@ function BookCardView({ book, onPress, roving, tabStop = false, compact = false 
 
   const label = bookCardLabel(book, t);
   const content = compact ? (
-    <CompactContent book={book} t={t} />
+    <CompactBookContent book={book} t={t} />
   ) : (
     <>
       <View style={styles.cover}>
@@ -230,69 +190,6 @@ function WebCard({
   );
 }
 
-/**
- * The card on its side: the cover as a thumbnail at the left, and at its right what the tile
- * shows over and under its cover, the tags and the price among the texts, the smaller details
- * on one line.
- */
-function CompactContent({ book, t }: { book: Book; t: Translate }) {
-  const promo = isOnPromotion(book);
-  const isNew = book.etat === 'neuf';
-  const details = [
-    book.categorie,
-    book.delai_livraison_label,
-    book.langue_label,
-    book.format_label,
-    book.pages_label,
-    book.seller?.nom,
-  ].filter(hasText);
-  return (
-    <View style={styles.compactRow}>
-      <View style={styles.compactCover}>
-        <CoverImage uri={book.image_url} />
-      </View>
-      <View style={styles.compactBody}>
-        <View style={styles.compactTags}>
-          <Tag
-            label={t(conditionKey(book.etat))}
-            background={isNew ? cardColors.tagNew : cardColors.tagUsed}
-            dark={!isNew}
-          />
-          {promo && hasText(book.promo_label) ? (
-            <Tag label={book.promo_label} background={cardColors.tagPromo} />
-          ) : null}
-          {book.en_stock !== true ? (
-            <Tag label={t('books_out_of_stock')} background={cardColors.tagOutOfStock} />
-          ) : null}
-        </View>
-        <Text style={styles.title} numberOfLines={2}>
-          {book.titre}
-        </Text>
-        {hasText(book.auteur) ? (
-          <Text style={styles.author} numberOfLines={1}>
-            {book.auteur}
-          </Text>
-        ) : null}
-        {book.prix_achat != null ? (
-          <View style={styles.compactPrice}>
-            {promo && book.prix_original != null ? (
-              <Text style={styles.compactPriceOld}>{formatAr(book.prix_original)}</Text>
-            ) : null}
-            <Text style={[styles.compactPriceCurrent, promo && styles.compactPricePromo]}>
-              {formatAr(book.prix_achat)}
-            </Text>
-          </View>
-        ) : null}
-        {details.length > 0 ? (
-          <Text style={styles.compactDetails} numberOfLines={1}>
-            {details.join(' · ')}
-          </Text>
-        ) : null}
-      </View>
-    </View>
-  );
-}
-
 /** A book's tile in the grid; redrawn only when its book, its handler or the language changes. */
 export const BookCard = memo(BookCardView);
 
@@ -335,9 +232,6 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   tagColumn: { alignItems: 'flex-start', gap: 4, flexShrink: 1 },
-  tag: { borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3 },
-  tagText: { ...type.microStrong, color: cardColors.tagText },
-  tagTextDark: { color: colors.maroon950 },
   price: {
     position: 'absolute',
     left: 8,
@@ -387,19 +281,4 @@ const styles = StyleSheet.create({
   sellerDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.goldDim },
   sellerName: { flexShrink: 1, ...type.fine, color: colors.muted },
   compactHolder: { flex: 1 },
-  compactRow: { flexDirection: 'row', gap: 10, padding: 8 },
-  compactCover: {
-    width: 72,
-    aspectRatio: 3 / 4,
-    borderRadius: radius.md,
-    overflow: 'hidden',
-    backgroundColor: colors.creamDim,
-  },
-  compactBody: { flex: 1, minWidth: 0, gap: 3 },
-  compactTags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
-  compactPrice: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 6 },
-  compactPriceOld: { ...type.fine, color: shades.priceOld, textDecorationLine: 'line-through' },
-  compactPriceCurrent: { ...type.bodySmallStrong, color: colors.maroon800 },
-  compactPricePromo: { color: colors.danger },
-  compactDetails: { ...type.fine, color: colors.muted },
 });
