@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Dimensions } from 'react-native';
 
 import type { Book } from '../../api/records';
 import { CART_KEY } from '../../cart/CartProvider';
@@ -195,6 +195,19 @@ describe('the navigation shell', () => {
       expect(screen.getByTestId('app-tab-bar')).toHaveStyle({ paddingBottom: space });
     },
   );
+
+  test('on a short window the bar closes up: 4 below its items, each glyph beside its label', async () => {
+    const tall = Dimensions.get('window');
+    const short = { width: 844, height: 390, scale: 2, fontScale: 1 };
+    Dimensions.set({ window: short, screen: short });
+    try {
+      await renderShell();
+      expect(screen.getByTestId('app-tab-bar')).toHaveStyle({ paddingBottom: 4, paddingTop: 4 });
+      expect(screen.getAllByRole('tab')[0]).toHaveStyle({ flexDirection: 'row' });
+    } finally {
+      Dimensions.set({ window: tall, screen: tall });
+    }
+  });
 });
 
 describe('larger text on the dense chrome', () => {

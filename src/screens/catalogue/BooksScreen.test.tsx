@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList, RefreshControl, ScrollView, Text } from 'react-native';
+import { Dimensions, FlatList, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { BooksStackParamList } from '../../root/navigation/types';
 import type { MessageKey } from '../../i18n/catalogs';
@@ -641,5 +641,20 @@ describe('BooksScreen', () => {
     expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(3);
     // Built anew (hence from its top), not re-laid out in place.
     expect(screen.UNSAFE_getByType(FlatList).instance).not.toBe(before);
+  });
+
+  test('a short window (640 × 400, 200 % zoom) takes a column off and lays the band over the grid', async () => {
+    await openSettled();
+    const gridTop = () =>
+      StyleSheet.flatten(screen.UNSAFE_getByType(FlatList).props.contentContainerStyle).paddingTop;
+    // Tall: the band above the list, which leaves no room at its top for it.
+    expect(gridTop()).toBeUndefined();
+    const short = { width: 640, height: 400, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window: short, screen: short }));
+    expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(2);
+    // Short: the grid starts below the band lying over it, and the band still takes the typing.
+    expect(gridTop()).toEqual(expect.any(Number));
+    expect(screen.getByLabelText(t('search_placeholder'))).toBeOnTheScreen();
+    expect(screen.getByText('Ny Avana')).toBeOnTheScreen();
   });
 });
