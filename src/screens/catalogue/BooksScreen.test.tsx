@@ -652,8 +652,15 @@ describe('BooksScreen', () => {
     const short = { width: 640, height: 400, scale: 2, fontScale: 1 };
     act(() => Dimensions.set({ window: short, screen: short }));
     expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(2);
-    // Short: the grid starts below the band lying over it, and the band still takes the typing.
-    expect(gridTop()).toEqual(expect.any(Number));
+    // Short: once the band has been laid out, the grid starts below it (6 of its own padding and
+    // the band's 120), and the band still takes the typing.
+    let band = screen.getByLabelText(t('search_placeholder')).parent;
+    while (band != null && band.props.onLayout == null) band = band.parent;
+    expect(band).not.toBeNull();
+    fireEvent(band!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 640, height: 120 } },
+    });
+    expect(gridTop()).toBe(126);
     expect(screen.getByLabelText(t('search_placeholder'))).toBeOnTheScreen();
     expect(screen.getByText('Ny Avana')).toBeOnTheScreen();
   });
