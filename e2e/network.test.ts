@@ -11,6 +11,7 @@ import {
   appTest,
   bookCard,
   buyableBook,
+  buyableBooks,
   escapeRegExp,
   eventually,
   lastSeq,
@@ -631,6 +632,7 @@ type Step =
   | { kind: 'press'; trouble: Trouble }
   | { kind: 'edit' }
   | { kind: 'add a copy' }
+  | { kind: 'add a line' }
   | { kind: 'reload' }
   | { kind: 'sign in' };
 
@@ -659,7 +661,8 @@ function planSequence(draw: () => number): Step[] {
     const kind = weighted<Step['kind']>(draw, [
       ['press', 4],
       ['edit', 2],
-      ['add a copy', 1.5],
+      ['add a copy', 1],
+      ['add a line', 1],
       ['reload', 1.5],
       ['sign in', 1],
     ]);
@@ -725,6 +728,7 @@ for (let index = 0; index < SEQUENCES; index += 1) {
       const before = await storedOrders();
       let signedIn = false;
       let copies = 1;
+      const added = new Set<number>();
       let phone = 0;
       // A slow sending is held by the server past the client's time-out, then handled (or
       // dropped, its page gone): nothing of it lands after this moment.
@@ -753,6 +757,20 @@ for (let index = 0; index < SEQUENCES; index += 1) {
           if (copies < book.quantite) {
             copies += 1;
             await button(page, `${t.order_quantity_label} +1 — ${book.titre}`).click();
+          }
+        } else if (step.kind === 'add a line') {
+          // As a buyer adds a book: the cart left by its back control, a book opened from the
+          // grid and added, the cart opened again (its form empty again).
+          const other = (await buyableBooks()).find((b) => b.id !== book.id && !added.has(b.id));
+          if (other) {
+            added.add(other.id);
+            await page.getByRole('link', { name: new RegExp(`^${t.nav_books}\\b`) }).click();
+            await bookCard(page, other.titre).first().click({ timeout: 30_000 });
+            await button(page, t.cart_add_button).click();
+            await page.getByText(t.cart_added, { exact: true }).waitFor();
+            // The detail's own way to the cart, beside the header's.
+            await button(page, t.cart_title).click();
+            await refill();
           }
         } else if (step.kind === 'reload') {
           await open('/cart');
