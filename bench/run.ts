@@ -13,6 +13,7 @@
 //                    bench/results/taps.json
 //   BENCH_REUSE      "1": the taps' rows reuse the exports already in BENCH_DIR
 //   BENCH_TAP_RUNS   taps per tap figure (default 5)
+//   BENCH_TAPS       only the taps named (beginnings of their names: cart,plus,book,...)
 import './webResolution';
 
 import fs from 'node:fs';

@@ -69,12 +69,17 @@ export async function tapRows(
   const buyable = books.filter((book) => book.prix_achat != null && (book.quantite ?? 0) >= 10);
   const cartOf = (count: number) => buyable.slice(0, count).map((book) => ({ book, quantite: 1 }));
   const results: TapRow[] = [];
+  // BENCH_TAPS: the names of the taps to measure (their beginnings, comma-separated).
+  const only = process.env.BENCH_TAPS
+    ? ['floor', 'noop', ...process.env.BENCH_TAPS.split(',')]
+    : null;
   const measure = async (
     measure: string,
     spec: TapSpec,
     setup?: (context: BrowserContext) => Promise<void>,
     at = url,
   ) => {
+    if (only && !only.some((name) => spec.name.startsWith(name))) return;
     const result = await tapMedian(browser, at, spec, runs, setup);
     process.stderr.write(
       `${measure}: event ${result.runs.map((r) => r.eventMs.toFixed(0)).join(', ')}; shown ${result.runs.map((r) => r.shownMs.toFixed(0)).join(', ')}; long tasks ${result.runs.map((r) => `[${r.longTasks.map((d) => d.toFixed(0)).join(' ')}]`).join(' ')}\n`,

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useRef, type ComponentProps } from 'react';
+import { startTransition, useRef, type ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -74,7 +74,8 @@ function TabItems({ state, descriptors, navigation }: BottomTabBarProps) {
             event.preventDefault();
             return;
           }
-          if (!event.defaultPrevented) navigation.navigate(route.name);
+          // Drawn as a transition: the tap is answered at once, the tab drawn in slices after.
+          if (!event.defaultPrevented) startTransition(() => navigation.navigate(route.name));
         };
 
         return (

@@ -1,4 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { startTransition } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useCart } from '../../cart/CartProvider';
@@ -22,7 +23,8 @@ export function HeaderActions() {
       <IconButton
         icon="cart-outline"
         accessibilityLabel={label}
-        onPress={() => navigation.navigate('Cart')}
+        // Drawn as a transition: the tap is answered at once, the screen drawn in slices after.
+        onPress={() => startTransition(() => navigation.navigate('Cart'))}
         size={22}
         color={colors.cream}
         style={styles.cart}

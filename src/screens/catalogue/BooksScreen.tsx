@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { startTransition, useCallback, useMemo, useRef, type ReactNode } from 'react';
 import {
   Animated,
   FlatList,
@@ -46,7 +46,8 @@ export function BooksScreen({ navigation }: Props) {
   );
 
   const openBook = useCallback(
-    (book: Book) => navigation.navigate('BookDetail', { id: book.id }),
+    // Drawn as a transition: the tap is answered at once, the detail drawn in slices after.
+    (book: Book) => startTransition(() => navigation.navigate('BookDetail', { id: book.id })),
     [navigation],
   );
 
