@@ -9,7 +9,15 @@ import { StyleSheet } from 'react-native';
  * Beside its title a cover is decoration, left out by screen readers (an empty text alternative on
  * the web); a cover shown alone is given the title to name it.
  */
-export function CoverImage({ uri, title }: { uri: string; title?: string }): ReactElement | null {
+export function CoverImage({
+  uri,
+  title,
+}: {
+  uri: string;
+  title?: string;
+  /** The web's lazy loading; phones draw the covers of a list as they scroll by anyway. */
+  lazy?: boolean;
+}): ReactElement | null {
   return (
     <Image
       source={{ uri }}

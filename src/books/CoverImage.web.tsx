@@ -10,13 +10,15 @@ import { createElement, useState } from 'react';
  * given the title to name it. A cover that cannot be loaded leaves the card's own background,
  * not the browser's broken-image sign.
  */
-export function CoverImage({ uri, title }: { uri: string; title?: string }) {
+export function CoverImage({ uri, title, lazy }: { uri: string; title?: string; lazy?: boolean }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (failed === uri) return null;
   return createElement('img', {
     src: uri,
     alt: title ?? '',
     draggable: false,
+    // A long list's covers far below the fold wait until the page is scrolled near them.
+    loading: lazy ? 'lazy' : undefined,
     onError: () => setFailed(uri),
     style: COVER_FILL,
   });

@@ -49,7 +49,7 @@ export const CartLineCard = memo(function CartLineCard({
       <View style={[styles.card, !available && styles.unavailable]}>
         <View style={styles.top}>
           <View style={styles.thumb}>
-            <CoverImage uri={book.image_url} />
+            <CoverImage uri={book.image_url} lazy />
           </View>
           <View style={styles.details}>
             <Text

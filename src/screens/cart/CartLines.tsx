@@ -1,12 +1,16 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { colors, spacing, type } from '../../theme';
-import { Heading, moveFocusSoon } from '../../ui';
+import { Heading, afterPaint, moveFocusSoon } from '../../ui';
 import { CartLineCard } from './CartLineCard';
 import type { LineRemoval } from './useLineRemoval';
+
+// More than fill a phone's screen: the lines past them are drawn once the screen is up, in a
+// transition that yields to taps, so a long cart opens as fast as a short one.
+const FIRST_LINES = 8;
 
 /**
  * The count of copies, then one card per line in cart order. After a removal the focus goes to
@@ -17,6 +21,12 @@ export function CartLines({ removal }: { removal: LineRemoval }) {
   const { t } = useLocale();
   const { lines, count, isAvailable } = useCart();
   const { removed, restoredId, removeLine, changeQuantity } = removal;
+  const [allDrawn, setAllDrawn] = useState(lines.length <= FIRST_LINES);
+  useEffect(() => {
+    if (allDrawn) return undefined;
+    return afterPaint(() => startTransition(() => setAllDrawn(true)));
+  }, [allDrawn]);
+  const drawn = allDrawn ? lines : lines.slice(0, FIRST_LINES);
   // Plain objects kept for the screen's life: the cards stay memoised, their handlers unchanged.
   const [titles] = useState(() => new Map<number, Text>());
   const [titleRefs] = useState(() => new Map<number, (node: Text | null) => void>());
@@ -51,7 +61,7 @@ export function CartLines({ removal }: { removal: LineRemoval }) {
       <Heading level={2} style={styles.count}>
         {t('cart_items_count', { count })}
       </Heading>
-      {lines.map((line) => (
+      {drawn.map((line) => (
         <CartLineCard
           key={line.book.id}
           line={line}
