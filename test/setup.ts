@@ -1,6 +1,10 @@
 // In-memory stand-ins for the native modules that have no jest implementation.
 /* eslint-disable @typescript-eslint/no-require-imports */
 
+// waitFor and the findBy queries wait on what the screen shows; their bound is for a machine busy
+// with other work (the suites run side by side, CI beside other jobs), not a measure of speed.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
+
 // Node's fetch (handed in by test/environment.js) in place of Expo's stand-in, so the app's client
 // reaches the loopback test servers. Node's fetch takes only its own realm's abort signals.
 {
