@@ -6,7 +6,7 @@ import { hashKey } from '@tanstack/react-query';
 
 import type { KeptStorage } from '../storage/keptStorageType';
 import { KEPT_MAX_AGE_MS } from './cachePolicy';
-import { checkedKept, chooseKept, KEPT_BUSTER, KEPT_CAP_CHARS } from './kept';
+import { checkedKept, chooseKept, KEPT_BUSTER, KEPT_CAP_CHARS, type KeptRead } from './kept';
 
 const INDEX_KEY = 'mlv_kept';
 const PART_PREFIX = 'mlv_kept:';
@@ -114,6 +114,70 @@ function readOf(text: string, entry: IndexEntry, now: number): DehydratedQuery |
   };
 }
 
+type HashedRead = KeptRead & { queryHash: string };
+
+/**
+ * What a write keeps, most important first within the cap: the entries of the index, the parts to
+ * write (those of reads that changed; an unchanged read keeps its parts) and their size.
+ */
+function planWrite(
+  reads: HashedRead[],
+  written: Map<string, IndexEntry>,
+  at: number,
+  capChars: number,
+  partChars: number,
+) {
+  let total = 0;
+  const next: IndexEntry[] = [];
+  const parts: [string, string][] = [];
+  for (const read of chooseKept(reads, at)) {
+    const had = written.get(read.queryHash);
+    if (had && had.updatedAt === read.dataUpdatedAt) {
+      if (total + had.chars > capChars) continue;
+      total += had.chars;
+      next.push(had);
+      continue;
+    }
+    const text = JSON.stringify({
+      queryKey: read.queryKey,
+      dataUpdatedAt: read.dataUpdatedAt,
+      data: read.data,
+    });
+    // What does not fit is left out; what is more important has already been counted.
+    if (total + text.length > capChars) continue;
+    const entry: IndexEntry = {
+      hash: read.queryHash,
+      id: `${shortName(read.queryHash)}.${read.dataUpdatedAt.toString(36)}`,
+      parts: Math.max(1, Math.ceil(text.length / partChars)),
+      chars: text.length,
+      updatedAt: read.dataUpdatedAt,
+    };
+    partKeys(entry).forEach((key, i) =>
+      parts.push([key, text.slice(i * partChars, (i + 1) * partChars)]),
+    );
+    next.push(entry);
+    total += text.length;
+  }
+  return { next, parts, total };
+}
+
+/** The reads of the index whose parts are all there and sound, each once. */
+function soundReads(entries: IndexEntry[], texts: (string | null)[], at: number) {
+  const queries: DehydratedQuery[] = [];
+  const sound = new Map<string, IndexEntry>();
+  let offset = 0;
+  for (const entry of entries) {
+    const pieces = texts.slice(offset, offset + entry.parts);
+    offset += entry.parts;
+    if (pieces.some((piece) => piece == null) || sound.has(entry.hash)) continue;
+    const query = readOf(pieces.join(''), entry, at);
+    if (query == null) continue;
+    queries.push(query);
+    sound.set(entry.hash, entry);
+  }
+  return { queries, sound };
+}
+
 export function createKeptPersister(
   storage: KeptStorage,
   {
@@ -148,37 +212,7 @@ export function createKeptPersister(
       data: query.state.data,
       dataUpdatedAt: query.state.dataUpdatedAt,
     }));
-    let total = 0;
-    const next: IndexEntry[] = [];
-    const parts: [string, string][] = [];
-    for (const read of chooseKept(reads, now())) {
-      const had = written.get(read.queryHash);
-      if (had && had.updatedAt === read.dataUpdatedAt) {
-        if (total + had.chars > capChars) continue;
-        total += had.chars;
-        next.push(had);
-        continue;
-      }
-      const text = JSON.stringify({
-        queryKey: read.queryKey,
-        dataUpdatedAt: read.dataUpdatedAt,
-        data: read.data,
-      });
-      // What does not fit is left out; what is more important has already been counted.
-      if (total + text.length > capChars) continue;
-      const entry: IndexEntry = {
-        hash: read.queryHash,
-        id: `${shortName(read.queryHash)}.${read.dataUpdatedAt.toString(36)}`,
-        parts: Math.max(1, Math.ceil(text.length / partChars)),
-        chars: text.length,
-        updatedAt: read.dataUpdatedAt,
-      };
-      partKeys(entry).forEach((key, i) =>
-        parts.push([key, text.slice(i * partChars, (i + 1) * partChars)]),
-      );
-      next.push(entry);
-      total += text.length;
-    }
+    const { next, parts, total } = planWrite(reads, written, now(), capChars, partChars);
     const unchanged =
       parts.length === 0 &&
       next.length === written.size &&
@@ -229,18 +263,7 @@ export function createKeptPersister(
         }
         const keys = index.entries.flatMap(partKeys);
         const texts = keys.length > 0 ? await storage.read(keys) : [];
-        const queries: DehydratedQuery[] = [];
-        const sound = new Map<string, IndexEntry>();
-        let offset = 0;
-        for (const entry of index.entries) {
-          const pieces = texts.slice(offset, offset + entry.parts);
-          offset += entry.parts;
-          if (pieces.some((piece) => piece == null) || sound.has(entry.hash)) continue;
-          const query = readOf(pieces.join(''), entry, now());
-          if (query == null) continue;
-          queries.push(query);
-          sound.set(entry.hash, entry);
-        }
+        const { queries, sound } = soundReads(index.entries, texts, now());
         written = sound;
         stored = indexText.length + [...sound.values()].reduce((sum, e) => sum + e.chars, 0);
         // Parts of reads that are gone or damaged are dropped; the next write names the rest.
