@@ -121,27 +121,7 @@ function BookDetail({ book, onOpenCart }: { book: Book; onOpenCart: () => void }
       <EmptyState icon="alert-circle-outline" title={t('order_error_not_for_sale')} tone="danger" />
     );
   } else {
-    bottom = (
-      <View style={styles.purchase}>
-        {/* In the page before its message, so that screen readers read the message. */}
-        <LiveRegion
-          visible={feedback != null}
-          style={[styles.feedback, feedback?.ok ? styles.feedbackOk : styles.feedbackError]}
-          politeness={feedback?.ok === false ? 'assertive' : 'polite'}
-          text={
-            feedback == null
-              ? ''
-              : feedback.ok
-                ? t('cart_added')
-                : t('order_error_stock', { quantite: feedback.stock })
-          }
-        />
-        <Button title={t('cart_add_button')} variant="gold" onPress={addToCart} />
-        {feedback?.ok ? (
-          <Button title={t('cart_title')} variant="ghost" onPress={onOpenCart} />
-        ) : null}
-      </View>
-    );
+    bottom = <PurchaseActions feedback={feedback} onAdd={addToCart} onOpenCart={onOpenCart} />;
   }
 
   return (
@@ -199,6 +179,40 @@ function BookDetail({ book, onOpenCart }: { book: Book; onOpenCart: () => void }
 
       <View style={styles.bottom}>{bottom}</View>
     </ScrollView>
+  );
+}
+
+/** The add button, what a press brought, and the way to the cart once the book is in it. */
+function PurchaseActions({
+  feedback,
+  onAdd,
+  onOpenCart,
+}: {
+  feedback: Feedback | null;
+  onAdd: () => void;
+  onOpenCart: () => void;
+}) {
+  const { t } = useLocale();
+  return (
+    <View style={styles.purchase}>
+      {/* In the page before its message, so that screen readers read the message. */}
+      <LiveRegion
+        visible={feedback != null}
+        style={[styles.feedback, feedback?.ok ? styles.feedbackOk : styles.feedbackError]}
+        politeness={feedback?.ok === false ? 'assertive' : 'polite'}
+        text={
+          feedback == null
+            ? ''
+            : feedback.ok
+              ? t('cart_added')
+              : t('order_error_stock', { quantite: feedback.stock })
+        }
+      />
+      <Button title={t('cart_add_button')} variant="gold" onPress={onAdd} />
+      {feedback?.ok ? (
+        <Button title={t('cart_title')} variant="ghost" onPress={onOpenCart} />
+      ) : null}
+    </View>
   );
 }
 
