@@ -78,10 +78,12 @@ test("the cart: the books and the delivery configuration in the old language, la
   await waitFor(() => expect(heldCount()).toBe(2));
 
   fireEvent.press(screen.getByRole('button', { name: 'switch to fr' }));
-  expect(await screen.findByText(WORDS.fr.delay)).toBeOnTheScreen();
+  // The configuration is read again in French at once; the books' next round waits for the one
+  // still out, then asks what French still lacks.
   expect(await screen.findByText(new RegExp(WORDS.fr.lead))).toBeOnTheScreen();
 
   release();
+  expect(await screen.findByText(WORDS.fr.delay)).toBeOnTheScreen();
   await allAnswersIn();
   expect(screen.getByText(WORDS.fr.delay)).toBeOnTheScreen();
   expect(screen.getByText(new RegExp(WORDS.fr.lead))).toBeOnTheScreen();
