@@ -1,5 +1,5 @@
-import { useEffect, useRef, type Dispatch, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { Dispatch, ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PaymentAccount } from '../../api/records';
 import { isSellerAccount } from '../../books/bookRules';
@@ -7,15 +7,15 @@ import { useCart } from '../../cart/CartProvider';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { useAuth } from '../../root/AuthProvider';
 import { colors, spacing, type } from '../../theme';
-import { Button, TextField, moveFocusSoon, useReturnKeys } from '../../ui';
+import { Button, TextField } from '../../ui';
 import { Form } from '../../ui/Form';
 import type { CartScreenAction, CartScreenState } from './cartScreenState';
 import { canOrder } from './checkoutChecks';
 import { CHECKOUT_ERROR_ID, CheckoutMessages } from './CheckoutMessages';
 import type { DeliveryPreview } from './deliveryPreview';
-import { failedField, isSelector, type CheckedField } from './failedField';
 import { GuestBlock } from './GuestBlock';
 import { PaymentBlock } from './PaymentBlock';
+import { useCheckoutFields } from './useCheckoutFields';
 import { PAYMENT_RULES, type PaymentMethod } from './paymentMethod';
 import { SectionLabel } from './SectionLabel';
 import { SendingLines } from './SendingLines';
@@ -69,45 +69,14 @@ export function CheckoutForm({
   const orderable = canOrder(lines, isAvailable, user);
   const needsReference = payment != null && PAYMENT_RULES[payment.kind].needsReference;
 
-  // A failed check marks its field invalid, ties it to the message and gives it the focus.
-  const error = state.error;
-  const invalid = error?.kind === 'check' ? failedField(error.key, state) : null;
-  const guestName = useRef<TextInput>(null);
-  const guestPhone = useRef<TextInput>(null);
-  const address = useRef<TextInput>(null);
-  const reference = useRef<TextInput>(null);
-  const guestEmail = useRef<TextInput>(null);
-  // The return key walks the text fields shown, the reference (or the address, with cash) last;
-  // the reference field submits by itself, on every platform.
-  const guest = user == null;
-  const [nameKey, phoneKey, emailKey, addressKey] = useReturnKeys(
-    [
-      guest ? guestName : null,
-      guest ? guestPhone : null,
-      guest ? guestEmail : null,
-      address,
-      needsReference ? reference : null,
-    ],
+  const { invalid, marked, handles, returnKeys } = useCheckoutFields(
+    state,
+    user,
+    needsReference,
     submit,
-    'send',
   );
-  useEffect(() => {
-    if (error?.kind !== 'check') return undefined;
-    const field = failedField(error.key, { guestName: state.guestName });
-    // The delivery block moves the focus to its own selectors.
-    if (field == null || isSelector(field)) return undefined;
-    const handles: Record<CheckedField, typeof address> = {
-      guestName,
-      guestPhone,
-      address,
-      reference,
-    };
-    return moveFocusSoon(handles[field]);
-    // Each failed check is a new error: the focus moves again even for the same field.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [error]);
-  const marked = (field: CheckedField) =>
-    invalid === field ? { invalid: true, messageId: CHECKOUT_ERROR_ID } : null;
+  const { guestName, guestPhone, guestEmail, address, reference } = handles;
+  const [nameKey, phoneKey, emailKey, addressKey] = returnKeys;
 
   return (
     // A form on the web: Enter in a field moves to the next one and sends the order from the last.
