@@ -61,7 +61,7 @@ import {
 } from './firstScreen';
 import { lighthouseInTurn, type LighthouseMedian } from './lighthouse';
 import { microRows } from './micro';
-import { TAP_CPU, tapRows as measureTaps } from './tapRows';
+import { TAP_CPU, languageBurst, tapRows as measureTaps } from './tapRows';
 import {
   catalogueUnderLogins,
   catalogueUnderLongSearches,
@@ -445,7 +445,18 @@ async function tapRows(browser: Browser, appDir: string, floorDir: string): Prom
           : result.eventMs <= 100 && result.shownMs <= 500;
       }
     }
-    return taps;
+    const burst = await languageBurst(browser, ORIGIN, list, 200);
+    if (burst) {
+      row(
+        `requests of ${burst.switches} quick language switches on a cart of ${burst.lines} lines`,
+        `${burst.bookReads} book reads, ${burst.otherReads} other reads`,
+        '—',
+        null,
+        `book reads ≤ ${2 * burst.lines}`,
+      );
+      rows[rows.length - 1].met = burst.bookReads <= 2 * burst.lines;
+    }
+    return { taps, burst };
   } finally {
     await floor.close();
     await server.close();

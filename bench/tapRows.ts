@@ -55,6 +55,70 @@ async function openCart(page: Page, lines: number): Promise<void> {
 
 export type TapRow = { measure: string; result: TapMedian };
 
+export type SwitchBurst = {
+  lines: number;
+  switches: number;
+  bookReads: number;
+  otherReads: number;
+};
+
+/**
+ * Ten language switches in a row from the header of a cart of `lines` lines (its refresh landed),
+ * as fast as the sheet allows, then the requests they started counted once the page is quiet.
+ */
+export async function languageBurst(
+  browser: Browser,
+  origin: string,
+  books: Book[],
+  lines: number,
+): Promise<SwitchBurst | null> {
+  const buyable = books.filter((book) => book.prix_achat != null && (book.quantite ?? 0) >= 10);
+  if (buyable.length < lines) return null;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await seedCart(buyable.slice(0, lines).map((book) => ({ book, quantite: 1 })))(context);
+    await context.addInitScript(() => performance.setResourceTimingBufferSize(20000));
+    const page = await context.newPage();
+    await page.goto(`${origin}/`, { waitUntil: 'load' });
+    await openCart(page, lines);
+    await page.waitForTimeout(1500);
+    const from = await now(page);
+    const names = ['English', 'Français', 'Malagasy'];
+    const switches = 10;
+    for (let i = 0; i < switches; i++) {
+      await page
+        .getByRole('button', { name: /^(MG|EN|FR),/ })
+        .first()
+        .click();
+      await page.getByRole('button', { name: names[i % 3], exact: true }).click();
+    }
+    // Quiet: no request of the page's for three seconds.
+    let count = -1;
+    for (let still = 0; still < 30;) {
+      await page.waitForTimeout(100);
+      const next = await page.evaluate(
+        (after) =>
+          performance.getEntriesByType('resource').filter((e) => e.startTime >= after).length,
+        from,
+      );
+      still = next === count ? still + 1 : 0;
+      count = next;
+    }
+    const reads = await page.evaluate(
+      (after) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= after && new URL(e.name).pathname.startsWith('/api/'))
+          .map((e) => new URL(e.name).pathname),
+      from,
+    );
+    const bookReads = reads.filter((path) => /^\/api\/books\/\d+$/.test(path)).length;
+    return { lines, switches, bookReads, otherReads: reads.length - bookReads };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function tapRows(
   browser: Browser,
   origin: string,

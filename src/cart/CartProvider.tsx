@@ -24,6 +24,16 @@ export const CART_KEY = 'mlv_cart';
 // Book reads of one refresh under way at once: a long cart's reads leave room on the browser's
 // connections for its covers and the screen's own reads.
 const REFRESH_AT_ONCE = 4;
+// How long the calls made while a refresh was out must have stopped before the next round starts.
+const FOLLOW_UP_PAUSE_MS = 500;
+
+type Flight = {
+  /** What the calls made meanwhile asked for. */
+  again: RefreshScope | null;
+  /** When the last of them came. */
+  askedAt: number;
+  done: Promise<void>;
+};
 
 export type CartValue = {
   lines: CartLine[];
@@ -149,7 +159,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
   // for what the answers so far do not give in the language shown by then: a burst of language
   // switches or focus gains costs one read of each line per language at most, never a pile of
   // rounds the buyer has already left behind.
-  const flightRef = useRef<{ again: RefreshScope | null; done: Promise<void> } | null>(null);
+  const flightRef = useRef<Flight | null>(null);
   // The language each book's last answer came in, for the lines new since.
   const answeredRef = useRef(new Map<number, string>());
 
@@ -190,13 +200,15 @@ export function CartProvider({ children }: { children: ReactNode }) {
       const current = flightRef.current;
       if (current) {
         if (scope === 'all' || current.again == null) current.again = scope;
+        current.askedAt = Date.now();
         return current.done;
       }
       const ids = linesRef.current.map((line) => line.book.id);
       const first = scope === 'all' ? ids : unanswered(ids);
       if (first.length === 0) return Promise.resolve();
-      const flight: { again: RefreshScope | null; done: Promise<void> } = {
+      const flight: Flight = {
         again: null,
+        askedAt: 0,
         done: Promise.resolve(),
       };
       flight.done = (async () => {
@@ -206,6 +218,12 @@ export function CartProvider({ children }: { children: ReactNode }) {
           let wanted = first;
           while (wanted.length > 0) {
             await round(wanted, read);
+            // A burst of switches is let pass before the next round: only the last one counts.
+            while (flight.again != null && Date.now() - flight.askedAt < FOLLOW_UP_PAUSE_MS) {
+              await new Promise((resolve) =>
+                setTimeout(resolve, FOLLOW_UP_PAUSE_MS - (Date.now() - flight.askedAt)),
+              );
+            }
             const again = flight.again;
             if (again == null || !mountedRef.current) break;
             flight.again = null;
