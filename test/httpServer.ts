@@ -2,6 +2,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { act, waitFor } from '@testing-library/react-native';
+
 import { apiClient } from '../src/api/client';
 
 export type SeenRequest = {
@@ -131,4 +133,21 @@ export function countRequestsInFlight(): () => number {
     globalThis.fetch = original;
   });
   return () => inFlight;
+}
+
+// The tab view ends a switch on timers of its own (a frame, then 32 ms), which change nothing on
+// screen: a screen test lets them run inside act rather than after it.
+const VIEW_TIMERS_MS = 60;
+
+/**
+ * What a screen test waits for between its steps: every request the app has sent answered and taken
+ * in, then the views' own short timers. Registers its hooks where it is called (a file or a
+ * describe block).
+ */
+export function settler(): () => Promise<void> {
+  const inFlight = countRequestsInFlight();
+  return async () => {
+    await waitFor(() => expect(inFlight()).toBe(0));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, VIEW_TIMERS_MS)));
+  };
 }

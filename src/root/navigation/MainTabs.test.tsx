@@ -6,7 +6,7 @@ import { StyleSheet, Dimensions } from 'react-native';
 import type { Book } from '../../api/records';
 import { CART_KEY } from '../../cart/CartProvider';
 import { LOCALE_KEY } from '../../i18n/LocaleProvider';
-import { serveOnLoopback } from '../../../test/httpServer';
+import { serveOnLoopback, settler } from '../../../test/httpServer';
 import { book as bareBook } from '../../../test/fixtures/books';
 import { renderWithProviders } from '../../../test/render';
 import { CHROME_TEXT_SCALE } from '../../theme';
@@ -39,7 +39,7 @@ async function renderShell(options: { bottomInset?: number } = {}) {
 
 // Lets the stores read storage, the screens get their answers and the tab view finish its switch
 // (a short timer of its own).
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+const settle = settler();
 
 /** The native header of the screen on top of the books stack. */
 type Node = typeof screen.UNSAFE_root;
