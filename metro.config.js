@@ -26,8 +26,14 @@ const floor = process.env.MIRALOVA_BENCH_FLOOR === '1';
 const SLIM_INDEX = {
   '@tanstack/react-query': path.join(__dirname, 'metro/tanstack-react-query.web.js'),
   '@tanstack/query-core': path.join(__dirname, 'metro/tanstack-query-core.web.js'),
-  '@tanstack/react-query-persist-client': path.join(__dirname, 'metro/tanstack-persist-client.web.js'),
-  '@tanstack/query-persist-client-core': path.join(__dirname, 'metro/tanstack-persist-client.web.js'),
+  '@tanstack/react-query-persist-client': path.join(
+    __dirname,
+    'metro/tanstack-persist-client.web.js',
+  ),
+  '@tanstack/query-persist-client-core': path.join(
+    __dirname,
+    'metro/tanstack-persist-client.web.js',
+  ),
 };
 
 const upstream = config.resolver.resolveRequest;

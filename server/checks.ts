@@ -34,7 +34,7 @@ export function tooLong(text: string, max: number): boolean {
   if (text.length <= max) return false;
   if (text.length > max * UNITS_PER_GRAPHEME) return true;
   const segments = graphemes.segment(text)[Symbol.iterator]();
-  for (let count = 0; !segments.next().done; ) if (++count > max) return true;
+  for (let count = 0; !segments.next().done;) if (++count > max) return true;
   return false;
 }
 

@@ -40,7 +40,12 @@ function fakePage() {
       fonts: { add: (face: FakeFontFace) => added.push(face.face.source) },
       // The catalogue's text: the four families of its first screen.
       createTreeWalker: () => {
-        const texts = ['Inter_400Regular', 'Inter_600SemiBold', 'Inter_500Medium', 'Fraunces_600SemiBold'];
+        const texts = [
+          'Inter_400Regular',
+          'Inter_600SemiBold',
+          'Inter_500Medium',
+          'Fraunces_600SemiBold',
+        ];
         let i = -1;
         return {
           nextNode: () => {
@@ -53,7 +58,9 @@ function fakePage() {
       },
     },
     NodeFilter: { SHOW_TEXT: 4 },
-    getComputedStyle: (element: { family: string }) => ({ fontFamily: `${element.family}, sans-serif` }),
+    getComputedStyle: (element: { family: string }) => ({
+      fontFamily: `${element.family}, sans-serif`,
+    }),
     requestAnimationFrame: (run: () => void) => setTimeout(run, 0),
   });
 }
@@ -61,13 +68,16 @@ function fakePage() {
 const fetchedLatin = () => faces.filter((f) => f.loads > 0 && !f.source.includes('-ext-'));
 const flush = () => jest.advanceTimersByTimeAsync(0);
 
-const FACE_FILES = ['inter-latin', 'inter-latin-ext', 'fraunces-latin', 'fraunces-latin-ext'].flatMap(
-  (cut) => {
-    const weights = cut.startsWith('inter') ? [400, 500, 600] : [400, 600];
-    const pkg = cut.startsWith('inter') ? 'inter' : 'fraunces';
-    return weights.map((w) => [`@fontsource/${pkg}/files/${cut}-${w}-normal.woff2`, `${cut}-${w}`]);
-  },
-);
+const FACE_FILES = [
+  'inter-latin',
+  'inter-latin-ext',
+  'fraunces-latin',
+  'fraunces-latin-ext',
+].flatMap((cut) => {
+  const weights = cut.startsWith('inter') ? [400, 500, 600] : [400, 600];
+  const pkg = cut.startsWith('inter') ? 'inter' : 'fraunces';
+  return weights.map((w) => [`@fontsource/${pkg}/files/${cut}-${w}-normal.woff2`, `${cut}-${w}`]);
+});
 
 afterEach(() => jest.useRealTimers());
 
