@@ -1,4 +1,5 @@
 import { deviceStore } from '../storage/deviceStore';
+import { createLatestWriter } from '../storage/latestWriter';
 import {
   createContext,
   useCallback,
@@ -44,49 +45,20 @@ export type RefreshScope = 'all' | 'new';
 
 const CartContext = createContext<CartValue | null>(null);
 
-/**
- * Writes the cart one text at a time: a write starts only once the previous one has settled, and
- * texts queued meanwhile collapse into the latest, so the last text stored is the last change's
- * whatever order storage answers in.
- */
-function createCartWriter() {
-  let busy = false;
-  let queued: string | null = null;
-
-  const drain = async () => {
-    busy = true;
-    while (queued !== null) {
-      const text = queued;
-      queued = null;
-      try {
-        await deviceStore.setItem(CART_KEY, text);
-      } catch {
-        // The cart keeps working from memory; the next change writes again.
-      }
-    }
-    busy = false;
-  };
-
-  return (text: string) => {
-    queued = text;
-    if (!busy) void drain();
-  };
-}
-
 export function CartProvider({ children }: { children: ReactNode }) {
   const [lines, setLines] = useState<CartLine[]>([]);
   // The lines as of the last change, so operations called in a row compose before a redraw.
   const linesRef = useRef<CartLine[]>([]);
   const loadedRef = useRef(false);
   const mountedRef = useRef(true);
-  const writerRef = useRef<ReturnType<typeof createCartWriter> | null>(null);
+  const writerRef = useRef<ReturnType<typeof createLatestWriter> | null>(null);
 
   const commit = useCallback((next: CartLine[]) => {
     linesRef.current = next;
     setLines(next);
     // Nothing is written before the stored cart has been read, so it cannot be overwritten early.
     if (loadedRef.current) {
-      writerRef.current ??= createCartWriter();
+      writerRef.current ??= createLatestWriter(CART_KEY);
       writerRef.current(ops.serializeCart(next));
     }
   }, []);

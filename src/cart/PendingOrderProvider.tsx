@@ -20,6 +20,7 @@ import {
 } from '../data/orderAttempt';
 import { useAuth } from '../root/AuthProvider';
 import { deviceStore } from '../storage/deviceStore';
+import { createLatestWriter } from '../storage/latestWriter';
 
 export type PendingOrderValue = {
   /** The order attempt waiting on this device, whoever sent it; none when none waits. */
@@ -36,29 +37,6 @@ export type PendingOrderValue = {
 
 const PendingOrderContext = createContext<PendingOrderValue | null>(null);
 
-/** Writes one text at a time, the latest winning, as the cart's writer does. */
-function createWriter() {
-  let busy = false;
-  let queued: string | null = null;
-  const drain = async () => {
-    busy = true;
-    while (queued !== null) {
-      const text = queued;
-      queued = null;
-      try {
-        await deviceStore.setItem(PENDING_ORDER_KEY, text);
-      } catch {
-        // Kept in memory: the screen still settles it while the app runs.
-      }
-    }
-    busy = false;
-  };
-  return (text: string) => {
-    queued = text;
-    if (!busy) void drain();
-  };
-}
-
 /**
  * The order attempt whose outcome is not known yet, kept beside the cart so that leaving the
  * screen, a reload or a restart does not turn the next press into a second order. A signed-in
@@ -70,13 +48,13 @@ export function PendingOrderProvider({ children }: { children: ReactNode }) {
   const [loaded, setLoaded] = useState(false);
   const current = useRef<OrderAttempt | null>(null);
   const changedBeforeRead = useRef(false);
-  const writer = useRef<ReturnType<typeof createWriter> | null>(null);
+  const writer = useRef<ReturnType<typeof createLatestWriter> | null>(null);
 
   const commit = useCallback((next: OrderAttempt | null) => {
     current.current = next;
     changedBeforeRead.current = true;
     setAttempt(next);
-    writer.current ??= createWriter();
+    writer.current ??= createLatestWriter(PENDING_ORDER_KEY);
     writer.current(next == null ? '' : serializeAttempt(next));
   }, []);
 
