@@ -166,8 +166,10 @@ appTest(
       [invoiced, `facture-${invoiced.groupe_reference}.pdf`],
       [counterSale, `facture-${counterSale.reference}.pdf`],
     ] as const) {
+      // The confirmation's own download of the order just placed may still come in meanwhile: the
+      // press's download is the one of its name.
       const [download] = await Promise.all([
-        page.waitForEvent('download'),
+        page.waitForEvent('download', { predicate: (d) => d.suggestedFilename() === name }),
         invoiceOf(order).click(),
       ]);
       assert.equal(download.suggestedFilename(), name);
