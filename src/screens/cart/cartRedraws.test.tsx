@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 
 import { book } from '../../../test/fixtures/books';
-import { serveOnLoopback } from '../../../test/httpServer';
+import { serveOnLoopback, settler } from '../../../test/httpServer';
 import type { MessageKey } from '../../i18n/catalogs';
 import { i18n } from '../../i18n/translator';
 import { listenToRedraws } from '../../ui/renderProbe';
@@ -20,6 +20,8 @@ import {
 
 const t = (key: MessageKey) => i18n.t(key);
 const server = serveOnLoopback(shopHandler);
+// Every answer in and taken: a refresh still out would take the next focus gain into its own round.
+const settleAll = settler();
 
 const books = [1, 2, 3].map((id) => book(id, { titre: `Boky ${id}`, prix_achat: 1000 * id }));
 
@@ -62,11 +64,11 @@ describe('what a cart change redraws', () => {
       await openCart([line(books[0], 1), line(books[1], 2), line(books[2], 1)], redraws.wrap);
       await deliveryReady(t('order_city_label'));
       await waitFor(() => expect(bookRequests(server().requests)).toHaveLength(3));
-      await settle();
+      await settleAll();
       redraws.reset();
 
       fireEvent.press(screen.getByRole('button', { name: control }));
-      await settle();
+      await settleAll();
 
       expect(redraws.screenCommits()).toBeGreaterThan(0);
       const drawn = new Set(redraws.parts());
@@ -88,7 +90,7 @@ describe('what a cart change redraws', () => {
       );
       await deliveryReady(t('order_city_label'));
       await waitFor(() => expect(bookRequests(server().requests)).toHaveLength(3));
-      await settle();
+      await settleAll();
       redraws.reset();
 
       fireEvent.press(screen.getByRole('button', { name: `${t('cart_remove')} — Boky 2` }));
@@ -111,7 +113,7 @@ describe('what a cart change redraws', () => {
       );
       await deliveryReady(t('order_city_label'));
       await waitFor(() => expect(bookRequests(server().requests)).toHaveLength(3));
-      await settle();
+      await settleAll();
       redraws.reset();
 
       // The screen comes back to the front: every book is read again, and comes back the same.
@@ -119,7 +121,7 @@ describe('what a cart change redraws', () => {
       await screen.findByText('the books list');
       act(() => navigationRef.goBack());
       await waitFor(() => expect(bookRequests(server().requests)).toHaveLength(6));
-      await settle();
+      await settleAll();
       expect(redraws.parts().filter((id) => id.startsWith('CartLine'))).toEqual([]);
     } finally {
       redraws.stop();
