@@ -30,6 +30,8 @@ export type TestServer = {
   url: string;
   requests: SeenRequest[];
   handle: (handler: Handler) => void;
+  /** Requests whose handler has not given its reply yet: the ones a test holds on purpose. */
+  held: () => number;
   close: () => Promise<void>;
 };
 
@@ -38,6 +40,7 @@ export async function startTestServer(
 ): Promise<TestServer> {
   let current = handler;
   const requests: SeenRequest[] = [];
+  let held = 0;
   const server = http.createServer((req, res) => {
     let raw = '';
     req.on('data', (chunk) => (raw += chunk));
@@ -59,7 +62,13 @@ export async function startTestServer(
         rawBody: raw,
       };
       requests.push(seen);
-      const reply = await current(seen);
+      held += 1;
+      let reply: Reply;
+      try {
+        reply = await current(seen);
+      } finally {
+        held -= 1;
+      }
       if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
       if (reply.drop) {
         req.socket.destroy();
@@ -81,6 +90,7 @@ export async function startTestServer(
     handle: (next) => {
       current = next;
     },
+    held: () => held,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -122,8 +132,14 @@ export function countRequestsInFlight(): () => number {
       inFlight += 1;
       try {
         const response = await original(input, init);
-        const text = await response.text();
-        return { status: response.status, text: async () => text } as Response;
+        // Read to the end here, so an answer counts as in only once its body has arrived.
+        const body = await response.arrayBuffer();
+        const empty = [101, 204, 205, 304].includes(response.status);
+        return new Response(empty ? null : body, {
+          status: response.status,
+          statusText: response.statusText,
+          headers: response.headers,
+        });
       } finally {
         inFlight -= 1;
       }
@@ -141,13 +157,14 @@ const VIEW_TIMERS_MS = 60;
 
 /**
  * What a screen test waits for between its steps: every request the app has sent answered and taken
- * in, then the views' own short timers. Registers its hooks where it is called (a file or a
- * describe block).
+ * in, then the views' own short timers. Given the test's server, the requests its handler still
+ * holds on purpose are let be: every other one must be in. Registers its hooks where it is called
+ * (a file or a describe block).
  */
-export function settler(): () => Promise<void> {
+export function settler(server?: () => TestServer): () => Promise<void> {
   const inFlight = countRequestsInFlight();
   return async () => {
-    await waitFor(() => expect(inFlight()).toBe(0));
+    await waitFor(() => expect(inFlight() - (server?.().held() ?? 0)).toBeLessThanOrEqual(0));
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, VIEW_TIMERS_MS)));
   };
 }

@@ -5,7 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
 import { book as bareBook } from '../../test/fixtures/books';
-import { serveOnLoopback, type Reply } from '../../test/httpServer';
+import { serveOnLoopback, settler, type Reply } from '../../test/httpServer';
 import { resolveApiBaseUrl } from '../api/config';
 import App, { AppRoot } from './App';
 
@@ -17,6 +17,8 @@ jest.mock(
 
 // Not a React hook: it registers the file's beforeAll/afterAll around a loopback server.
 const shop = serveOnLoopback(() => ({ json: { data: [] } }));
+// Every answer the shop gave taken in (those it holds on purpose aside), then the views' timers.
+const settle = settler(shop);
 
 test('the app opens on the Books tab and asks for the fonts without waiting for them', async () => {
   const loadAsync = jest.spyOn(Font, 'loadAsync').mockImplementation(() => new Promise(() => {}));
@@ -30,7 +32,7 @@ test('the app opens on the Books tab and asks for the fonts without waiting for 
   await waitFor(() =>
     expect(shop().requests.filter((r) => r.path === '/api/books')).toHaveLength(2),
   );
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+  await settle();
   loadAsync.mockRestore();
 });
 
@@ -53,7 +55,6 @@ describe('started by a link', () => {
   const tokenStore = () => (SecureStore as unknown as { __store: Map<string, string> }).__store;
   const book = (id: number) => bareBook(id, { prix_achat: 1000, quantite: 20 });
   const bookReads = () => shop().requests.filter((r) => /^\/api\/books\/./.test(r.path));
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
   // The bar's own tabs: a screen may hold tabs of its own.
   const barTabs = () => within(screen.getByTestId('app-tab-bar')).getAllByRole('tab');
   const selectedTab = () =>

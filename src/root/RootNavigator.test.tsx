@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
 import { Animated, Linking, StyleSheet } from 'react-native';
 
-import { serveOnLoopback, type Reply } from '../../test/httpServer';
+import { serveOnLoopback, settler, type Reply } from '../../test/httpServer';
 import { renderWithProviders } from '../../test/render';
 import { colors } from '../theme';
 import { useAuth, type AuthValue } from './AuthProvider';
@@ -18,6 +18,7 @@ const server = serveOnLoopback((req) => {
   if (req.path === '/api/login') return { json: { user: RADO, token: 'tok-2' } };
   return { json: { data: [] } };
 });
+const settle = settler(server);
 
 // Reaches the sign-in state from beside the gate, as the sign-in forms would from inside it.
 let auth: AuthValue;
@@ -78,7 +79,7 @@ test('signing in and out keeps the navigation where the buyer left it', async ()
   );
   // The tab view ends its switch on timers of its own (a frame, then 32 ms), which change
   // nothing on screen: they run here, inside act, rather than after the test.
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+  await settle();
 
   await act(() => auth.login({ email: 'rado@example.mg', password: 'pw' }));
   expect(auth.user).toEqual(RADO);

@@ -13,6 +13,7 @@ import {
   line,
   navigationRef,
   openCart,
+  refreshEnded,
   settle,
   shop,
   shopHandler,
@@ -114,6 +115,9 @@ describe('what a cart change redraws', () => {
       await deliveryReady(t('order_city_label'));
       await waitFor(() => expect(bookRequests(server().requests)).toHaveLength(3));
       await settleAll();
+      // The stored lines' arrival asks too, folded into the opening's refresh after a pause: a
+      // focus gain before that round is over would be folded in as well.
+      await refreshEnded();
       redraws.reset();
 
       // The screen comes back to the front: every book is read again, and comes back the same.

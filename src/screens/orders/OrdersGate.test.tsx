@@ -4,7 +4,7 @@ import * as FileSystem from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 import { RefreshControl } from 'react-native';
 
-import { serveOnLoopback, type Reply, type SeenRequest } from '../../../test/httpServer';
+import { serveOnLoopback, settler, type Reply, type SeenRequest } from '../../../test/httpServer';
 import { renderWithProviders } from '../../../test/render';
 import type { Order } from '../../api/records';
 import { MainTabs } from '../../root/navigation/MainTabs';
@@ -53,8 +53,9 @@ const list = (...orders: Order[]): Reply => ({ json: { data: orders } });
 
 const ordersRequests = () => shop().requests.filter((r) => r.path === '/api/orders');
 
-// Lets the stores read storage and the tab view finish its switch (a short timer of its own).
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+// Every answer the shop gave taken in (those it holds on purpose aside), then the tab view's
+// short timers.
+const settle = settler(shop);
 
 async function showTab(name: string) {
   fireEvent.press(screen.getByRole('tab', { name }));

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { Book, DeliveryConfig, PaymentAccount } from '../../../api/records';
@@ -64,9 +64,14 @@ function LoginProbe() {
   return <Text>the login screen</Text>;
 }
 
+let refreshOfCart: (scope?: 'all' | 'new') => Promise<void> = async () => {};
+
 /** What the store holds, as one line of text, and a way to change it from outside the stack. */
 function CartProbe() {
-  const { lines, remove } = useCart();
+  const { lines, remove, refresh } = useCart();
+  useEffect(() => {
+    refreshOfCart = refresh;
+  }, [refresh]);
   return (
     <>
       <Text>{`cart: ${lines.map((l) => `${l.book.id}×${l.quantite}`).join(', ')}`}</Text>
@@ -119,6 +124,14 @@ export const line = (b: Book, quantite = 1): CartLine => ({ book: b, quantite })
 /** Lets real sockets and promises run for a moment, for checks that something did not happen. */
 export async function settle(ms = 150) {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+/**
+ * Waits for the cart's refresh under way, if one is, to end, follow-up rounds included: asking
+ * only for the books not yet answered in the language shown, the call itself reads nothing.
+ */
+export async function refreshEnded() {
+  await act(() => refreshOfCart('new'));
 }
 
 export const configRequests = (requests: SeenRequest[]) =>
