@@ -9,6 +9,7 @@ import {
   BASE_URL,
   apiRequests,
   appTest,
+  atRest,
   ariary,
   bookCard,
   cardName,
@@ -19,6 +20,7 @@ import {
   seedBook,
   server,
   setupBrowser,
+  watchRest,
   type Fault,
 } from './harness';
 
@@ -442,7 +444,7 @@ for (const locale of ['mg', 'fr'] as const) {
       await open();
       await waitForGrid(page);
       await eventually('both list loads', async () => (await bookListQueries(0)).length >= 2);
-      await page.waitForTimeout(500);
+      await atRest(page);
       const seen = (await apiRequests()).map((r) => ({
         request: `${r.method} ${r.url.replace(/^.*?\/api\//, '/api/')}`,
         xLocale: r.xLocale,
@@ -462,6 +464,7 @@ for (const locale of ['mg', 'fr'] as const) {
       assert.deepEqual(seen.slice(2), [sent('GET /api/books?q=')]);
     },
     async (context) => {
+      await watchRest(context);
       if (locale !== 'mg') {
         await context.addInitScript(
           (code) => window.localStorage.setItem('mlv_locale', code),
@@ -480,7 +483,7 @@ appTest(
     await page.getByText('Test fault: status 500', { exact: true }).waitFor();
     assert.deepEqual(await shownTitles(page), []);
     await eventually('the search pause', async () => (await bookListQueries(0)).length >= 2);
-    await page.waitForTimeout(500);
+    await atRest(page);
     const reads = (await apiRequests()).filter((r) => r.path === '/api/books');
     assert.deepEqual(
       reads.map((r) => r.status),
@@ -488,6 +491,7 @@ appTest(
       'the opening read and the search pause, once each',
     );
   },
+  watchRest,
 );
 
 appTest(

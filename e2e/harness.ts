@@ -356,3 +356,73 @@ export async function apiPost<T>(path: string, body: unknown): Promise<T> {
   });
   return ((await response.json()) as { data: T }).data;
 }
+
+// ---- a page with nothing left to do soon
+
+// Counts the page's fetches still out and its timers still to run, with when each is due.
+const REST_WATCH = `(() => {
+  const due = new Map();
+  let out = 0;
+  const setTimer = window.setTimeout;
+  const clearTimer = window.clearTimeout;
+  window.setTimeout = function (run, ms, ...rest) {
+    const id = setTimer.call(window, function () {
+      due.delete(id);
+      if (typeof run === 'function') return run.apply(this, arguments);
+    }, ms, ...rest);
+    due.set(id, performance.now() + (Number(ms) || 0));
+    return id;
+  };
+  window.clearTimeout = function (id) {
+    due.delete(id);
+    return clearTimer.call(window, id);
+  };
+  const send = window.fetch;
+  window.fetch = function () {
+    out += 1;
+    const sent = send.apply(this, arguments);
+    sent.then(() => (out -= 1), () => (out -= 1));
+    return sent;
+  };
+  window.__busySoon = (horizon) => {
+    const now = performance.now();
+    let timers = 0;
+    for (const at of due.values()) if (at - now <= horizon) timers += 1;
+    return { out, timers };
+  };
+})();`;
+
+/** Lets `atRest` see the page's fetches and timers: call in a test's setup, before the page opens. */
+export async function watchRest(context: BrowserContext): Promise<void> {
+  await context.addInitScript(REST_WATCH);
+}
+
+/**
+ * Waits until the page has nothing to do soon: no fetch out and no timer due within `horizonMs`,
+ * on two frames in a row. A request the app would still send by then (after the search pause, a
+ * refresh's follow-up, a focus move) has been sent, however slow the machine; the re-reads of a
+ * failure, five seconds and more away, stay beyond the horizon.
+ */
+export async function atRest(page: Page, horizonMs = 1_000): Promise<void> {
+  type Watched = {
+    __busySoon?: (horizon: number) => { out: number; timers: number };
+    __idleFrames: number;
+  };
+  await page.evaluate(() => {
+    const w = window as unknown as Watched;
+    if (!w.__busySoon) throw new Error('atRest needs watchRest in the test setup');
+    w.__idleFrames = 0;
+  });
+  // Polled on frames: a polling timer would itself count as a timer due. No inner named
+  // function: the test runner's compiler would name it with a helper the page does not have.
+  await page.waitForFunction(
+    (horizon) => {
+      const w = window as unknown as Watched;
+      const now = w.__busySoon!(horizon);
+      w.__idleFrames = now.out === 0 && now.timers === 0 ? w.__idleFrames + 1 : 0;
+      return w.__idleFrames >= 2;
+    },
+    horizonMs,
+    { timeout: 30_000, polling: 'raf' },
+  );
+}

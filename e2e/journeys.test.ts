@@ -9,6 +9,7 @@ import {
   BASE_URL,
   apiRequests,
   appTest,
+  atRest,
   bookCard,
   buyableBooks,
   escapeRegExp,
@@ -19,6 +20,7 @@ import {
   selectField,
   server,
   setupBrowser,
+  watchRest,
   type ShopBook,
 } from './harness';
 
@@ -492,39 +494,43 @@ appTest(
   },
 );
 
-appTest('a seller account goes from the catalogue to the refusal', async ({ page, open }) => {
-  await page.setViewportSize(PHONE);
-  const [book] = await buyableBooks();
+appTest(
+  'a seller account goes from the catalogue to the refusal',
+  async ({ page, open }) => {
+    await page.setViewportSize(PHONE);
+    const [book] = await buyableBooks();
 
-  // A guest first, with a book in the cart.
-  await open('/');
-  await addFromCatalogue(page, book);
-  await signInWithEnter(page, SELLER);
-  await tab(page, mg.nav_books).click();
+    // A guest first, with a book in the cart.
+    await open('/');
+    await addFromCatalogue(page, book);
+    await signInWithEnter(page, SELLER);
+    await tab(page, mg.nav_books).click();
 
-  // The detail left open turns to the seller's message at once: no stepper, no add button.
-  await page.getByText(mg.auth_seller_account_error, { exact: true }).waitFor();
-  assert.equal(await button(page, mg.cart_add_button).count(), 0);
+    // The detail left open turns to the seller's message at once: no stepper, no add button.
+    await page.getByText(mg.auth_seller_account_error, { exact: true }).waitFor();
+    assert.equal(await button(page, mg.cart_add_button).count(), 0);
 
-  // The cart refuses the order with the same message.
-  await page
-    .getByRole('button', { name: new RegExp(`^${escapeRegExp(mg.cart_title)}, `) })
-    .filter({ visible: true })
-    .first()
-    .click();
-  await page
-    .getByText(mg.auth_seller_account_error, { exact: true })
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout: 30_000 });
-  const since = await lastSeq();
-  const confirm = button(page, mg.order_confirm_button).filter({ visible: true });
-  if ((await confirm.count()) > 0) await confirm.first().click({ force: true });
-  await page.waitForTimeout(500);
-  assert.equal(
-    (await apiRequests(since)).filter((r) => r.path === '/api/orders' && r.method === 'POST')
-      .length,
-    0,
-    'no order sent for a seller',
-  );
-});
+    // The cart refuses the order with the same message.
+    await page
+      .getByRole('button', { name: new RegExp(`^${escapeRegExp(mg.cart_title)}, `) })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await page
+      .getByText(mg.auth_seller_account_error, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 30_000 });
+    const since = await lastSeq();
+    const confirm = button(page, mg.order_confirm_button).filter({ visible: true });
+    if ((await confirm.count()) > 0) await confirm.first().click({ force: true });
+    await atRest(page);
+    assert.equal(
+      (await apiRequests(since)).filter((r) => r.path === '/api/orders' && r.method === 'POST')
+        .length,
+      0,
+      'no order sent for a seller',
+    );
+  },
+  watchRest,
+);
