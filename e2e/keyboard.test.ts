@@ -27,7 +27,8 @@ type Focused = { tag: string; role: string; name: string; level: string | null }
 async function focused(page: Page): Promise<Focused> {
   return page.evaluate(() => {
     const e = document.activeElement as HTMLElement | null;
-    if (e == null) return { tag: '', role: '', name: '', level: null };
+    // The page itself has no name: its text would contain every name on it.
+    if (e == null || e === document.body) return { tag: 'body', role: '', name: '', level: null };
     const labelledBy = e.getAttribute('aria-labelledby');
     const name =
       e.getAttribute('aria-label') ??
@@ -503,7 +504,11 @@ appTest(
       (f) => remove.test(f.name) && f.name.includes(a.titre),
     );
     await page.keyboard.press('Enter');
-    await focusSettlesOn(page, 'the next line', (f) => f.name.includes(b.titre));
+    await focusSettlesOn(
+      page,
+      "the next line's title",
+      (f) => f.tag === 'h3' && f.name === b.titre,
+    );
     await eventually('the removal told', async () =>
       (await liveTexts(page, 'polite')).includes(
         mg.a11y_line_removed.replace('{{title}}', a.titre),
