@@ -13,7 +13,10 @@
 //                    bench/results/taps.json
 //   BENCH_REUSE      "1": the taps' rows reuse the exports already in BENCH_DIR
 //   BENCH_TAP_RUNS   taps per tap figure (default 5)
-//   BENCH_TAPS       only the taps named (beginnings of their names: cart,plus,book,...)
+//   BENCH_AB_DIR     a second export of the app, built for the same BENCH_PORT: each tap is
+//                    measured on BENCH_DIR's then on this one, for a paired comparison
+//   BENCH_TAPS       only the taps named (beginnings of their names: cart,plus,book,...;
+//                    burst for the language switches' requests)
 import './webResolution';
 
 import fs from 'node:fs';
@@ -62,6 +65,7 @@ import {
 import { lighthouseInTurn, type LighthouseMedian } from './lighthouse';
 import { microRows } from './micro';
 import { TAP_CPU, languageBurst, tapRows as measureTaps } from './tapRows';
+import type { TapTiming } from './taps';
 import {
   catalogueUnderLogins,
   catalogueUnderLongSearches,
@@ -422,30 +426,109 @@ function tableLines(): string[] {
 /** Each tap of the buyer's at four times slower a CPU, the floor's button and a no-op beside. */
 async function tapRows(browser: Browser, appDir: string, floorDir: string): Promise<unknown> {
   log(`Taps at ${TAP_CPU}, ${TAP_RUNS} of each ...`);
-  const server = await serve(appDir, TAP_BOOKS);
+  let server = await serve(appDir, TAP_BOOKS);
+  let served = appDir;
   const floor = await serve(floorDir, undefined, FLOOR_PORT);
+  // BENCH_AB_DIR: a second export of the app (built for the same origin) measured in turn.
+  const other = process.env.BENCH_AB_DIR;
+  const variant = (name: string, dir: string) => ({
+    name,
+    use: async () => {
+      if (served === dir) return;
+      await server.close();
+      server = await serve(dir, TAP_BOOKS);
+      served = dir;
+    },
+  });
+  const variants = other
+    ? [variant('A', appDir), variant(`B: ${path.basename(path.dirname(other))}`, other)]
+    : [];
   try {
     const list = await books();
-    const taps = await measureTaps(browser, ORIGIN, FLOOR_ORIGIN, list, TAP_RUNS);
+    const { rows: taps, resultsAfterAnswer } = await measureTaps(
+      browser,
+      ORIGIN,
+      FLOOR_ORIGIN,
+      list,
+      TAP_RUNS,
+      variants,
+    );
     const floorTap = taps.find((tap) => tap.result.name === 'floor')?.result;
+    const byName = (name: string) => taps.find((tap) => tap.result.name === name)?.result;
     for (const { measure, result } of taps) {
       const longest = Math.max(0, ...result.runs.flatMap((run) => run.longTasks));
       const isFloor = result.name === 'floor' || result.name === 'noop';
       const big = result.name === 'cart200';
+      // A key's results wait for the search pause: their own row below holds their goal.
+      const key = result.name === 'search';
       row(
         `tap at ${TAP_CPU}: ${measure}, median of ${result.runs.length}: event / fully shown`,
         `${ms(result.eventMs)} / ${ms(result.shownMs)} (longest task ${ms(longest)})`,
         floorTap ? `${ms(floorTap.eventMs)} (floor's button)` : '—',
         floorTap ? result.eventMs / floorTap.eventMs : null,
-        isFloor ? '—' : big ? 'shown ≤ 2 s' : '≤ 100 ms / shown ≤ 500 ms',
+        isFloor ? '—' : big ? 'shown ≤ 2 s' : key ? '≤ 100 ms' : '≤ 100 ms / shown ≤ 500 ms',
       );
       if (!isFloor) {
         rows[rows.length - 1].met = big
           ? result.shownMs <= 2000
-          : result.eventMs <= 100 && result.shownMs <= 500;
+          : result.eventMs <= 100 && (key || result.shownMs <= 500);
       }
     }
-    const burst = await languageBurst(browser, ORIGIN, list, 200);
+    if (resultsAfterAnswer.length > 0) {
+      const after = median(resultsAfterAnswer);
+      row(
+        `search results drawn after the search's answer ended, at ${TAP_CPU}, median of ${resultsAfterAnswer.length}`,
+        ms(after),
+        '—',
+        null,
+        '≤ 150 ms',
+      );
+      rows[rows.length - 1].met = after <= 150;
+    }
+    const plus200 = byName('plus200');
+    const plus1 = byName('plus1');
+    if (plus200 && plus1) {
+      row(
+        `+1 on a cart of 200 lines vs 1 at ${TAP_CPU}: quantity shown (median of ${plus200.runs.length})`,
+        ms(plus200.paintedMs),
+        ms(plus1.paintedMs),
+        plus200.paintedMs / plus1.paintedMs,
+        '≤ 1.5',
+        1.5,
+      );
+      const inTap = plus200.runs.filter((run) => run.cartWrittenInTap).length;
+      row(
+        '+1 on a cart of 200 lines: stored cart written inside the tap',
+        `${inTap} of ${plus200.runs.length} taps`,
+        '—',
+        null,
+        'none',
+      );
+      rows[rows.length - 1].met = inTap === 0;
+    }
+    // A write's long task anywhere in the second after a tap (the quiet second included).
+    for (const [store, pick] of [
+      ['the stored cart', (run: TapTiming) => run.cartWriteTaskMs],
+      ['the kept reads', (run: TapTiming) => run.keptWriteTaskMs],
+    ] as const) {
+      const hit = taps.filter(({ result }) => result.runs.some((run) => pick(run) > 0));
+      const longest = Math.max(0, ...taps.flatMap(({ result }) => result.runs.map(pick)));
+      row(
+        `long tasks that wrote ${store} after a tap, every tap above`,
+        hit.length === 0
+          ? 'none'
+          : `longest ${ms(longest)}; after ${hit.map(({ result }) => result.name).join(', ')}`,
+        '—',
+        null,
+        'none',
+      );
+      rows[rows.length - 1].met = hit.length === 0;
+    }
+    const wanted = process.env.BENCH_TAPS;
+    const burst =
+      wanted && !wanted.split(',').includes('burst')
+        ? null
+        : await languageBurst(browser, ORIGIN, list, 200);
     if (burst) {
       row(
         `requests of ${burst.switches} quick language switches on a cart of ${burst.lines} lines`,

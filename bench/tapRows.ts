@@ -1,123 +1,38 @@
 // The taps' rows: each tap of the buyer's at four times slower a CPU, beside a no-op tap and the
 // floor app's button measured in the same run.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { Book } from '../src/api/records';
-import { serializeCart, type CartLine } from '../src/cart/cartOps';
-import { catalogs } from '../src/i18n/catalogs';
 import { cardOf } from './browser';
-import { blankSpot, tapMedian, TAP_SLOWDOWN, type TapMedian, type TapSpec } from './taps';
+import { checkoutTaps } from './tapCheckout';
+import { moreTaps, resultsAfterAnswer } from './tapMore';
+import {
+  buyableOf,
+  CART_BUTTON,
+  cartShown,
+  en,
+  linesOf,
+  mg,
+  now,
+  openCart,
+  REMOVE,
+  seedCart,
+  type Measure,
+} from './tapShared';
+import { blankSpot, mergedRuns, tapMedian, TAP_SLOWDOWN, type TapMedian } from './taps';
 
-const mg = catalogs.mg;
-const en = catalogs.en;
-const CART_BUTTON = `[role="button"][aria-label^="${mg.cart_title}"]`;
-const REMOVE = `[role="button"][aria-label^="${mg.cart_remove} — "]`;
-
-function seedCart(lines: CartLine[]) {
-  return async (context: BrowserContext) => {
-    await context.addInitScript(
-      (text) => localStorage.setItem('mlv_cart', text),
-      serializeCart(lines),
-    );
-  };
-}
-
-/** The cart's lines are all drawn, its confirm button is there and `answers` book reads landed. */
-function cartShown(page: Page, lines: number, answers: number, after: number) {
-  return page.waitForFunction(
-    ({ remove, lines, answers, after, confirm }) => {
-      const read = performance
-        .getEntriesByType('resource')
-        .filter(
-          (entry) =>
-            entry.startTime >= after &&
-            /\/api\/books\/\d+/.test(entry.name) &&
-            (entry as PerformanceResourceTiming).responseEnd > 0,
-        ).length;
-      const confirmShown = Array.from(document.querySelectorAll('[role="button"]')).some((button) =>
-        button.textContent?.includes(confirm),
-      );
-      return document.querySelectorAll(remove).length === lines && read >= answers && confirmShown;
-    },
-    { remove: REMOVE, lines, answers, after, confirm: mg.order_confirm_button },
-    { polling: 'raf', timeout: 60_000 },
-  );
-}
-
-const now = (page: Page) => page.evaluate(() => performance.now());
-
-async function openCart(page: Page, lines: number): Promise<void> {
-  await page.locator(CART_BUTTON).first().waitFor({ timeout: 30_000 });
-  const after = await now(page);
-  await page.locator(CART_BUTTON).first().click();
-  await cartShown(page, lines, lines, after);
-}
+export { languageBurst, type SwitchBurst } from './tapBurst';
 
 export type TapRow = { measure: string; result: TapMedian };
 
-export type SwitchBurst = {
-  lines: number;
-  switches: number;
-  bookReads: number;
-  otherReads: number;
-};
+/** One of two exports served in turn for a paired comparison: `use` puts it in service. */
+export type Variant = { name: string; use: () => Promise<void> };
 
-/**
- * Ten language switches in a row from the header of a cart of `lines` lines (its refresh landed),
- * as fast as the sheet allows, then the requests they started counted once the page is quiet.
- */
-export async function languageBurst(
-  browser: Browser,
-  origin: string,
-  books: Book[],
-  lines: number,
-): Promise<SwitchBurst | null> {
-  const buyable = books.filter((book) => book.prix_achat != null && (book.quantite ?? 0) >= 10);
-  if (buyable.length < lines) return null;
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    await seedCart(buyable.slice(0, lines).map((book) => ({ book, quantite: 1 })))(context);
-    await context.addInitScript(() => performance.setResourceTimingBufferSize(20000));
-    const page = await context.newPage();
-    await page.goto(`${origin}/`, { waitUntil: 'load' });
-    await openCart(page, lines);
-    await page.waitForTimeout(1500);
-    const from = await now(page);
-    const names = ['English', 'Français', 'Malagasy'];
-    const switches = 10;
-    for (let i = 0; i < switches; i++) {
-      await page
-        .getByRole('button', { name: /^(MG|EN|FR),/ })
-        .first()
-        .click();
-      await page.getByRole('button', { name: names[i % 3], exact: true }).click();
-    }
-    // Quiet: no request of the page's for three seconds.
-    let count = -1;
-    for (let still = 0; still < 30;) {
-      await page.waitForTimeout(100);
-      const next = await page.evaluate(
-        (after) =>
-          performance.getEntriesByType('resource').filter((e) => e.startTime >= after).length,
-        from,
-      );
-      still = next === count ? still + 1 : 0;
-      count = next;
-    }
-    const reads = await page.evaluate(
-      (after) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime >= after && new URL(e.name).pathname.startsWith('/api/'))
-          .map((e) => new URL(e.name).pathname),
-      from,
-    );
-    const bookReads = reads.filter((path) => /^\/api\/books\/\d+$/.test(path)).length;
-    return { lines, switches, bookReads, otherReads: reads.length - bookReads };
-  } finally {
-    await context.close();
-  }
-}
+export type TapRows = {
+  rows: TapRow[];
+  /** Each timed key's search results drawn after its request's answer ended, in ms. */
+  resultsAfterAnswer: number[];
+};
 
 export async function tapRows(
   browser: Browser,
@@ -125,30 +40,49 @@ export async function tapRows(
   floorOrigin: string,
   books: Book[],
   runs: number,
-): Promise<TapRow[]> {
+  variants: Variant[] = [],
+): Promise<TapRows> {
   const url = `${origin}/`;
   const first = books[0];
   const firstCard = cardOf(first.titre);
   const onGrid = (page: Page) => page.locator(firstCard.selector).first().waitFor();
-  const buyable = books.filter((book) => book.prix_achat != null && (book.quantite ?? 0) >= 10);
-  const cartOf = (count: number) => buyable.slice(0, count).map((book) => ({ book, quantite: 1 }));
+  const buyable = buyableOf(books);
+  const cartOf = (count: number) => linesOf(buyable, count);
   const results: TapRow[] = [];
   // BENCH_TAPS: the names of the taps to measure (their beginnings, comma-separated).
   const only = process.env.BENCH_TAPS
     ? ['floor', 'noop', ...process.env.BENCH_TAPS.split(',')]
     : null;
-  const measure = async (
-    measure: string,
-    spec: TapSpec,
-    setup?: (context: BrowserContext) => Promise<void>,
-    at = url,
-  ) => {
-    if (only && !only.some((name) => spec.name.startsWith(name))) return;
-    const result = await tapMedian(browser, at, spec, runs, setup);
+  resultsAfterAnswer.length = 0;
+  const report = (measure: string, result: TapMedian) => {
+    const each = (pick: (run: TapMedian['runs'][number]) => number) =>
+      result.runs.map((run) => pick(run).toFixed(0)).join(', ');
     process.stderr.write(
-      `${measure}: event ${result.runs.map((r) => r.eventMs.toFixed(0)).join(', ')}; shown ${result.runs.map((r) => r.shownMs.toFixed(0)).join(', ')}; long tasks ${result.runs.map((r) => `[${r.longTasks.map((d) => d.toFixed(0)).join(' ')}]`).join(' ')}\n`,
+      `${measure}: event ${each((r) => r.eventMs)}; shown ${each((r) => r.shownMs)} (painted ${each((r) => r.paintedMs)}); long tasks ${result.runs.map((r) => `[${r.longTasks.map((d) => d.toFixed(0)).join(' ')}]`).join(' ')}; writes cart ${each((r) => r.cartWrites)} (long tasks ${each((r) => r.cartWriteTaskMs)}), kept ${each((r) => r.keptWrites)} (long tasks ${each((r) => r.keptWriteTaskMs)}); cart written in the tap ${result.runs.filter((r) => r.cartWrittenInTap).length}/${result.runs.length}\n`,
     );
     results.push({ measure, result });
+  };
+  // With two exports, each tap is made on one then the other, run after run, so that both meet
+  // the machine alike.
+  const measure: Measure = async (measure, spec, setup, at = url) => {
+    if (only && !only.some((name) => spec.name.startsWith(name))) return;
+    const paired = variants.length > 0 && at === url;
+    try {
+      if (!paired) return report(measure, await tapMedian(browser, at, spec, runs, setup));
+      const taken = variants.map(() => [] as TapMedian[]);
+      for (let i = 0; i < runs; i++) {
+        for (const [v, variant] of variants.entries()) {
+          await variant.use();
+          taken[v].push(await tapMedian(browser, at, spec, 1, setup));
+        }
+      }
+      variants.forEach((variant, v) =>
+        report(`${measure} [${variant.name}]`, mergedRuns(taken[v])),
+      );
+    } catch (error) {
+      // One tap that cannot be made leaves the others measured.
+      process.stderr.write(`${measure}: not measured: ${String(error).split('\n')[0]}\n`);
+    }
   };
 
   await measure(
@@ -262,7 +196,9 @@ export async function tapRows(
         .waitFor()
         .then(() => undefined),
   });
-  return results;
+  await moreTaps(measure, origin, books, onGrid);
+  await checkoutTaps(measure, origin, books);
+  return { rows: results, resultsAfterAnswer: [...resultsAfterAnswer] };
 }
 
 export const TAP_CPU = `${TAP_SLOWDOWN}× CPU`;

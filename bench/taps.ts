@@ -6,6 +6,7 @@ import { VIEWPORT, median } from './browser';
 import { LONG_TASK_RECORDER } from './firstScreen';
 
 export const TAP_SLOWDOWN = 4;
+const WRITES_WATCHED_MS = 2500;
 
 /** Records the page's input events of 16 ms or more (Event Timing's floor) from its start. */
 export const EVENT_RECORDER = `
@@ -15,10 +16,46 @@ performance.setResourceTimingBufferSize(5000);
 try {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      window.__events.push([entry.name, entry.startTime, entry.duration]);
+      window.__events.push([
+        entry.name,
+        entry.startTime,
+        entry.duration,
+        entry.processingStart,
+        entry.processingEnd,
+      ]);
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 } catch (e) {}
+`;
+
+/**
+ * Records each write of the stored cart (localStorage) and of the kept reads (IndexedDB's put) as
+ * [store, start, duration], so a long task can be told to hold one.
+ */
+export const WRITE_RECORDER = `
+window.__writes = [];
+(() => {
+  const record = (store, run) => {
+    const at = performance.now();
+    try {
+      return run();
+    } finally {
+      window.__writes.push([store, at, performance.now() - at]);
+    }
+  };
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    return key === 'mlv_cart'
+      ? record('cart', () => setItem.call(this, key, value))
+      : setItem.call(this, key, value);
+  };
+  if (typeof IDBObjectStore !== 'undefined') {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (...args) {
+      return record('kept', () => put.apply(this, args));
+    };
+  }
+})();
 `;
 
 export type TapTiming = {
@@ -26,8 +63,19 @@ export type TapTiming = {
   eventMs: number;
   /** From the tap to its screen's final content painted and no long task for a second after. */
   shownMs: number;
+  /** From the tap to its screen's final content painted (without the quiet second). */
+  paintedMs: number;
   /** The long tasks from the tap until the screen was shown. */
   longTasks: number[];
+  /** The longest long task of the 2.5 s after the tap (or until quiet) that wrote the stored cart. */
+  cartWriteTaskMs: number;
+  /** The same for the kept reads (0: none did). */
+  keptWriteTaskMs: number;
+  /** Writes of the stored cart and of the kept reads in the 2.5 s after the tap (or until quiet). */
+  cartWrites: number;
+  keptWrites: number;
+  /** The stored cart was written inside the tap's own event handlers. */
+  cartWrittenInTap: boolean;
 };
 
 export type TapSpec = {
@@ -36,13 +84,33 @@ export type TapSpec = {
   prepare?: (page: Page) => Promise<void>;
   /** What is tapped. */
   target: (page: Page) => Promise<Locator | { x: number; y: number }>;
+  /** Instead of a tap on `target` (once visible): a key press, say. */
+  act?: (page: Page, target: Locator | { x: number; y: number }) => Promise<void>;
   /** True once the tap's screen shows its final content (evaluated in the page each frame). */
   shown: (page: Page, before: unknown) => Promise<void>;
   /** Read before the tap, handed to `shown`. */
   before?: (page: Page) => Promise<unknown>;
 };
 
-const TAP_EVENTS = new Set(['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click']);
+// A tap's events, and a key's.
+const TAP_EVENTS = new Set([
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'click',
+  'keydown',
+  'keypress',
+  'keyup',
+  'beforeinput',
+  'input',
+]);
+
+type Recorded = {
+  __events: [string, number, number, number, number][];
+  __longTasks: [number, number][];
+  __writes?: [string, number, number][];
+};
 
 /**
  * Taps `target` once and times it. The page must have been opened in a context made by
@@ -53,7 +121,8 @@ export async function timeTap(page: Page, spec: TapSpec): Promise<TapTiming> {
   const target = await spec.target(page);
   if ('waitFor' in target) await target.waitFor({ state: 'visible', timeout: 30_000 });
   const tappedAt = await page.evaluate(() => performance.now());
-  if ('waitFor' in target) await target.click();
+  if (spec.act) await spec.act(page, target);
+  else if ('waitFor' in target) await target.click();
   else await page.mouse.click(target.x, target.y);
   await spec.shown(page, before);
   const shownAt = await page.evaluate(
@@ -78,22 +147,43 @@ export async function timeTap(page: Page, spec: TapSpec): Promise<TapTiming> {
       }),
     { from: shownAt },
   );
-  const { events, tasks } = await page.evaluate((after) => {
-    const w = window as unknown as {
-      __events: [string, number, number][];
-      __longTasks: [number, number][];
-    };
+  // The writes a tap leads to may wait for a moment (the kept reads gather theirs for a second):
+  // they are watched a while longer than the screen.
+  const watchedTo = Math.max(quietAt, tappedAt + WRITES_WATCHED_MS);
+  await page.waitForFunction((until) => performance.now() >= until, watchedTo, { polling: 100 });
+  const { events, tasks, writes } = await page.evaluate((after) => {
+    const w = window as unknown as Recorded;
     return {
       events: w.__events.filter(([, start]) => start >= after),
       tasks: w.__longTasks.filter(([start]) => start >= after),
+      writes: (w.__writes ?? []).filter(([, start]) => start >= after),
     };
   }, tappedAt);
   const ofTap = events.filter(([name]) => TAP_EVENTS.has(name));
   const start = ofTap.length ? Math.min(...ofTap.map(([, at]) => at)) : tappedAt;
+  const held = tasks.filter(([at]) => at <= quietAt);
+  const writeTask = (store: string) =>
+    Math.max(
+      0,
+      ...tasks
+        .filter(([at]) => at <= watchedTo)
+        .filter(([at, duration]) =>
+          writes.some(([kind, w]) => kind === store && w >= at && w <= at + duration),
+        )
+        .map(([, duration]) => duration),
+    );
   return {
     eventMs: ofTap.length ? Math.max(...ofTap.map(([, , duration]) => duration)) : 16,
     shownMs: Math.max(shownAt, quietAt) - start,
-    longTasks: tasks.filter(([at]) => at <= quietAt).map(([, duration]) => duration),
+    paintedMs: shownAt - start,
+    longTasks: held.map(([, duration]) => duration),
+    cartWrites: writes.filter(([kind, at]) => kind === 'cart' && at <= watchedTo).length,
+    keptWrites: writes.filter(([kind, at]) => kind === 'kept' && at <= watchedTo).length,
+    cartWriteTaskMs: writeTask('cart'),
+    keptWriteTaskMs: writeTask('kept'),
+    cartWrittenInTap: writes.some(
+      ([kind, at]) => kind === 'cart' && ofTap.some(([, , , from, to]) => at >= from && at <= to),
+    ),
   };
 }
 
@@ -106,6 +196,7 @@ export async function tapContext(
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript({ content: LONG_TASK_RECORDER });
   await context.addInitScript({ content: EVENT_RECORDER });
+  await context.addInitScript({ content: WRITE_RECORDER });
   if (setup) await setup(context);
   return context;
 }
@@ -119,6 +210,7 @@ export type TapMedian = {
   name: string;
   eventMs: number;
   shownMs: number;
+  paintedMs: number;
   runs: TapTiming[];
 };
 
@@ -151,6 +243,19 @@ export async function tapMedian(
     name: spec.name,
     eventMs: median(timings.map((timing) => timing.eventMs)),
     shownMs: median(timings.map((timing) => timing.shownMs)),
+    paintedMs: median(timings.map((timing) => timing.paintedMs)),
+    runs: timings,
+  };
+}
+
+/** Single taps taken apart, as one median. */
+export function mergedRuns(taken: TapMedian[]): TapMedian {
+  const timings = taken.flatMap((one) => one.runs);
+  return {
+    name: taken[0].name,
+    eventMs: median(timings.map((timing) => timing.eventMs)),
+    shownMs: median(timings.map((timing) => timing.shownMs)),
+    paintedMs: median(timings.map((timing) => timing.paintedMs)),
     runs: timings,
   };
 }
