@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { AppState, Text } from 'react-native';
 
 import type { Book } from '../api/records';
 import { serveOnLoopback } from '../../test/httpServer';
@@ -176,6 +176,54 @@ test('storage answering out of order still leaves the last change stored', async
     });
   }
   expect(landed).toBe(stored([{ book: book(1), quantite: 4 }]));
+});
+
+describe('the stored cart is written after the change, never lost', () => {
+  const appGoes = (state: string) =>
+    jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([type]) => type === 'change')
+      .forEach(([, listener]) => (listener as (state: string) => void)(state));
+
+  afterEach(() => jest.useRealTimers());
+
+  test('a burst of taps writes the last state, once, after the taps', async () => {
+    mount();
+    await waitFor(() => expect(cartWrites()).toEqual(['[]']));
+    act(() => void cart.add(book(1, { quantite: 9 }), 1));
+    await waitFor(() => expect(cartWrites()).toHaveLength(2));
+    const before = cartWrites().length;
+    act(() => {
+      for (let i = 2; i <= 6; i++) cart.setQuantity(1, i);
+      cart.add(book(2), 1);
+    });
+    // Nothing written inside the taps' own task.
+    expect(cartWrites()).toHaveLength(before);
+    await waitFor(() => expect(cartWrites().at(-1)).toBe(JSON.stringify(cart.lines)));
+    expect(cart.lines.map((l) => [l.book.id, l.quantite])).toEqual([
+      [1, 6],
+      [2, 1],
+    ]);
+    expect(cartWrites()).toHaveLength(before + 1);
+  });
+
+  test.each([
+    ['sent to the background', () => appGoes('background')],
+    ['closed (the provider unmounted)', (view: ReturnType<typeof mount>) => view.unmount()],
+  ])('a change right before the app is %s is written at once', async (_name, leave) => {
+    const view = mount();
+    await waitFor(() => expect(cartWrites()).toEqual(['[]']));
+    // From here no timer or frame runs: only leaving can write.
+    jest.useFakeTimers();
+    act(() => void cart.add(book(3), 2));
+    expect(cartWrites()).toEqual(['[]']);
+    leave(view);
+    expect(cartWrites().at(-1)).toBe(stored([{ book: book(3), quantite: 2 }]));
+    jest.useRealTimers();
+    await expect(AsyncStorage.getItem(CART_KEY)).resolves.toBe(
+      stored([{ book: book(3), quantite: 2 }]),
+    );
+  });
 });
 
 describe('refresh against the shop', () => {

@@ -1,5 +1,5 @@
 import { deviceStore } from '../storage/deviceStore';
-import { createLatestWriter } from '../storage/latestWriter';
+import { createDeferredWriter, type DeferredWriter } from '../storage/latestWriter';
 import {
   createContext,
   useCallback,
@@ -51,15 +51,16 @@ export function CartProvider({ children }: { children: ReactNode }) {
   const linesRef = useRef<CartLine[]>([]);
   const loadedRef = useRef(false);
   const mountedRef = useRef(true);
-  const writerRef = useRef<ReturnType<typeof createLatestWriter> | null>(null);
+  const writerRef = useRef<DeferredWriter<CartLine[]> | null>(null);
 
   const commit = useCallback((next: CartLine[]) => {
     linesRef.current = next;
     setLines(next);
     // Nothing is written before the stored cart has been read, so it cannot be overwritten early.
+    // Made into text and written after the change's own task: a long cart's +1 draws first.
     if (loadedRef.current) {
-      writerRef.current ??= createLatestWriter(CART_KEY);
-      writerRef.current(ops.serializeCart(next));
+      writerRef.current ??= createDeferredWriter(CART_KEY, ops.serializeCart);
+      writerRef.current.write(next);
     }
   }, []);
 
@@ -79,6 +80,8 @@ export function CartProvider({ children }: { children: ReactNode }) {
     return () => {
       live = false;
       mountedRef.current = false;
+      writerRef.current?.close();
+      writerRef.current = null;
     };
   }, [commit]);
 

@@ -41,7 +41,7 @@ test("a refused write shows the notice in the interface's language, follows a sw
   await AsyncStorage.setItem('mlv_locale', 'en');
   storage.setItem.mockRejectedValue(new Error('disk full'));
   await show();
-  expect(screen.getByText(catalogs.en.common_storage_not_kept_app)).toBeTruthy();
+  expect(await screen.findByText(catalogs.en.common_storage_not_kept_app)).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'fr' }));
   expect(await screen.findByText(catalogs.fr.common_storage_not_kept_app)).toBeTruthy();

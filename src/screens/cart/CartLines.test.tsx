@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { CART_KEY } from '../../cart/CartProvider';
@@ -145,12 +145,15 @@ describe('a removal', () => {
     expect(quantityOf('Boky 2')).toHaveTextContent('1');
     expect(quantityOf('Boky 3')).toHaveTextContent('3');
     expect(screen.queryByRole('button', { name: `${t('cart_undo')} — Boky 2` })).toBeNull();
-    expect(await AsyncStorage.getItem(CART_KEY)).toBe(
-      serializeCart([
-        { book: books[0], quantite: 2 },
-        { book: books[1], quantite: 1 },
-        { book: books[2], quantite: 3 },
-      ]),
+    // Written just after the press, out of its task.
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(CART_KEY)).toBe(
+        serializeCart([
+          { book: books[0], quantite: 2 },
+          { book: books[1], quantite: 1 },
+          { book: books[2], quantite: 3 },
+        ]),
+      ),
     );
   });
 
