@@ -866,7 +866,7 @@ describe('one order per checkout', () => {
       checkout.current.me = buyer;
       await user.press(screen.getByRole('button', { name: 'sign in' }));
       await waitFor(() =>
-        expect(screen.queryByPlaceholderText(t('order_guest_name_label'))).toBeNull(),
+        expect(screen.queryByPlaceholderText(t('order_guest_name_label'))).not.toBeOnTheScreen(),
       );
     },
   };

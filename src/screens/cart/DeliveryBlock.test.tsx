@@ -310,7 +310,7 @@ describe('the delivery block', () => {
     const base = makeDeliveryConfig();
     shop.current.config = () => configAnswer({ ...base, zones: [base.zones[0]] });
     await refocus();
-    await waitFor(() => expect(field('delivery_coop_label')).toBeNull());
+    await waitFor(() => expect(field('delivery_coop_label')).not.toBeOnTheScreen());
     expect(field('order_city_label')).toHaveAccessibilityValue({
       text: t('order_city_placeholder'),
     });

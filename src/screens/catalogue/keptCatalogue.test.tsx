@@ -86,7 +86,8 @@ test('a failed search shows its failure, never the kept list as its result', asy
   open();
   await screen.findByText(strip(5));
   fireEvent.changeText(screen.getByLabelText(i18n.t('search_placeholder')), 'tsy misy');
-  await waitFor(() => expect(screen.queryByText('Boky voatahiry')).toBeNull());
+  // An element left on screen is named in the failure, not printed whole at every poll.
+  await waitFor(() => expect(screen.queryByText('Boky voatahiry')).not.toBeOnTheScreen());
   expect(await screen.findByText(i18n.t('common_offline'))).toBeTruthy();
   expect(server().requests.some((r) => r.rawUrl === '/api/books?q=tsy+misy')).toBe(true);
 });
