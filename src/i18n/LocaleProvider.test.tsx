@@ -115,18 +115,45 @@ describe('restore at start', () => {
 });
 
 describe('setLocale', () => {
-  test('sets the translator first, then the store, then writes without waiting', async () => {
+  test('writes the store without waiting; the translator follows once the switch is drawn', async () => {
     await mount();
     const seenAtWrite: string[] = [];
     storage.setItem.mockImplementationOnce((_key, value) => {
-      seenAtWrite.push(`${i18n.locale}:${value}`);
+      seenAtWrite.push(String(value));
       return new Promise(() => {}); // never settles
     });
     fireEvent.press(screen.getByRole('button', { name: 'en' }));
-    expect(seenAtWrite).toEqual(['en:en']);
+    expect(seenAtWrite).toEqual(['en']);
     expect(storage.setItem).toHaveBeenLastCalledWith('mlv_locale', 'en');
     expect(state()).toBe('en ready');
     expect(screen.getByText('Books')).toBeTruthy();
+    // The requests' language is the one on show.
+    expect(i18n.locale).toBe('en');
+  });
+
+  test("each locale's t keeps to its language, whatever the translator's", async () => {
+    // A part of the interface drawn while a switch is still being drawn keeps the language on
+    // show: the whole interface changes language in one frame.
+    const seen: ((key: 'nav_books') => string)[] = [];
+    function Keeper() {
+      seen.push(useLocale().t);
+      return null;
+    }
+    render(
+      <LocaleProvider>
+        <Probe />
+        <Keeper />
+      </LocaleProvider>,
+    );
+    await act(async () => {});
+    const before = seen[seen.length - 1];
+    fireEvent.press(screen.getByRole('button', { name: 'fr' }));
+    const after = seen[seen.length - 1];
+    expect(after('nav_books')).toBe('Livres');
+    expect(before('nav_books')).toBe('Boky');
+    i18n.locale = 'en';
+    expect(before('nav_books')).toBe('Boky');
+    expect(after('nav_books')).toBe('Livres');
   });
 
   test('the bare code is stored and restored at the next start', async () => {

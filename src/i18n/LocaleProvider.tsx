@@ -1,9 +1,11 @@
 import { deviceStore } from '../storage/deviceStore';
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -61,19 +63,25 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
     };
   }, [peeked]);
 
+  // A switch redraws the whole interface: drawn as a transition, in slices that leave the tap's
+  // answer (the sheet closing) to its own frame, and committed at once, so no frame ever shows two
+  // languages. Until then the interface, and the requests it sends, stay in the language on show.
+  useLayoutEffect(() => {
+    i18n.locale = locale;
+  }, [locale]);
+
   const setLocale = useCallback((code: Locale) => {
     chosen.current = true;
-    i18n.locale = code;
-    setLocaleState(code);
+    startTransition(() => setLocaleState(code));
     deviceStore.setItem(LOCALE_KEY, code).catch(() => {
       // The language holds for this run; the next start restores the last stored one.
     });
   }, []);
 
-  // A new function for each locale, so every reader of `t` redraws on a switch.
+  // A new function for each locale, so every reader of `t` redraws on a switch; bound to the
+  // locale it was made for, so a redraw while a switch is being drawn keeps to the one on show.
   const t = useCallback(
-    (key: MessageKey, params?: TranslationParams) => i18n.t(key, params),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    (key: MessageKey, params?: TranslationParams) => i18n.translate(locale, key, params),
     [locale],
   );
 

@@ -29,9 +29,14 @@ export class Translator<K extends string = MessageKey> {
   }
 
   t(key: K, params?: TranslationParams): string {
+    return this.translate(this.locale, key, params);
+  }
+
+  /** The text of `key` in `locale`, whatever the translator's current locale. */
+  translate(locale: Locale, key: K, params?: TranslationParams): string {
     // An unknown key shows itself: a text, never a failure.
     const name = String(key);
-    const text = this.lookup(this.locale, name) ?? this.lookup(this.defaultLocale, name) ?? name;
+    const text = this.lookup(locale, name) ?? this.lookup(this.defaultLocale, name) ?? name;
     return fill(text, params);
   }
 

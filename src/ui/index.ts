@@ -17,6 +17,7 @@ export { LiveRegion } from './LiveRegion';
 export { useRadioGroup, radioGroupProps } from './radioGroup';
 export type { RadioItemProps } from './radioGroup';
 export { afterPaint } from './afterPaint';
+export { afterTapPainted } from './afterTap';
 export { focusableByScript, moveFocusSoon, useFocusOnScreenFocus } from './screenFocus';
 export { visuallyHidden } from './visuallyHidden';
 export { Link } from './Link';

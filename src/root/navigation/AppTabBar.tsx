@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { startTransition, useRef, type ComponentProps } from 'react';
+import { useRef, type ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocale } from '../../i18n/LocaleProvider';
 import { chromeText, colors, isShortWindow, radius, shadows, type } from '../../theme';
+import { afterTapPainted } from '../../ui/afterTap';
 import { moveFocusTo } from '../../ui/screenFocus';
 import { OfflineBanner } from './OfflineBanner';
 
@@ -74,8 +75,7 @@ function TabItems({ state, descriptors, navigation }: BottomTabBarProps) {
             event.preventDefault();
             return;
           }
-          // Drawn as a transition: the tap is answered at once, the tab drawn in slices after.
-          if (!event.defaultPrevented) startTransition(() => navigation.navigate(route.name));
+          if (!event.defaultPrevented) afterTapPainted(() => navigation.navigate(route.name));
         };
 
         return (

@@ -13,6 +13,7 @@ import { SHORT_HEADER_HEIGHT, chromeText, colors, isShortWindow } from '../../th
 import { BookDetailScreen } from '../../screens/catalogue/BookDetailScreen';
 import { BooksScreen } from '../../screens/catalogue/BooksScreen';
 import { AppHeaderTitle } from './AppHeaderTitle';
+import { DrawnAfterArrival } from './DrawnAfterArrival';
 import { HeaderActions } from './HeaderActions';
 import { ScreenHeaderTitle } from './ScreenHeaderTitle';
 import { baseHeaderOptions } from './headerOptions';
@@ -62,8 +63,11 @@ const shortStackScreenOptions = {
   headerStyle: { height: SHORT_HEADER_HEIGHT },
 };
 
-const screenLayout = ({ children }: { children: ReactNode }) => (
-  <MainLandmark>{children}</MainLandmark>
+// The catalogue is the stack's first screen, drawn with the app; the others come in on a tap.
+const screenLayout = ({ children, route }: { children: ReactNode; route: { name: string } }) => (
+  <MainLandmark>
+    {route.name === 'BooksList' ? children : <DrawnAfterArrival>{children}</DrawnAfterArrival>}
+  </MainLandmark>
 );
 
 const titleStyle = { fontWeight: '700', color: colors.cream } as const;

@@ -1,12 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { startTransition } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useCart } from '../../cart/CartProvider';
 import { LanguageSwitcherNav } from '../../i18n/LanguageSwitcherNav';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { chromeText, colors, radius, type } from '../../theme';
-import { IconButton } from '../../ui';
+import { IconButton, afterTapPainted } from '../../ui';
 import type { BooksStackParamList } from './types';
 
 /** The right side of the books stack's headers: the language button and the cart with its count. */
@@ -23,8 +22,7 @@ export function HeaderActions() {
       <IconButton
         icon="cart-outline"
         accessibilityLabel={label}
-        // Drawn as a transition: the tap is answered at once, the screen drawn in slices after.
-        onPress={() => startTransition(() => navigation.navigate('Cart'))}
+        onPress={() => afterTapPainted(() => navigation.navigate('Cart'))}
         size={22}
         color={colors.cream}
         style={styles.cart}

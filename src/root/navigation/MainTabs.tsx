@@ -8,6 +8,7 @@ import { useLocale } from '../../i18n/LocaleProvider';
 import { SHORT_HEADER_HEIGHT, isShortWindow, spacing } from '../../theme';
 import { AppHeaderTitle } from './AppHeaderTitle';
 import { AppTabBar } from './AppTabBar';
+import { DrawnAfterArrival } from './DrawnAfterArrival';
 import { SessionNotice } from './SessionNotice';
 import { StorageNotice } from './StorageNotice';
 import { BooksStack } from './BooksStack';
@@ -60,7 +61,13 @@ const screenLayout =
   Platform.OS === 'web'
     ? ({ children, route }: { children: ReactNode; route: { name: string } }) => (
         <InertWhenHidden fill>
-          {route.name === 'Books' ? children : <MainLandmark>{children}</MainLandmark>}
+          {route.name === 'Books' ? (
+            children
+          ) : (
+            <MainLandmark>
+              <DrawnAfterArrival>{children}</DrawnAfterArrival>
+            </MainLandmark>
+          )}
         </InertWhenHidden>
       )
     : undefined;

@@ -19,6 +19,7 @@ import {
   LiveRegion,
   PageSpinner,
   Stepper,
+  afterTapPainted,
   readableColumn,
 } from '../../ui';
 import { canBuy, hasText, isSellerAccount } from '../../books/bookRules';
@@ -69,7 +70,11 @@ export function BookDetailScreen({ route, navigation }: Props) {
   // Keyed by book, so the quantity and the feedback never carry over to another book. A copy seen
   // before stays on show when the read fails, under the strip that says when it is from.
   const detail = (
-    <BookDetail key={book.id} book={book} onOpenCart={() => navigation.navigate('Cart')} />
+    <BookDetail
+      key={book.id}
+      book={book}
+      onOpenCart={() => afterTapPainted(() => navigation.navigate('Cart'))}
+    />
   );
   if (failure == null || updatedAt === undefined) return detail;
   return (

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { startTransition, useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import {
   Animated,
   FlatList,
@@ -14,7 +14,14 @@ import { failureText } from '../../data/failureText';
 import type { BooksStackParamList } from '../../root/navigation/types';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { catalogueColumns, colors, isShortWindow, spacing } from '../../theme';
-import { EmptyState, KeptStrip, LiveRegion, PageSpinner, ScreenHeading } from '../../ui';
+import {
+  EmptyState,
+  KeptStrip,
+  LiveRegion,
+  PageSpinner,
+  ScreenHeading,
+  afterTapPainted,
+} from '../../ui';
 import { BookGrid } from './BookGrid';
 import { SearchBand } from './SearchBand';
 import { BOOK_GRID_ID, SkipToBooks } from './SkipToBooks';
@@ -46,8 +53,7 @@ export function BooksScreen({ navigation }: Props) {
   );
 
   const openBook = useCallback(
-    // Drawn as a transition: the tap is answered at once, the detail drawn in slices after.
-    (book: Book) => startTransition(() => navigation.navigate('BookDetail', { id: book.id })),
+    (book: Book) => afterTapPainted(() => navigation.navigate('BookDetail', { id: book.id })),
     [navigation],
   );
 
