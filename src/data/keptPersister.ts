@@ -16,6 +16,8 @@ export const KEPT_PART_CHARS = 500_000;
 /** Changes are gathered this long before one write. */
 export const KEPT_WRITE_DELAY_MS = 1000;
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 type IndexEntry = { hash: string; id: string; parts: number; chars: number; updatedAt: number };
 type StoredIndex = { buster: string; timestamp: number; entries: IndexEntry[] };
 type DehydratedQuery = PersistedClient['clientState']['queries'][number];
@@ -222,6 +224,8 @@ export function createKeptPersister(
     const keep = new Set(next.flatMap(partKeys));
     const gone = [...written.values()].flatMap(partKeys).filter((key) => !keep.has(key));
     try {
+      // The texts were made in this task; the store takes them in the next ones.
+      await nextTask();
       // The parts first, then the index that names them: a write cut short leaves the old index.
       await storage.write([...parts, [INDEX_KEY, index]]);
       written = new Map(next.map((entry) => [entry.hash, entry]));

@@ -49,9 +49,16 @@ export const keptStorage: KeptStorage = {
     const values = await run<unknown>('readonly', (store) => keys.map((key) => store.get(key)));
     return values.map((value) => (typeof value === 'string' ? value : null));
   },
+  // One text a task, in order, in one transaction: copying a large text into the store takes a
+  // while on a slow phone, and a tap that lands meanwhile waits for one part at most.
   write: async (entries) => {
     await run('readwrite', (store) => {
-      for (const [key, value] of entries) store.put(value, key);
+      const put = (at: number) => {
+        if (at >= entries.length) return;
+        const [key, value] = entries[at];
+        store.put(value, key).onsuccess = () => put(at + 1);
+      };
+      put(0);
     });
   },
   remove: async (keys) => {
