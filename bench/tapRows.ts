@@ -58,7 +58,7 @@ export async function tapRows(
     const each = (pick: (run: TapMedian['runs'][number]) => number) =>
       result.runs.map((run) => pick(run).toFixed(0)).join(', ');
     process.stderr.write(
-      `${measure}: event ${each((r) => r.eventMs)}; shown ${each((r) => r.shownMs)} (painted ${each((r) => r.paintedMs)}); long tasks ${result.runs.map((r) => `[${r.longTasks.map((d) => d.toFixed(0)).join(' ')}]`).join(' ')}; writes cart ${each((r) => r.cartWrites)} (long tasks ${each((r) => r.cartWriteTaskMs)}), kept ${each((r) => r.keptWrites)} (long tasks ${each((r) => r.keptWriteTaskMs)}); cart written in the tap ${result.runs.filter((r) => r.cartWrittenInTap).length}/${result.runs.length}\n`,
+      `${measure}: event ${each((r) => r.eventMs)}; shown ${each((r) => r.shownMs)} (painted ${each((r) => r.paintedMs)}); long tasks ${result.runs.map((r) => `[${r.longTasks.map((d) => d.toFixed(0)).join(' ')}]`).join(' ')}; writes cart ${each((r) => r.cartWrites)} (long tasks ${each((r) => r.cartWriteTaskMs)}), kept ${each((r) => r.keptWrites)} (puts in a row ${each((r) => r.keptPutsMs)} ms; long tasks ${each((r) => r.keptWriteTaskMs)}); cart written in the tap ${result.runs.filter((r) => r.cartWrittenInTap).length}/${result.runs.length}\n`,
     );
     results.push({ measure, result });
   };

@@ -74,6 +74,8 @@ export type TapTiming = {
   /** Writes of the stored cart and of the kept reads in the 2.5 s after the tap (or until quiet). */
   cartWrites: number;
   keptWrites: number;
+  /** The longest stretch of the kept reads' puts made one right after the other (one task's). */
+  keptPutsMs: number;
   /** The stored cart was written inside the tap's own event handlers. */
   cartWrittenInTap: boolean;
 };
@@ -111,6 +113,19 @@ type Recorded = {
   __longTasks: [number, number][];
   __writes?: [string, number, number][];
 };
+
+/** Writes less than a millisecond apart were made by one task: the longest such stretch. */
+function longestStretch(writes: [string, number, number][]): number {
+  let longest = 0;
+  let from = -Infinity;
+  let end = -Infinity;
+  for (const [, at, duration] of [...writes].sort((x, y) => x[1] - y[1])) {
+    if (at - end >= 1) from = at;
+    end = at + duration;
+    longest = Math.max(longest, end - from);
+  }
+  return longest;
+}
 
 /**
  * Taps `target` once and times it. The page must have been opened in a context made by
@@ -179,6 +194,7 @@ export async function timeTap(page: Page, spec: TapSpec): Promise<TapTiming> {
     longTasks: held.map(([, duration]) => duration),
     cartWrites: writes.filter(([kind, at]) => kind === 'cart' && at <= watchedTo).length,
     keptWrites: writes.filter(([kind, at]) => kind === 'kept' && at <= watchedTo).length,
+    keptPutsMs: longestStretch(writes.filter(([kind, at]) => kind === 'kept' && at <= watchedTo)),
     cartWriteTaskMs: writeTask('cart'),
     keptWriteTaskMs: writeTask('kept'),
     cartWrittenInTap: writes.some(
