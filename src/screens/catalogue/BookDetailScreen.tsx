@@ -68,19 +68,19 @@ export function BookDetailScreen({ route, navigation }: Props) {
   }
 
   // Keyed by book, so the quantity and the feedback never carry over to another book. A copy seen
-  // before stays on show when the read fails, under the strip that says when it is from.
-  const detail = (
-    <BookDetail
-      key={book.id}
-      book={book}
-      onOpenCart={() => afterTapPainted(() => navigation.navigate('Cart'))}
-    />
-  );
-  if (failure == null || updatedAt === undefined) return detail;
+  // before stays on show when the read fails, under the strip that says when it is from; the
+  // detail keeps its place in the tree as the strip comes and goes, and with it what the buyer
+  // chose.
   return (
     <View style={styles.page}>
-      <KeptStrip updatedAt={updatedAt} onRetry={retry} />
-      {detail}
+      {failure != null && updatedAt !== undefined ? (
+        <KeptStrip updatedAt={updatedAt} onRetry={retry} />
+      ) : null}
+      <BookDetail
+        key={book.id}
+        book={book}
+        onOpenCart={() => afterTapPainted(() => navigation.navigate('Cart'))}
+      />
     </View>
   );
 }

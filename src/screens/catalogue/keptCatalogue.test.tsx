@@ -107,6 +107,23 @@ test('a book of a kept list that was never opened is drawn from the list, under 
   expect(await screen.findByText(strip(5))).toBeTruthy();
 });
 
+test('the quantity chosen on a book drawn from a kept list stays through its failed read and the retry that brings it', async () => {
+  client.setQueryData(queryKeys.books(openingList('mg')), KEPT, {
+    updatedAt: Date.now() - FIVE_MINUTES,
+  });
+  open('BookDetail', { id: 3 });
+  const field = () => screen.getByLabelText(i18n.t('order_quantity_label'));
+  expect(await screen.findByText(strip(5))).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: `${i18n.t('order_quantity_label')} +1` }));
+  expect(field()).toHaveDisplayValue('2');
+
+  reply = (req) =>
+    req.path === '/api/books/3' ? { json: { data: KEPT[0] } } : { json: { data: [] } };
+  fireEvent.press(screen.getByRole('button', { name: i18n.t('common_retry') }));
+  await waitFor(() => expect(screen.queryByText(strip(5))).not.toBeOnTheScreen());
+  expect(field()).toHaveDisplayValue('2');
+});
+
 test('a book in no kept list shows the failure', async () => {
   open('BookDetail', { id: 99 });
   expect(await screen.findByText(i18n.t('common_offline'))).toBeTruthy();
