@@ -111,7 +111,7 @@ async function signIn(page: Page, t: Catalog): Promise<void> {
 /** Opens a book from the grid and comes back to it. */
 async function openAndBack(page: Page, book: ShopBook): Promise<void> {
   await bookCard(page, book.titre).first().click();
-  await page.getByRole('heading', { name: book.titre }).first().waitFor();
+  await page.getByRole('heading', { level: 1, name: book.titre }).waitFor();
   await page.goBack();
   await bookCard(page, book.titre).first().waitFor();
 }
@@ -170,7 +170,7 @@ appTest(
     await eventually('the kept covers to be drawn', () => coverDrawn(page));
     for (const book of [first, second]) {
       await bookCard(page, book.titre).first().click();
-      await page.getByRole('heading', { name: book.titre }).first().waitFor();
+      await page.getByRole('heading', { level: 1, name: book.titre }).waitFor();
       await strip(page, mg).first().waitFor();
       await page.goBack();
     }
@@ -210,6 +210,8 @@ appTest(
     await bookCard(page, first.titre).first().waitFor({ timeout: 20_000 });
     await strip(page, en).first().waitFor();
     await bookCard(page, first.titre).first().click();
+    // The catalogue has its strip too: the book's own heading says the detail is there.
+    await page.getByRole('heading', { level: 1, name: first.titre }).waitFor();
     await strip(page, en).first().waitFor();
     await page.goBack();
 
