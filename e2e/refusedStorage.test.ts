@@ -10,6 +10,7 @@ import {
   bookCard,
   buyableBook,
   escapeRegExp,
+  eventually,
   lastSeq,
   pick,
   setupBrowser,
@@ -115,11 +116,14 @@ for (const [name, refuse] of REFUSALS) {
 
       // It holds: the history is asked for with it, and the profile is still there after it.
       await tab(page, en.order_history_title).click();
-      await page.getByText(en.order_guest_prompt).waitFor({ state: 'detached' });
-      const ordersRead = (await apiRequests(since)).filter(
-        (r) => r.method === 'GET' && r.path === '/api/orders',
-      );
-      assert.ok(ordersRead.length > 0, 'the history was asked for');
+      // The tab's screen is drawn a frame after the press: its read says it is there.
+      const ordersRead = await eventually('the history asked for', async () => {
+        const reads = (await apiRequests(since)).filter(
+          (r) => r.method === 'GET' && r.path === '/api/orders' && r.status != null,
+        );
+        return reads.length > 0 ? reads : undefined;
+      });
+      assert.equal(await page.getByText(en.order_guest_prompt).count(), 0, 'no guest prompt');
       assert.ok(
         ordersRead.every((r) => r.bearerSha256 === sha256(token) && r.status === 200),
         'with the token, and answered',
