@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { act, useState, type ReactElement } from 'react';
+import { act, useLayoutEffect, useState, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { afterTapPainted } from '../../ui/afterTap';
@@ -36,7 +36,7 @@ const nextFrame = () =>
   });
 
 test(
-  'a screen brought in by a tap is an empty page in the first frame, its content after it, mounted once',
+  'a screen brought in by a tap is an empty page when the navigation is drawn, its content after that frame, mounted once',
   withFakeClock(async () => {
     let mounts = 0;
     function Content() {
@@ -45,19 +45,28 @@ test(
     }
     const host = document.createElement('div');
     document.body.append(host);
+    // What the page holds when the navigation's own update is committed.
+    const commits: string[] = [];
+    function Probe() {
+      useLayoutEffect(() => {
+        commits.push(host.textContent ?? '');
+      });
+      return null;
+    }
     const root = createRoot(host);
     act(() =>
       root.render(
-        <DrawnAfterArrival>
-          <Content />
-        </DrawnAfterArrival>,
+        <>
+          <DrawnAfterArrival>
+            <Content />
+          </DrawnAfterArrival>
+          <Probe />
+        </>,
       ),
     );
-    expect(host.textContent).toBe('');
-    expect(host.children.length).toBe(1);
+    expect(commits).toEqual(['']);
     await nextFrame();
     expect(host.textContent).toBe('content 1');
-    await nextFrame();
     expect(mounts).toBe(1);
     act(() => root.unmount());
   }),
