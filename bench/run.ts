@@ -454,7 +454,6 @@ async function tapRows(browser: Browser, appDir: string, floorDir: string): Prom
       variants,
     );
     const floorTap = taps.find((tap) => tap.result.name === 'floor')?.result;
-    const byName = (name: string) => taps.find((tap) => tap.result.name === name)?.result;
     for (const { measure, result } of taps) {
       const longest = Math.max(0, ...result.runs.flatMap((run) => run.longTasks));
       const isFloor = result.name === 'floor' || result.name === 'noop';
@@ -485,44 +484,53 @@ async function tapRows(browser: Browser, appDir: string, floorDir: string): Prom
       );
       rows[rows.length - 1].met = after <= 150;
     }
-    const plus200 = byName('plus200');
-    const plus1 = byName('plus1');
-    if (plus200 && plus1) {
-      row(
-        `+1 on a cart of 200 lines vs 1 at ${TAP_CPU}: quantity shown (median of ${plus200.runs.length})`,
-        ms(plus200.paintedMs),
-        ms(plus1.paintedMs),
-        plus200.paintedMs / plus1.paintedMs,
-        '≤ 1.5',
-        1.5,
+    // The rows over several taps, for each export of a paired run.
+    const variantOf = (measure: string) => / \[([^\]]+)\]$/.exec(measure)?.[1] ?? '';
+    const names = [...new Set(taps.map((tap) => variantOf(tap.measure)))];
+    for (const name of names.length > 1 ? names.filter((one) => one !== '') : names) {
+      const group = taps.filter(
+        (tap) => variantOf(tap.measure) === name || tap.result.name === 'floor',
       );
-      const inTap = plus200.runs.filter((run) => run.cartWrittenInTap).length;
-      row(
-        '+1 on a cart of 200 lines: stored cart written inside the tap',
-        `${inTap} of ${plus200.runs.length} taps`,
-        '—',
-        null,
-        'none',
-      );
-      rows[rows.length - 1].met = inTap === 0;
-    }
-    // A write's long task anywhere in the second after a tap (the quiet second included).
-    for (const [store, pick] of [
-      ['the stored cart', (run: TapTiming) => run.cartWriteTaskMs],
-      ['the kept reads', (run: TapTiming) => run.keptWriteTaskMs],
-    ] as const) {
-      const hit = taps.filter(({ result }) => result.runs.some((run) => pick(run) > 0));
-      const longest = Math.max(0, ...taps.flatMap(({ result }) => result.runs.map(pick)));
-      row(
-        `long tasks that wrote ${store} after a tap, every tap above`,
-        hit.length === 0
-          ? 'none'
-          : `longest ${ms(longest)}; after ${hit.map(({ result }) => result.name).join(', ')}`,
-        '—',
-        null,
-        'none',
-      );
-      rows[rows.length - 1].met = hit.length === 0;
+      const suffix = name === '' ? '' : ` [${name}]`;
+      const plus200 = group.find((tap) => tap.result.name === 'plus200')?.result;
+      const plus1 = group.find((tap) => tap.result.name === 'plus1')?.result;
+      if (plus200 && plus1) {
+        row(
+          `+1 on a cart of 200 lines vs 1 at ${TAP_CPU}: quantity shown (median of ${plus200.runs.length})${suffix}`,
+          ms(plus200.paintedMs),
+          ms(plus1.paintedMs),
+          plus200.paintedMs / plus1.paintedMs,
+          '≤ 1.5',
+          1.5,
+        );
+        const inTap = plus200.runs.filter((run) => run.cartWrittenInTap).length;
+        row(
+          `+1 on a cart of 200 lines: stored cart written inside the tap${suffix}`,
+          `${inTap} of ${plus200.runs.length} taps`,
+          '—',
+          null,
+          'none',
+        );
+        rows[rows.length - 1].met = inTap === 0;
+      }
+      // A write's long task anywhere in the second after a tap (the quiet second included).
+      for (const [store, pick] of [
+        ['the stored cart', (run: TapTiming) => run.cartWriteTaskMs],
+        ['the kept reads', (run: TapTiming) => run.keptWriteTaskMs],
+      ] as const) {
+        const hit = group.filter(({ result }) => result.runs.some((run) => pick(run) > 0));
+        const longest = Math.max(0, ...group.flatMap(({ result }) => result.runs.map(pick)));
+        row(
+          `long tasks that wrote ${store} after a tap, every tap above${suffix}`,
+          hit.length === 0
+            ? 'none'
+            : `longest ${ms(longest)}; after ${hit.map(({ result }) => result.name).join(', ')}`,
+          '—',
+          null,
+          'none',
+        );
+        rows[rows.length - 1].met = hit.length === 0;
+      }
     }
     const wanted = process.env.BENCH_TAPS;
     const burst =

@@ -71,6 +71,8 @@ export async function checkoutTaps(measure: Measure, origin: string, books: Book
     const setup = seedCart(linesOf(lines, lines.length));
     const label = `on a cart of ${lines.length} line${lines.length === 1 ? '' : 's'}`;
     const inCapital = async (page: Page) => {
+      // Pinned again for each page: a paired run serves each export from a fresh server.
+      await post(origin, '/__test/clock', { now: MORNING });
       await openCart(page, lines.length);
       await field(page, mg.order_city_label).click();
       await page.getByRole('button', { name: capital.nom, exact: true }).click();

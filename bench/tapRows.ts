@@ -62,7 +62,7 @@ export async function tapRows(
     );
     results.push({ measure, result });
   };
-  // With two exports, each tap is made on one then the other, run after run, so that both meet
+  // With two exports, each tap is made on one and the other, run after run, so that both meet
   // the machine alike.
   const measure: Measure = async (measure, spec, setup, at = url) => {
     if (only && !only.some((name) => spec.name.startsWith(name))) return;
@@ -71,8 +71,11 @@ export async function tapRows(
       if (!paired) return report(measure, await tapMedian(browser, at, spec, runs, setup));
       const taken = variants.map(() => [] as TapMedian[]);
       for (let i = 0; i < runs; i++) {
-        for (const [v, variant] of variants.entries()) {
-          await variant.use();
+        // Each goes first in turn: a page right after another's close meets a busier browser.
+        const order = [...variants.keys()];
+        if (i % 2 === 1) order.reverse();
+        for (const v of order) {
+          await variants[v].use();
           taken[v].push(await tapMedian(browser, at, spec, 1, setup));
         }
       }

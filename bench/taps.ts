@@ -134,11 +134,19 @@ function longestStretch(writes: [string, number, number][]): number {
 export async function timeTap(page: Page, spec: TapSpec): Promise<TapTiming> {
   const before = spec.before ? await spec.before(page) : undefined;
   const target = await spec.target(page);
-  if ('waitFor' in target) await target.waitFor({ state: 'visible', timeout: 30_000 });
+  let point = 'waitFor' in target ? null : target;
+  if ('waitFor' in target) {
+    await target.waitFor({ state: 'visible', timeout: 30_000 });
+    await target.scrollIntoViewIfNeeded();
+    const box = await target.boundingBox();
+    if (box) point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
   const tappedAt = await page.evaluate(() => performance.now());
+  // At the target's point, not with the locator's click: that one checks what the pointer hits
+  // from inside the page's own pointer events, which on a long page costs more than the tap.
   if (spec.act) await spec.act(page, target);
+  else if (point) await page.mouse.click(point.x, point.y);
   else if ('waitFor' in target) await target.click();
-  else await page.mouse.click(target.x, target.y);
   await spec.shown(page, before);
   const shownAt = await page.evaluate(
     () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
