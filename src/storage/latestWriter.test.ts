@@ -65,6 +65,23 @@ async function waitForStored(key: string, text: string) {
   expect(await AsyncStorage.getItem(key)).toBe(text);
 }
 
+test('a schedule that runs the work at once writes every value', async () => {
+  const writer = createDeferredWriter(
+    'k_now',
+    (value: string) => value,
+    (work) => {
+      work();
+      return () => undefined;
+    },
+  );
+  writer.write('first');
+  writer.write('second');
+  // The second waits for the first to settle, then goes too.
+  await waitForStored('k_now', 'second');
+  expect(writesOf('k_now')).toEqual(['first', 'second']);
+  writer.close();
+});
+
 describe('the value waiting is written at once when the app may go', () => {
   test.each(['background', 'inactive'])('sent to the %s', async (state) => {
     const { schedule } = byHand();

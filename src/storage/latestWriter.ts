@@ -93,7 +93,10 @@ export function createDeferredWriter<T>(
   return {
     write(value) {
       waiting = { value };
-      cancel ??= schedule(flush);
+      if (cancel != null) return;
+      const stop = schedule(flush);
+      // A schedule that ran the write at once leaves nothing to drop.
+      if (waiting != null) cancel = stop;
     },
     flush,
     close() {
