@@ -167,15 +167,23 @@ test('storage answering out of order still leaves the last change stored', async
   });
   act(() => cart.setQuantity(1, 4));
   act(() => cart.remove(2));
-  // Answer every write still waiting, newest first, until storage has nothing left in hand.
-  while (pending.length > 0) {
+  // Answer every write waiting, newest first, until storage holds the last change. The writes are
+  // made after the change's frame: one still to come is waited for, and if none comes with the
+  // last change in it, the wait fails.
+  const last = stored([{ book: book(1), quantite: 4 }]);
+  while (landed !== last) {
+    await waitFor(() => expect(pending.length).toBeGreaterThan(0));
     const batch = pending.splice(0).reverse();
     await act(async () => {
       for (const finish of batch) finish();
-      await new Promise((r) => setTimeout(r, 0));
     });
   }
-  expect(landed).toBe(stored([{ book: book(1), quantite: 4 }]));
+  // Nothing older is written after it: a frame and a task later, storage has no write in hand.
+  await act(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+  expect(pending).toHaveLength(0);
+  expect(landed).toBe(last);
 });
 
 describe('the stored cart is written after the change, never lost', () => {

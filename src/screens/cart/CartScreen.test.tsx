@@ -18,6 +18,7 @@ import {
   line,
   navigationRef,
   openCart,
+  refreshEnded,
   settle,
   shop,
   shopHandler,
@@ -404,6 +405,8 @@ describe('CartScreen', () => {
     await waitFor(() =>
       expect(configRequests(server().requests).map((r) => r.headers['x-locale'])).toContain('fr'),
     );
+    // The switch's refresh over, the focus gain's is a refresh of its own, not folded into it.
+    await refreshEnded();
     act(() => navigationRef.navigate('Login'));
     await screen.findByText('the login screen');
     act(() => navigationRef.goBack());
