@@ -261,7 +261,7 @@ describe('CartScreen', () => {
   test('gaining focus again refreshes the books and the configuration', async () => {
     await openCart([line(promo, 1), line(plain, 1)]);
     await deliveryReady(t('order_city_label'));
-    await settle();
+    await refreshEnded();
 
     act(() => navigationRef.navigate('Login'));
     await screen.findByText('the login screen');
