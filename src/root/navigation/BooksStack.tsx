@@ -63,10 +63,15 @@ const shortStackScreenOptions = {
   headerStyle: { height: SHORT_HEADER_HEIGHT },
 };
 
-// The catalogue is the stack's first screen, drawn with the app; the others come in on a tap.
+// The catalogue is the stack's first screen, drawn with the app; the cart is drawn with its
+// navigation (see HeaderActions); the others come in on a tap, their content after its frame.
 const screenLayout = ({ children, route }: { children: ReactNode; route: { name: string } }) => (
   <MainLandmark>
-    {route.name === 'BooksList' ? children : <DrawnAfterArrival>{children}</DrawnAfterArrival>}
+    {route.name === 'BooksList' || route.name === 'Cart' ? (
+      children
+    ) : (
+      <DrawnAfterArrival>{children}</DrawnAfterArrival>
+    )}
   </MainLandmark>
 );
 

@@ -1,11 +1,12 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { startTransition } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useCart } from '../../cart/CartProvider';
 import { LanguageSwitcherNav } from '../../i18n/LanguageSwitcherNav';
 import { useLocale } from '../../i18n/LocaleProvider';
 import { chromeText, colors, radius, type } from '../../theme';
-import { IconButton, afterTapPainted } from '../../ui';
+import { IconButton } from '../../ui';
 import type { BooksStackParamList } from './types';
 
 /** The right side of the books stack's headers: the language button and the cart with its count. */
@@ -22,7 +23,10 @@ export function HeaderActions() {
       <IconButton
         icon="cart-outline"
         accessibilityLabel={label}
-        onPress={() => afterTapPainted(() => navigation.navigate('Cart'))}
+        // In the tap, unlike the other screen changes: opened a frame later (afterTapPainted), a
+        // cart of 50 or 200 lines was fully shown about twice as late in paired runs (why is not
+        // known yet), which outweighs the tap's shorter event.
+        onPress={() => startTransition(() => navigation.navigate('Cart'))}
         size={22}
         color={colors.cream}
         style={styles.cart}

@@ -19,7 +19,6 @@ import {
   LiveRegion,
   PageSpinner,
   Stepper,
-  afterTapPainted,
   readableColumn,
 } from '../../ui';
 import { canBuy, hasText, isSellerAccount } from '../../books/bookRules';
@@ -76,11 +75,7 @@ export function BookDetailScreen({ route, navigation }: Props) {
       {failure != null && updatedAt !== undefined ? (
         <KeptStrip updatedAt={updatedAt} onRetry={retry} />
       ) : null}
-      <BookDetail
-        key={book.id}
-        book={book}
-        onOpenCart={() => afterTapPainted(() => navigation.navigate('Cart'))}
-      />
+      <BookDetail key={book.id} book={book} onOpenCart={() => navigation.navigate('Cart')} />
     </View>
   );
 }
