@@ -146,10 +146,7 @@ function useHidePageBehind(visible: boolean) {
     return () => {
       app.removeAttribute('inert');
       app.removeAttribute('aria-hidden');
-      // Not scrolled to: it is where it was when the sheet opened, the page behind having been
-      // inert since; scrolling to it would lay out the whole page inside the closing tap.
-      if (opener != null && opener !== document.body && document.contains(opener))
-        opener.focus({ preventScroll: true });
+      if (opener != null && opener !== document.body && document.contains(opener)) opener.focus();
     };
   }, [visible]);
 }
