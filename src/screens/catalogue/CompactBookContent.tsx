@@ -7,6 +7,7 @@ import { CoverImage } from '../../books/CoverImage';
 import { formatAr } from '../../books/formatAr';
 import type { Translate } from '../../i18n/translator';
 import { cardColors, chromeText, colors, radius, shades, type } from '../../theme';
+import { cardDetails } from './bookCardLabel';
 
 /** A small label on the card: the condition, the promotion, the stock. */
 export function Tag({
@@ -35,14 +36,7 @@ export function Tag({
 export function CompactBookContent({ book, t }: { book: Book; t: Translate }) {
   const promo = isOnPromotion(book);
   const isNew = book.etat === 'neuf';
-  const details = [
-    book.categorie,
-    book.delai_livraison_label,
-    book.langue_label,
-    book.format_label,
-    book.pages_label,
-    book.seller?.nom,
-  ].filter(hasText);
+  const details = cardDetails(book);
   return (
     <View style={styles.compactRow}>
       <View style={styles.compactCover}>

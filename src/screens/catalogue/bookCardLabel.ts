@@ -4,6 +4,18 @@ import { conditionKey } from '../../books/condition';
 import { formatAr } from '../../books/formatAr';
 import type { Translate } from '../../i18n/translator';
 
+/** The smaller details a card shows, in its order: those it has. */
+export function cardDetails(book: Book): string[] {
+  return [
+    book.categorie,
+    book.delai_livraison_label,
+    book.langue_label,
+    book.format_label,
+    book.pages_label,
+    book.seller?.nom,
+  ].filter(hasText);
+}
+
 /**
  * The card as one name, in the order a buyer listening wants it: the title and author first, then
  * the price (the old one told as such), the stock, the condition and the rest of what the tile
@@ -27,12 +39,7 @@ export function bookCardLabel(book: Book, t: Translate): string {
     book.en_stock !== true ? t('books_out_of_stock') : null,
     t(conditionKey(book.etat)),
     promo ? book.promo_label : null,
-    book.categorie,
-    book.delai_livraison_label,
-    book.langue_label,
-    book.format_label,
-    book.pages_label,
-    book.seller?.nom,
+    ...cardDetails(book),
   ];
   return parts.filter(hasText).join(', ');
 }
